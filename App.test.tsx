@@ -1,0 +1,63 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+
+import App from './App';
+import { registerForPushNotificationsAsync } from './src/modules/Loading/registerForPushNotifications';
+import { goToRoute, navigationRef } from './src/navigation/routes';
+
+jest.mock('./src/backend/startup', () => ({
+  startLanguage: () => Promise.resolve(),
+  settledWithin: (p: Promise<unknown>) => p.then(() => undefined),
+}));
+jest.mock('./src/modules/Loading/registerForPushNotifications', () => ({
+  registerForPushNotificationsAsync: jest.fn(),
+}));
+
+const register = registerForPushNotificationsAsync as jest.Mock;
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  register.mockReset();
+  register.mockResolvedValue({ tokenWrite: Promise.resolve() });
+});
+
+describe('start-up routing', () => {
+  it.each<[string, string, string | null]>([
+    ['nothing', 'LoginRoute', null],
+    ['a bare text', 'LoginRoute', 'abc'],
+    ['a signed-off attendee', 'LoginRoute', '{"id_user":"u1","logged":false}'],
+    ['a signed-in attendee', 'DrawerRoute', '{"id_user":"u1","logged":true}'],
+  ])('with %s stored: start-up screen, then %s', async (_, route, stored) => {
+    if (stored !== null) await AsyncStorage.setItem('@U_', stored);
+    render(<App />);
+    expect(screen.getByText(' Verficando información de usuario ')).toBeTruthy();
+    expect(await screen.findByText(route)).toBeTruthy();
+    expect(routeNames()).toEqual([route]);
+  });
+
+  it('passes the stored value to the push registration as read at start', async () => {
+    await AsyncStorage.setItem('@U_', '{"id_user":"u1","logged":false}');
+    render(<App />);
+    await screen.findByText('LoginRoute');
+    expect(register).toHaveBeenCalledWith({ id_user: 'u1', logged: false });
+  });
+
+  it('routes all the same when the push registration fails', async () => {
+    register.mockRejectedValue(new Error('permission request failed'));
+    await AsyncStorage.setItem('@U_', '{"id_user":"u1","logged":true}');
+    render(<App />);
+    expect(await screen.findByText('DrawerRoute')).toBeTruthy();
+  });
+});
+
+it('navigating to a route already in the stack goes back to it', async () => {
+  await AsyncStorage.setItem('@U_', '{"id_user":"u1","logged":true}');
+  render(<App />);
+  await screen.findByText('DrawerRoute');
+  act(() => goToRoute(navigationRef, 'LoginRoute'));
+  expect(routeNames()).toEqual(['DrawerRoute', 'LoginRoute']);
+  act(() => goToRoute(navigationRef, 'DrawerRoute'));
+  expect(routeNames()).toEqual(['DrawerRoute']);
+});

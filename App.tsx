@@ -1,0 +1,46 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startLanguage } from './src/backend/startup';
+import { ToastHost } from './src/components/ToastHost';
+import DrawerNavigator from './src/modules/Landing/containers/DrawerNavigator';
+import Loading from './src/modules/Loading/containers/Loading';
+import Login from './src/modules/Login/containers/Login';
+import Register from './src/modules/Login/containers/Register';
+import { navigationRef, type RootStackParamList } from './src/navigation/routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export default function App() {
+  // The translation table loads as early as possible; the start-up screen waits for it.
+  useEffect(() => {
+    void startLanguage();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ActionSheetProvider>
+          <>
+            <NavigationContainer ref={navigationRef}>
+              <Stack.Navigator
+                initialRouteName="LoadingRoute"
+                screenOptions={{ headerShown: false }}
+              >
+                <Stack.Screen name="LoadingRoute" component={Loading} />
+                <Stack.Screen name="LoginRoute" component={Login} />
+                <Stack.Screen name="DrawerRoute" component={DrawerNavigator} />
+                <Stack.Screen name="RegisterRoute" component={Register} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ToastHost />
+          </>
+        </ActionSheetProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

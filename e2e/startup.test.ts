@@ -1,0 +1,52 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, screenshot } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Holds the translation table's read back for a moment, so the start-up screen stays long enough
+// to be seen; the app must still route on once it arrives.
+async function slowFirestore(page: Page) {
+  const host = process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
+  await page.route(`http://${host}/**`, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+}
+
+async function openApp(signIn?: string): Promise<Page> {
+  const context = await browser.newContext();
+  if (signIn !== undefined) {
+    await context.addInitScript((value) => window.localStorage.setItem('@U_', value), signIn);
+  }
+  const page = await context.newPage();
+  await slowFirestore(page);
+  await page.goto(baseUrl());
+  return page;
+}
+
+it('a fresh browser opens on the start-up screen and lands on the login route', async () => {
+  const page = await openApp();
+  await page.getByText('Verficando información de usuario').waitFor();
+  await screenshot(page, 'startup');
+  await page.getByRole('heading', { name: 'LoginRoute' }).waitFor();
+  await page.context().close();
+});
+
+it.each([
+  ['signed in', 'DrawerRoute', { id_user: '6512ab000000000000000001', logged: true }],
+  ['signed off', 'LoginRoute', { id_user: '6512ab000000000000000001', logged: false }],
+])('a browser whose store says %s lands on %s', async (_, route, record) => {
+  const stored = JSON.stringify(record);
+  const page = await openApp(stored);
+  await page.getByRole('heading', { name: route }).waitFor();
+  await page.context().close();
+});

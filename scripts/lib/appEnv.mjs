@@ -1,0 +1,59 @@
+// The app's EXPO_PUBLIC_* build settings for a running dev stack: the documented demo values of
+// .env.example, with every address pointed at this stack's ports.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { SetupError } from './fail.mjs';
+import { ROOT } from './paths.mjs';
+
+export const DEMO_EVENT_ID = '6512aa00bb11cc22dd33ee44';
+export const DEMO_PROJECT_ID = 'demo-velmo';
+
+/** KEY=VALUE lines of a dotenv file; comments and blank lines skipped, quotes removed. */
+export function parseDotenv(text) {
+  const values = {};
+  for (const line of text.split(/\r?\n/)) {
+    const match = line.match(/^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/);
+    if (!match) continue;
+    let value = match[2].trim();
+    if (/^(['"]).*\1$/.test(value)) value = value.slice(1, -1);
+    values[match[1]] = value;
+  }
+  return values;
+}
+
+export function exampleSettings(root = ROOT) {
+  const file = path.join(root, '.env.example');
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new SetupError(`${file} is missing: it documents the app's EXPO_PUBLIC_* settings`);
+  }
+  return Object.fromEntries(
+    Object.entries(parseDotenv(text)).filter(([key]) => key.startsWith('EXPO_PUBLIC_')),
+  );
+}
+
+/** Every EXPO_PUBLIC_* value for a stack listening on the given ports. */
+export function stackSettings({ platformPort, firestorePort, authPort, root = ROOT }) {
+  const platform = `http://127.0.0.1:${platformPort}`;
+  const example = exampleSettings(root);
+  return {
+    ...example,
+    EXPO_PUBLIC_EVENT_ID: example.EXPO_PUBLIC_EVENT_ID || DEMO_EVENT_ID,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: example.EXPO_PUBLIC_FIREBASE_PROJECT_ID || DEMO_PROJECT_ID,
+    EXPO_PUBLIC_API_URL: platform,
+    EXPO_PUBLIC_ANALYTICS_URL: `${platform}/collect`,
+    EXPO_PUBLIC_DEFAULT_AVATAR_URL: `${platform}/static/default-avatar.png`,
+    EXPO_PUBLIC_DEFAULT_RANKING_IMAGE_URL: `${platform}/static/default-ranking.png`,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestorePort}`,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+  };
+}
+
+export function toDotenv(values, header) {
+  const lines = header ? header.split('\n').map((l) => `# ${l}`) : [];
+  for (const [key, value] of Object.entries(values)) lines.push(`${key}=${value}`);
+  return `${lines.join('\n')}\n`;
+}

@@ -1,0 +1,81 @@
+import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
+
+import { authPersistence } from './authPersistence';
+import { getSettings } from './settings';
+
+export interface Connection {
+  app: FirebaseApp;
+  db: Firestore;
+  auth: Auth;
+}
+
+let connection: Connection | null = null;
+let pending: Promise<Connection> | null = null;
+
+/** "velmoV." followed by the millisecond part of the current UTC time, without leading zeros. */
+export function instanceName(now: Date = new Date()): string {
+  return `velmoV.${now.getUTCMilliseconds()}`;
+}
+
+function splitHost(hostPort: string): [string, number] {
+  const at = hostPort.lastIndexOf(':');
+  return [hostPort.slice(0, at), Number(hostPort.slice(at + 1))];
+}
+
+/** Creates the Firebase app instance and its handles, wired to the emulators when configured. */
+export async function initializeVariablesAndFirebase(): Promise<Connection> {
+  const settings = getSettings();
+  const name = instanceName();
+  // A failed earlier attempt in the same millisecond may have left its instance behind.
+  const stale = getApps().find((a) => a.name === name);
+  if (stale) await deleteApp(stale);
+  const app = initializeApp(settings.firebase, name);
+  try {
+    const db = initializeFirestore(app, {
+      // The emulator and some proxies do not speak WebChannel streaming reliably.
+      experimentalAutoDetectLongPolling: true,
+    });
+    if (settings.firestoreEmulatorHost) {
+      const [host, port] = splitHost(settings.firestoreEmulatorHost);
+      connectFirestoreEmulator(db, host, port);
+    }
+    const auth = initializeAuth(app, { persistence: authPersistence() });
+    if (settings.authEmulatorHost) {
+      connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
+    }
+    connection = { app, db, auth };
+    return connection;
+  } catch (error) {
+    await deleteApp(app).catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * The one backend connection of this run. Concurrent first calls share one initialisation; a failed
+ * initialisation leaves no connection behind, so the next call tries again.
+ */
+export function ensureConnection(): Promise<Connection> {
+  if (connection) return Promise.resolve(connection);
+  if (!pending) {
+    pending = initializeVariablesAndFirebase().finally(() => {
+      pending = null;
+    });
+  }
+  return pending;
+}
+
+/** The Firebase app instance of the backend connection. */
+export async function mocifire(): Promise<FirebaseApp> {
+  return (await ensureConnection()).app;
+}
+
+export async function getFirestoreHandle(): Promise<Firestore> {
+  return (await ensureConnection()).db;
+}
+
+export async function getAuthHandle(): Promise<Auth> {
+  return (await ensureConnection()).auth;
+}

@@ -1,0 +1,33 @@
+// The event backend client: every operation screens use to reach the platform and Firebase.
+export { initializeVariablesAndFirebase, mocifire } from './connection';
+export { initializeAnalyticsToPage } from './analytics';
+export {
+  getInfoEvent,
+  getIdUserLogged,
+  getUserNow,
+  createUser,
+  updateUser,
+  sendToStorageImg,
+  authUserInFire,
+  getInfoForAgendaWithParams,
+} from './eventService';
+export { initilizeLanguage, setLocale, t, getActiveLocale, getAvailableLocales } from './language';
+export {
+  readSignInRecord,
+  readStoredSignIn,
+  writeSignInRecord,
+  updateSignInRecord,
+  isSignedIn,
+  cacheEventRecord,
+  readCachedEvent,
+} from './localStore';
+export type {
+  AgendaCriteria,
+  AttendeeRecord,
+  EventRecord,
+  FieldDefinition,
+  HttpErrorRecord,
+  MenuEntry,
+  SignInRecord,
+  ToastResult,
+} from './types';

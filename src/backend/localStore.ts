@@ -1,0 +1,74 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { EventRecord, SignInRecord } from './types';
+
+export const SIGN_IN_KEY = '@U_';
+export const EVENT_KEY = 'event';
+export const LANGUAGE_KEY = '@velmo:language';
+
+/** What is stored under a key, parsed as JSON; text that is not JSON is given back as it is. */
+export function parseStored(raw: string | null): unknown {
+  if (raw === null || raw === '') return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Signed in exactly when a non-empty value is stored and its `logged` is true. */
+export function isSignedIn(stored: unknown): boolean {
+  return isRecord(stored) && stored.logged === true;
+}
+
+/** The stored sign-in value as parsed at that moment (a record, a bare text, or null). */
+export async function readStoredSignIn(): Promise<unknown> {
+  return parseStored(await AsyncStorage.getItem(SIGN_IN_KEY));
+}
+
+/** The sign-in record, or null when nothing usable is stored. */
+export async function readSignInRecord(): Promise<SignInRecord | null> {
+  const stored = await readStoredSignIn();
+  return isRecord(stored) && typeof stored.id_user === 'string'
+    ? (stored as unknown as SignInRecord)
+    : null;
+}
+
+export async function writeSignInRecord(record: SignInRecord): Promise<void> {
+  await AsyncStorage.setItem(SIGN_IN_KEY, JSON.stringify(record));
+}
+
+/** Reads the stored record, changes the given fields and writes the whole record back. */
+export async function updateSignInRecord(
+  change: Partial<SignInRecord>,
+): Promise<SignInRecord | null> {
+  const current = await readSignInRecord();
+  if (!current) return null;
+  const next = { ...current, ...change };
+  await writeSignInRecord(next);
+  return next;
+}
+
+/** Caches a fresh event record and gives back the stored form, which is what screens work on. */
+export async function cacheEventRecord(event: EventRecord): Promise<EventRecord> {
+  await AsyncStorage.setItem(EVENT_KEY, JSON.stringify(event));
+  return (await readCachedEvent()) ?? {};
+}
+
+export async function readCachedEvent(): Promise<EventRecord | null> {
+  const stored = parseStored(await AsyncStorage.getItem(EVENT_KEY));
+  return isRecord(stored) ? (stored as EventRecord) : null;
+}
+
+export async function readStoredLocale(): Promise<string | null> {
+  const stored = await AsyncStorage.getItem(LANGUAGE_KEY);
+  return stored || null;
+}
+
+export async function writeStoredLocale(locale: string): Promise<void> {
+  await AsyncStorage.setItem(LANGUAGE_KEY, locale);
+}

@@ -1,0 +1,43 @@
+import { parseSettings, rawSettingsFromEnv, type RawSettings } from './settings';
+
+const demo = rawSettingsFromEnv();
+
+describe('parseSettings', () => {
+  it('accepts the demo settings and normalises addresses', () => {
+    const s = parseSettings({ ...demo, EXPO_PUBLIC_API_URL: 'http://127.0.0.1:4000/' });
+    expect(s.eventId).toBe('6512aa00bb11cc22dd33ee44');
+    expect(s.apiUrl).toBe('http://127.0.0.1:4000');
+    expect(s.firebase.projectId).toBe('demo-velmo');
+    expect(s.firestoreEmulatorHost).toBe('127.0.0.1:8080');
+  });
+
+  it('treats empty emulator hosts as a real project', () => {
+    const s = parseSettings({
+      ...demo,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '',
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: undefined,
+    });
+    expect(s.firestoreEmulatorHost).toBeNull();
+    expect(s.authEmulatorHost).toBeNull();
+  });
+
+  it.each<[string, string | undefined]>([
+    ['EXPO_PUBLIC_EVENT_ID', '6512aa00bb11cc22dd33ee4'],
+    ['EXPO_PUBLIC_EVENT_ID', '6512aa00bb11cc22dd33ee4g'],
+    ['EXPO_PUBLIC_EVENT_ID', undefined],
+    ['EXPO_PUBLIC_API_URL', 'ftp://example.test'],
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'short'],
+    ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '12345'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:ios:0000000000000000'],
+    ['EXPO_PUBLIC_ANALYTICS_ID', '12345678901'],
+    ['EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', 'localhost'],
+  ])('refuses %s=%s with a message naming it', (name, value) => {
+    const raw: RawSettings = { ...demo, [name]: value };
+    expect(() => parseSettings(raw)).toThrow(name);
+  });
+
+  it('names every faulty setting at once', () => {
+    const raw: RawSettings = { ...demo, EXPO_PUBLIC_EVENT_ID: 'x', EXPO_PUBLIC_API_URL: '' };
+    expect(() => parseSettings(raw)).toThrow(/EXPO_PUBLIC_EVENT_ID[\s\S]*EXPO_PUBLIC_API_URL/);
+  });
+});

@@ -1,0 +1,137 @@
+// Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at build time only when each variable is
+// read by its literal name, so every one is spelled out below.
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface Settings {
+  eventId: string;
+  apiUrl: string;
+  firebase: FirebaseWebConfig;
+  analyticsId: string;
+  analyticsUrl: string;
+  defaultAvatarUrl: string;
+  defaultRankingImageUrl: string;
+  documentViewerUrl: string;
+  videoPlayerUrl: string;
+  /** host:port of the local emulators; null against a real project. */
+  firestoreEmulatorHost: string | null;
+  authEmulatorHost: string | null;
+}
+
+export type RawSettings = Record<string, string | undefined>;
+
+export function rawSettingsFromEnv(): RawSettings {
+  return {
+    EXPO_PUBLIC_EVENT_ID: process.env.EXPO_PUBLIC_EVENT_ID,
+    EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_ANALYTICS_ID: process.env.EXPO_PUBLIC_ANALYTICS_ID,
+    EXPO_PUBLIC_ANALYTICS_URL: process.env.EXPO_PUBLIC_ANALYTICS_URL,
+    EXPO_PUBLIC_DEFAULT_AVATAR_URL: process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL,
+    EXPO_PUBLIC_DEFAULT_RANKING_IMAGE_URL: process.env.EXPO_PUBLIC_DEFAULT_RANKING_IMAGE_URL,
+    EXPO_PUBLIC_DOCUMENT_VIEWER_URL: process.env.EXPO_PUBLIC_DOCUMENT_VIEWER_URL,
+    EXPO_PUBLIC_VIDEO_PLAYER_URL: process.env.EXPO_PUBLIC_VIDEO_PLAYER_URL,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
+  };
+}
+
+export class SettingsError extends Error {
+  constructor(problems: string[]) {
+    super(`The app's build settings are not valid:\n- ${problems.join('\n- ')}\nSee .env.example.`);
+    this.name = 'SettingsError';
+  }
+}
+
+const HTTP_URL = /^https?:\/\/[^\s/]+(\/\S*)?$/;
+const HOST_PORT = /^[A-Za-z0-9.-]+:\d{1,5}$/;
+
+// Each check gives an explanation when the value is wrong.
+const RULES: Record<string, [RegExp, string]> = {
+  EXPO_PUBLIC_EVENT_ID: [/^[0-9a-fA-F]{24}$/, 'must be the event id: 24 hexadecimal digits'],
+  EXPO_PUBLIC_API_URL: [HTTP_URL, 'must be the http(s) address of the platform API'],
+  EXPO_PUBLIC_FIREBASE_API_KEY: [/^[A-Za-z0-9_-]{39}$/, 'must be a 39-character browser API key'],
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: [/^[A-Za-z0-9.-]+$/, 'must be a host name'],
+  EXPO_PUBLIC_FIREBASE_DATABASE_URL: [HTTP_URL, 'must be an http(s) address'],
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: [/^[a-z0-9-]{4,30}$/, 'must be a Firebase project id'],
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: [/^[A-Za-z0-9._-]+$/, 'must be a host name'],
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: [/^\d{12}$/, 'must be 12 decimal digits'],
+  EXPO_PUBLIC_FIREBASE_APP_ID: [
+    /^1:\d{12}:web:[0-9a-f]{16}$/,
+    'must look like 1:<sender id>:web:<16 hexadecimal digits>',
+  ],
+  EXPO_PUBLIC_ANALYTICS_ID: [/^\d{10}$/, 'must be 10 decimal digits'],
+  EXPO_PUBLIC_ANALYTICS_URL: [HTTP_URL, 'must be an http(s) address'],
+  EXPO_PUBLIC_DEFAULT_AVATAR_URL: [HTTP_URL, 'must be an http(s) picture address'],
+  EXPO_PUBLIC_DEFAULT_RANKING_IMAGE_URL: [HTTP_URL, 'must be an http(s) picture address'],
+  EXPO_PUBLIC_DOCUMENT_VIEWER_URL: [HTTP_URL, 'must be an http(s) address'],
+  EXPO_PUBLIC_VIDEO_PLAYER_URL: [HTTP_URL, 'must be an http(s) address'],
+};
+
+const OPTIONAL_HOSTS = ['EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', 'EXPO_PUBLIC_AUTH_EMULATOR_HOST'];
+
+/** Checks every setting at once so a misconfigured build names all its problems. */
+export function parseSettings(raw: RawSettings): Settings {
+  const problems: string[] = [];
+  const value = (name: string): string => {
+    const v = (raw[name] ?? '').trim();
+    const [pattern, explanation] = RULES[name];
+    if (!v) problems.push(`${name} is not set (${explanation})`);
+    else if (!pattern.test(v)) problems.push(`${name}=${JSON.stringify(v)} ${explanation}`);
+    return v;
+  };
+  const host = (name: string): string | null => {
+    const v = (raw[name] ?? '').trim();
+    if (!v) return null;
+    if (!HOST_PORT.test(v))
+      problems.push(`${name}=${JSON.stringify(v)} must be host:port or empty`);
+    return v;
+  };
+  const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
+
+  const settings: Settings = {
+    eventId: value('EXPO_PUBLIC_EVENT_ID'),
+    apiUrl: withoutTrailingSlash(value('EXPO_PUBLIC_API_URL')),
+    firebase: {
+      apiKey: value('EXPO_PUBLIC_FIREBASE_API_KEY'),
+      authDomain: value('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),
+      databaseURL: value('EXPO_PUBLIC_FIREBASE_DATABASE_URL'),
+      projectId: value('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+      storageBucket: value('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
+      messagingSenderId: value('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'),
+      appId: value('EXPO_PUBLIC_FIREBASE_APP_ID'),
+    },
+    analyticsId: value('EXPO_PUBLIC_ANALYTICS_ID'),
+    analyticsUrl: value('EXPO_PUBLIC_ANALYTICS_URL'),
+    defaultAvatarUrl: value('EXPO_PUBLIC_DEFAULT_AVATAR_URL'),
+    defaultRankingImageUrl: value('EXPO_PUBLIC_DEFAULT_RANKING_IMAGE_URL'),
+    documentViewerUrl: withoutTrailingSlash(value('EXPO_PUBLIC_DOCUMENT_VIEWER_URL')),
+    videoPlayerUrl: withoutTrailingSlash(value('EXPO_PUBLIC_VIDEO_PLAYER_URL')),
+    firestoreEmulatorHost: host(OPTIONAL_HOSTS[0]),
+    authEmulatorHost: host(OPTIONAL_HOSTS[1]),
+  };
+  if (problems.length) throw new SettingsError(problems);
+  return settings;
+}
+
+let cached: Settings | null = null;
+
+/** The settings of this build, validated on first use. */
+export function getSettings(): Settings {
+  if (!cached) cached = parseSettings(rawSettingsFromEnv());
+  return cached;
+}

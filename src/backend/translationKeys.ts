@@ -1,0 +1,105 @@
+/**
+ * Every key that the screens look up in the translation table, with its Spanish default. The keys
+ * are the organisers' own English texts, typos and spaces included, because the hosted "languages"
+ * documents are keyed by them; do not correct them here.
+ *
+ * Listed in the order the screens are reached: shell, account, agenda, wall, surveys and ranking,
+ * information screens.
+ */
+export const TRANSLATION_KEYS = {
+  // Side bar, side bar header and event logo, section host
+  'Loading information': 'Cargando Información...',
+  'Loading logo...': 'Cargando Logo... ',
+  'Loading personal information': 'Cargando información general',
+
+  // Login and terms
+  'Checking setup': 'Validando información',
+  // The sign-in button shares this key with its own default "Ingresar" (see OTHER_DEFAULTS).
+  Login: 'Iniciar Sesión',
+  email: 'Correo',
+  password: 'Contraseña',
+  Register: 'Registro',
+  'Acept terms & conditions': 'Acepto Términos y Condiciones',
+  'Loading Terms and Conditions': 'Cargando Términos y Condiciones... ',
+  'Term and Conditions': 'Términos y Condiciones ',
+
+  // Registration
+  'Fill out the form': 'Llena el formulario',
+  'Register me': 'Registrarme',
+  'I already have an account': 'Ya tengo una cuenta',
+
+  // Profile
+  'Changes photo': 'Cambiar Foto',
+  Language: 'Idioma',
+  'Loading user information': 'Cargando información del usuario',
+  SAVE: 'GUARDAR',
+  'SIGN OFF': 'CERRAR SESIÓN',
+
+  // Agenda and its filter. "Place: " and "Lugar: " are two keys whose defaults mirror each other.
+  Search: 'Buscar',
+  'Loading sessions': 'Cargando Sesiones',
+  'Looking for matches': 'Buscando Coincidencias',
+  'No matches': 'Sin coincidencias',
+  'Place: ': 'Lugar: ',
+  'Speakers: ': 'Conferencistas: ',
+  'Lugar: ': 'Place: ',
+
+  // Wall feed and post detail
+  "What's happening?": '¿Qué está pasando?',
+  'Remove Image': 'Eliminar Imagen',
+  'There is not post to show': 'No hay post para mostrar',
+  'Loading more post...': ' Cargando más post...',
+  Reply: 'Responder',
+  'Whithout comments': 'Sin Comentarios',
+  Comment: 'Comentario',
+  Comments: 'Comentarios',
+  'Sending Comment...': 'Enviando Comentario...',
+  'reply comment': 'Responder Comentario',
+  'Loading comments...': ' Cargando Comentarios... ',
+  'Delete comment...': ' Eliminando Comentario... ',
+
+  // Survey list
+  'Loading...': 'Cargando...',
+  'There are not active surveys at the moment': 'No hay encuestas activas en el momento',
+  'There are not active surveys': 'No hay encuestas activas',
+  'Trivia resolved': 'Trivia resuelta',
+
+  // Ranking
+  "There isn't user registered in the ranking yet":
+    'Aún no hay usuarios registrados para el Ranking',
+  Position: 'Posición',
+  Score: 'Puntos Totales',
+
+  // Home and banner
+  'Loading section': 'Cargando Sección',
+  'No outstanding images at the moment': 'Sin imagenes destacadas en el momento',
+
+  // News
+  'Loading news': ' Cargando Noticias',
+  'See more': 'Ver más',
+
+  // Speakers: the key says "post" but the text is about speakers.
+  'Loading last post': 'Cargando Speakers',
+
+  // Documents
+  'Select category': 'Seleccionar categoria',
+
+  // Frequently asked questions
+  'Loading questions': ' Cargando Preguntas',
+  "There aren't questions at the moment": 'No hay preguntas por el momento',
+
+  // Web section
+  '< Return to convention': '< Regresar a convención',
+  'Section to open outside the application, press this button to open':
+    'Sección para abrir fuera de la aplicación, presiona este botón para abrirla',
+} as const;
+
+export type TranslationKey = keyof typeof TRANSLATION_KEYS;
+
+/**
+ * Defaults that other places of use give for a key already listed above. When the table holds the
+ * key, every place shows the table's text; these defaults only show when it does not.
+ */
+export const OTHER_DEFAULTS: Partial<Record<TranslationKey, readonly string[]>> = {
+  Login: ['Ingresar'],
+};

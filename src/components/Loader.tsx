@@ -1,0 +1,21 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+interface LoaderProps {
+  text: string;
+  color?: string;
+}
+
+/** The large spinner with its bold loading text that screens show while they load. */
+export function Loader({ text, color = '#000' }: LoaderProps) {
+  return (
+    <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text}>
+      <ActivityIndicator size="large" color={color} />
+      <Text style={[styles.text, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  text: { fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
+});

@@ -1,0 +1,46 @@
+import * as Notifications from 'expo-notifications';
+import { doc, getFirestore, setDoc } from 'firebase/firestore';
+import { Platform } from 'react-native';
+
+import { mocifire } from '../../backend';
+import { getSettings } from '../../backend/settings';
+import { requestPushToken } from './pushToken';
+
+/** The token write happens after routing; callers that need to know when it ends can wait for it. */
+export interface PushRegistration {
+  tokenWrite: Promise<void>;
+}
+
+const ignore = () => undefined;
+
+/**
+ * Asks for notification permission and, when granted, writes this device's push token under the
+ * event, with the sign-in value read at start. Only permission and connection are awaited; the
+ * channel, token request and write go on in the background and their failures are ignored.
+ */
+export async function registerForPushNotificationsAsync(
+  userId: unknown,
+): Promise<PushRegistration> {
+  const done: PushRegistration = { tokenWrite: Promise.resolve() };
+  const { status } = await Notifications.requestPermissionsAsync();
+  if (status !== 'granted') return done;
+  const app = await mocifire();
+  if (Platform.OS === 'android') {
+    Notifications.setNotificationChannelAsync('global', {
+      name: 'global',
+      importance: Notifications.AndroidImportance.DEFAULT,
+      sound: 'default',
+    }).catch(ignore);
+  }
+  const tokenWrite = requestPushToken()
+    .then(async (token) => {
+      if (!token) return;
+      const { eventId } = getSettings();
+      await setDoc(doc(getFirestore(app), 'pushtokens', eventId, 'tokens', token), {
+        token,
+        userId: userId ?? null,
+      });
+    })
+    .catch(ignore);
+  return { tokenWrite };
+}

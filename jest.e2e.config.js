@@ -4,5 +4,6 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   testTimeout: 60000,
-  maxWorkers: 2,
+  // Journeys share one dev stack and some change the demo event: run them one at a time.
+  maxWorkers: 1,
 };

@@ -436,7 +436,14 @@ const hits = [];
 
 const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true });
 
+// Journeys check what the app asked for (say, a fresh event record on every return to a section).
+const requests = [];
+
 app.addHook('onRequest', async (request, reply) => {
+  if (request.url.startsWith('/api/')) {
+    requests.push({ time: new Date().toISOString(), method: request.method, url: request.url });
+    if (requests.length > MAX_HITS) requests.splice(0, requests.length - MAX_HITS);
+  }
   reply.header('access-control-allow-origin', '*');
   reply.header('x-content-type-options', 'nosniff');
 });
@@ -624,6 +631,31 @@ app.register(async (scope) => {
   };
   scope.get('/collect', collect);
   scope.post('/collect', collect);
+});
+
+app.get('/__devstack/requests', async () => ({ requests }));
+app.delete('/__devstack/requests', async () => {
+  requests.length = 0;
+  return { requests };
+});
+
+// Journeys try the app on other event settings (home forms, registration off): the entries given
+// replace the event record's own, and null removes one. The change is stored like any other write.
+app.patch('/__devstack/event', async (request) => {
+  const body = jsonObject(request.body);
+  // The answer's `previous` holds the stored entries as they were (null when absent): sent back
+  // as a patch, it undoes this one, locale variants included.
+  const previous = {};
+  await serial(async () => {
+    const next = { ...store.event };
+    for (const [key, value] of Object.entries(body)) {
+      previous[key] = key in next ? next[key] : null;
+      if (value === null) delete next[key];
+      else next[key] = value;
+    }
+    await commit({ ...store, event: next });
+  });
+  return { previous };
 });
 
 app.get('/__devstack/hits', async () => ({ hits }));

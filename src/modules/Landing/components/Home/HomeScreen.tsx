@@ -1,0 +1,7 @@
+import type { SectionScreenProps } from '../../../../navigation/sections';
+import { RoutePlaceholder } from '../../../../components/RoutePlaceholder';
+
+// Stands in until this section is built.
+export default function HomeScreen(_props: SectionScreenProps) {
+  return <RoutePlaceholder name="Inicio" />;
+}

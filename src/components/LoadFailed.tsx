@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from './Icon';
+
+interface LoadFailedProps {
+  /** What could not be loaded, in the attendee's words ("No pudimos cargar las noticias"). */
+  message: string;
+  onRetry: () => void;
+  color?: string;
+}
+
+/** Shown where a load failed, in place of a spinner that would otherwise turn for ever. */
+export function LoadFailed({ message, onRetry, color = '#000' }: LoadFailedProps) {
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      <Text style={[styles.text, { color }]}>{message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Reintentar"
+        onPress={onRetry}
+        style={styles.button}
+      >
+        <Icon set="Ionicons" name="ios-refresh" size={18} color="#fff" />
+        <Text style={styles.buttonText}>Reintentar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: '#333',
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold' },
+});

@@ -101,7 +101,8 @@ async function main() {
     web = await startService({
       name: 'Expo dev server',
       command: bin('expo'),
-      args: ['start', '--web', '--port', String(ports.web)],
+      // --localhost keeps the dev server on loopback, like the back ends.
+      args: ['start', '--web', '--localhost', '--port', String(ports.web)],
       cwd: ROOT,
       env: {
         ...process.env,

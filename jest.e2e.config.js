@@ -1,7 +1,9 @@
 // Browser journeys on the exported web build; scripts/test.mjs builds and serves it.
 module.exports = {
   preset: 'jest-expo',
-  testEnvironment: 'node',
+  // Node's own fetch, for talking to the dev stack from the journeys (see test/nodeEnvironment.js).
+  testEnvironment: '<rootDir>/test/nodeEnvironment.js',
+  setupFilesAfterEnv: ['<rootDir>/test/restoreNodeGlobals.js'],
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   testTimeout: 60000,
   // Journeys share one dev stack and some change the demo event: run them one at a time.

@@ -48,15 +48,21 @@ export async function openSignedIn(
   email: string,
   extraStore: Record<string, string> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  // A Spanish device, as the demo attendees are: otherwise Chromium's English locale picks English.
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    locale: 'es-ES',
+  });
   const id = await attendeeId(email);
   const store = { '@U_': JSON.stringify({ id_user: id, logged: true }), ...extraStore };
-  await context.addInitScript((entries) => {
-    // Only on the first load of this context, so a reload keeps what the app wrote since.
-    if (window.sessionStorage.getItem('__seeded')) return;
-    window.sessionStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-  }, store);
+  // Given as text: a function would be compiled by Babel into helpers the page does not have.
+  // Only on the first load of this context, so a reload keeps what the app wrote since.
+  await context.addInitScript({
+    content: `if (!sessionStorage.getItem('__seeded')) {
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(k, v);
+    }`,
+  });
   const page = await context.newPage();
   await page.goto(baseUrl());
   return { context, page };

@@ -9,6 +9,14 @@ jest.mock('./src/backend/startup', () => ({
   startLanguage: () => Promise.resolve(),
   settledWithin: (p: Promise<unknown>) => p.then(() => undefined),
 }));
+// The routing is under test here, not the screens behind the routes.
+jest.mock('./src/modules/Login/containers/Login', () => mockRouteStub('LoginRoute'));
+jest.mock('./src/modules/Login/containers/Register', () => mockRouteStub('RegisterRoute'));
+jest.mock('./src/modules/Landing/containers/DrawerNavigator', () => mockRouteStub('DrawerRoute'));
+function mockRouteStub(name: string) {
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: () => <Text>{name}</Text> };
+}
 jest.mock('./src/modules/Loading/registerForPushNotifications', () => ({
   registerForPushNotificationsAsync: jest.fn(),
 }));

@@ -23,7 +23,7 @@ async function slowFirestore(page: Page) {
 }
 
 async function openApp(signIn?: string): Promise<Page> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ locale: 'es-ES' });
   if (signIn !== undefined) {
     await context.addInitScript((value) => window.localStorage.setItem('@U_', value), signIn);
   }
@@ -37,16 +37,17 @@ it('a fresh browser opens on the start-up screen and lands on the login route', 
   const page = await openApp();
   await page.getByText('Verficando información de usuario').waitFor();
   await screenshot(page, 'startup');
-  await page.getByRole('heading', { name: 'LoginRoute' }).waitFor();
+  await page.getByRole('textbox', { name: 'Correo' }).waitFor();
   await page.context().close();
 });
 
 it.each([
-  ['signed in', 'DrawerRoute', { id_user: '6512ab000000000000000001', logged: true }],
-  ['signed off', 'LoginRoute', { id_user: '6512ab000000000000000001', logged: false }],
-])('a browser whose store says %s lands on %s', async (_, route, record) => {
+  // The drawer's sections sit in the frame with its menu button; the login asks for the e-mail.
+  ['signed in', 'the drawer', { id_user: '6512ab000000000000000001', logged: true }, 'Abrir menú'],
+  ['signed off', 'the login', { id_user: '6512ab000000000000000001', logged: false }, 'Correo'],
+])('a browser whose store says %s lands on %s', async (_, __, record, control) => {
   const stored = JSON.stringify(record);
   const page = await openApp(stored);
-  await page.getByRole('heading', { name: route }).waitFor();
+  await page.getByLabel(control, { exact: true }).first().waitFor();
   await page.context().close();
 });

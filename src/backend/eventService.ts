@@ -82,6 +82,9 @@ export async function updateUser(
   newImage: boolean,
 ): Promise<ToastResult> {
   const current = await getUserNow(id);
+  // Without the stored record the save would replace every property it does not name with
+  // nothing, so a failed read stops the update instead.
+  if (current._id === undefined) throw new HttpError(current.message, current.status);
   const properties: Record<string, unknown> = { ...(current.properties ?? {}), ...fields };
   if (newImage && typeof properties.image === 'string' && properties.image) {
     properties.image = await sendToStorageImg(properties.image, 'icon');

@@ -31,3 +31,6 @@ export type {
   SignInRecord,
   ToastResult,
 } from './types';
+export * from './rankingStore';
+export * from './documentStore';
+export * from './wallStore';

@@ -27,6 +27,7 @@ export const TRANSLATION_KEYS = {
   'Fill out the form': 'Llena el formulario',
   'Register me': 'Registrarme',
   'I already have an account': 'Ya tengo una cuenta',
+  'Registration is not available': 'El registro no está disponible para este evento',
 
   // Profile
   'Changes photo': 'Cambiar Foto',
@@ -34,6 +35,7 @@ export const TRANSLATION_KEYS = {
   'Loading user information': 'Cargando información del usuario',
   SAVE: 'GUARDAR',
   'SIGN OFF': 'CERRAR SESIÓN',
+  'The user information could not be loaded': 'No pudimos cargar la información del usuario',
 
   // Agenda and its filter. "Place: " and "Lugar: " are two keys whose defaults mirror each other.
   Search: 'Buscar',
@@ -43,6 +45,8 @@ export const TRANSLATION_KEYS = {
   'Place: ': 'Lugar: ',
   'Speakers: ': 'Conferencistas: ',
   'Lugar: ': 'Place: ',
+  'Sessions could not be loaded': 'No pudimos cargar las sesiones',
+  'List could not be loaded': 'No pudimos cargar esta lista',
 
   // Wall feed and post detail
   "What's happening?": '¿Qué está pasando?',
@@ -77,21 +81,28 @@ export const TRANSLATION_KEYS = {
   // News
   'Loading news': ' Cargando Noticias',
   'See more': 'Ver más',
+  'The news could not be loaded': 'No pudimos cargar las noticias',
 
   // Speakers: the key says "post" but the text is about speakers.
   'Loading last post': 'Cargando Speakers',
+  'The speakers could not be loaded': 'No pudimos cargar los conferencistas',
 
   // Documents
   'Select category': 'Seleccionar categoria',
+  'The documents could not be loaded': 'No pudimos cargar los documentos',
+  'The documents could not be filtered': 'No pudimos filtrar los documentos',
 
   // Frequently asked questions
   'Loading questions': ' Cargando Preguntas',
   "There aren't questions at the moment": 'No hay preguntas por el momento',
+  'The questions could not be loaded': 'No pudimos cargar las preguntas',
 
   // Web section
   '< Return to convention': '< Regresar a convención',
   'Section to open outside the application, press this button to open':
     'Sección para abrir fuera de la aplicación, presiona este botón para abrirla',
+  'This section is not configured': 'Esta sección no está configurada',
+  'The images could not be loaded': 'No pudimos cargar las imágenes',
 } as const;
 
 export type TranslationKey = keyof typeof TRANSLATION_KEYS;

@@ -19,6 +19,8 @@ export function WebPage({ source, title, style, onLoadEnd }: WebPageProps) {
       <WebView
         source={'html' in source ? { html: source.html } : { uri: source.uri }}
         originWhitelist={['*']}
+        // Players and viewers keep their state in page storage.
+        domStorageEnabled
         onLoadEnd={onLoadEnd}
         style={styles.fill}
       />

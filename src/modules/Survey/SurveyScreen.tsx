@@ -1,7 +1,15 @@
-import type { SectionScreenProps } from '../../navigation/sections';
-import { RoutePlaceholder } from '../../components/RoutePlaceholder';
+import { StyleSheet, View } from 'react-native';
 
-// Stands in until this section is built.
-export default function SurveyScreen(_props: SectionScreenProps) {
-  return <RoutePlaceholder name="Encuestas" />;
+import type { SectionScreenProps } from '../../navigation/sections';
+import SurveyModule from './SurveyModule';
+
+/** The frame of both survey sections; without a kind (inside the home section) it lists trivia. */
+export default function SurveyScreen({ category }: SectionScreenProps) {
+  return (
+    <View style={styles.frame}>
+      <SurveyModule category={category ?? 'feedback'} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -1,5 +1,350 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
+import { Picker } from '@react-native-picker/picker';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-export default function Login() {
-  return <RoutePlaceholder name="LoginRoute" />;
+import {
+  cacheEventRecord,
+  getActiveLocale,
+  getAvailableLocales,
+  getInfoEvent,
+  initializeAnalyticsToPage,
+  setLocale,
+  t,
+  type EventRecord,
+} from '../../../backend';
+import { Icon } from '../../../components/Icon';
+import { LoadFailed } from '../../../components/LoadFailed';
+import { Loader } from '../../../components/Loader';
+import Logo from '../../../components/Logo';
+import { showToast } from '../../../components/ToastHost';
+import { goToRoute, type RootStackParamList } from '../../../navigation/routes';
+import { signIn } from '../signIn';
+import TermsAndConditions from '../TermsAndConditions';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'LoginRoute'>;
+
+interface LoginState {
+  email: string | null;
+  pass: string | null;
+  terms: boolean;
+  modalTerms: boolean;
+  showPassword: boolean;
+  event: EventRecord;
+  backgroundImage: string | null;
+  backgroundColor: string | null;
+  isLoadingInfoLogin: boolean;
+  isLoading: boolean;
 }
+
+type Flag = 'modalTerms' | 'terms' | 'showPassword';
+
+export const FILL_ALL_TOAST = {
+  message: 'por favor llena todos los campos y acepta los terminos y condiciones',
+  type: 'warning',
+  duration: 3200,
+} as const;
+
+const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && value ? value : null;
+
+export default function Login({ navigation }: Props) {
+  const [state, setState] = useState<LoginState>({
+    email: null,
+    pass: null,
+    terms: false,
+    modalTerms: false,
+    showPassword: false,
+    event: {},
+    backgroundImage: null,
+    backgroundColor: null,
+    // The event is loaded on the first focus; starting in the loading state avoids showing the
+    // form without the event's look for one frame.
+    isLoadingInfoLogin: true,
+    isLoading: false,
+  });
+  const [loadFailed, setLoadFailed] = useState(false);
+  // A change of language redraws every text of the screen.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const sendInfoToState = useCallback((values: Partial<LoginState>) => {
+    if (mounted.current) setState((s) => ({ ...s, ...values }));
+  }, []);
+
+  const ToogleTermsModal = useCallback((flag: Flag) => {
+    if (mounted.current) setState((s) => ({ ...s, [flag]: !s[flag] }));
+  }, []);
+
+  useEffect(() => {
+    initializeAnalyticsToPage('Login');
+  }, []);
+
+  const getInfoForVelmo = useCallback(async () => {
+    setLoadFailed(false);
+    sendInfoToState({ isLoadingInfoLogin: true });
+    try {
+      const event = await cacheEventRecord(await getInfoEvent<EventRecord>());
+      sendInfoToState({ backgroundImage: textOrNull(event.styles?.BackgroundImage), event });
+      sendInfoToState({ backgroundColor: textOrNull(event.styles?.containerBgColor) });
+      sendInfoToState({ isLoadingInfoLogin: false });
+    } catch {
+      if (mounted.current) setLoadFailed(true);
+    }
+  }, [sendInfoToState]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void getInfoForVelmo();
+    }, [getInfoForVelmo]),
+  );
+
+  const validateEmailAndPass = async (route: 'DrawerRoute') => {
+    sendInfoToState({ isLoading: true });
+    const { email, pass, terms } = state;
+    if (!email || !pass || !terms) {
+      sendInfoToState({ isLoading: false });
+      showToast(FILL_ALL_TOAST);
+      return;
+    }
+    const signedIn = await signIn(email, pass);
+    sendInfoToState({ isLoading: false });
+    if (signedIn && mounted.current) goToRoute(navigation, route);
+  };
+
+  const handleRedirectTo = (route: 'DrawerRoute' | 'RegisterRoute', validate: boolean) => {
+    if (validate && route === 'DrawerRoute') void validateEmailAndPass(route);
+    else goToRoute(navigation, route);
+  };
+
+  const onLocaleChange = (locale: string) => {
+    // The locale is active at once; a failed write only means it is not remembered.
+    setLocale(locale).catch(() => undefined);
+    redraw();
+  };
+
+  const background = state.backgroundColor ?? DEFAULT_BG;
+
+  if (loadFailed) {
+    return (
+      <View style={[styles.fill, { backgroundColor: background }]}>
+        <LoadFailed
+          message="No pudimos cargar la información del evento"
+          onRetry={() => void getInfoForVelmo()}
+        />
+      </View>
+    );
+  }
+
+  if (state.isLoadingInfoLogin) {
+    return (
+      <View style={[styles.fill, { backgroundColor: background }]}>
+        <Loader text={t('Checking setup', 'Validando información')} />
+      </View>
+    );
+  }
+
+  const { event, isLoading } = state;
+  const locales = getAvailableLocales();
+  const showLanguages = locales.length > 0 && event.enable_language === true;
+  const termsText = t('Acept terms & conditions', 'Acepto Términos y Condiciones');
+  const signInText = t('Login', 'Ingresar');
+
+  return (
+    <ImageBackground
+      source={state.backgroundImage ? { uri: state.backgroundImage } : undefined}
+      style={[styles.fill, { backgroundColor: background }]}
+      resizeMode="cover"
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Logo />
+          <View style={styles.card}>
+            {showLanguages ? (
+              <Picker
+                selectedValue={getActiveLocale()}
+                onValueChange={(value) => onLocaleChange(String(value))}
+                accessibilityLabel={t('Language', 'Idioma')}
+                style={styles.picker}
+              >
+                {locales.map((code) => (
+                  <Picker.Item key={code} label={code} value={code} />
+                ))}
+              </Picker>
+            ) : null}
+            <Text accessibilityRole="header" style={styles.title}>
+              {t('Login', 'Iniciar Sesión')}
+            </Text>
+            <View style={styles.field}>
+              <Icon set="Entypo" name="email" size={20} color="#555" />
+              <TextInput
+                accessibilityLabel={t('email', 'Correo')}
+                placeholder={t('email', 'Correo')}
+                placeholderTextColor="#888"
+                value={state.email ?? ''}
+                onChangeText={(email) => sendInfoToState({ email })}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+                autoCorrect={false}
+                editable={!isLoading}
+                style={styles.input}
+              />
+            </View>
+            <View style={styles.field}>
+              <Icon set="Ionicons" name="md-lock" size={20} color="#555" />
+              <TextInput
+                accessibilityLabel={t('password', 'Contraseña')}
+                placeholder={t('password', 'Contraseña')}
+                placeholderTextColor="#888"
+                value={state.pass ?? ''}
+                onChangeText={(pass) => sendInfoToState({ pass })}
+                secureTextEntry={!state.showPassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+                editable={!isLoading}
+                style={styles.input}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={
+                  state.showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'
+                }
+                onPress={() => ToogleTermsModal('showPassword')}
+                hitSlop={8}
+              >
+                <Icon
+                  set="Ionicons"
+                  name={state.showPassword ? 'ios-eye' : 'ios-eye-off'}
+                  size={22}
+                  color="#8a8a8a"
+                />
+              </Pressable>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={signInText}
+              onPress={() => handleRedirectTo('DrawerRoute', true)}
+              style={styles.primary}
+            >
+              {isLoading ? (
+                <ActivityIndicator color="#fff" />
+              ) : (
+                <Text style={styles.primaryText}>{signInText}</Text>
+              )}
+            </Pressable>
+            {event.allow_register === true ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('Register', 'Registro')}
+                onPress={() => handleRedirectTo('RegisterRoute', false)}
+                style={styles.outlined}
+              >
+                <Text style={styles.outlinedText}>{t('Register', 'Registro')}</Text>
+              </Pressable>
+            ) : null}
+            <View style={styles.termsRow}>
+              <Switch
+                accessibilityLabel={termsText}
+                value={state.terms}
+                onValueChange={(terms) => sendInfoToState({ terms })}
+              />
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={termsText}
+                onPress={() => ToogleTermsModal('modalTerms')}
+                style={styles.termsLink}
+              >
+                <Text style={styles.termsText}>{termsText}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Modal
+        visible={state.modalTerms}
+        animationType="slide"
+        transparent={false}
+        onRequestClose={() => ToogleTermsModal('modalTerms')}
+      >
+        {state.modalTerms ? <TermsAndConditions ToogleTermsModal={ToogleTermsModal} /> : null}
+      </Modal>
+    </ImageBackground>
+  );
+}
+
+const DEFAULT_BG = '#f2f2f2';
+const ACCENT = '#2b2b2b';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    padding: 18,
+    width: '100%',
+    maxWidth: 460,
+    alignSelf: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  picker: { alignSelf: 'flex-end', minWidth: 90, marginBottom: 8 },
+  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: '#222' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ccc',
+    marginBottom: 14,
+    paddingBottom: 4,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: '#222', minWidth: 0 },
+  primary: {
+    backgroundColor: ACCENT,
+    borderRadius: 6,
+    paddingVertical: 13,
+    alignItems: 'center',
+    marginTop: 6,
+  },
+  primaryText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  outlined: {
+    borderWidth: 1,
+    borderColor: ACCENT,
+    borderRadius: 6,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 10,
+  },
+  outlinedText: { color: ACCENT, fontWeight: 'bold', fontSize: 16 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 10 },
+  termsLink: { flex: 1 },
+  termsText: { color: '#1a5fb4', textDecorationLine: 'underline' },
+});

@@ -1,5 +1,308 @@
-import { RoutePlaceholder } from '../../../components/RoutePlaceholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
-export default function Register() {
-  return <RoutePlaceholder name="RegisterRoute" />;
+import {
+  createUser,
+  getInfoEvent,
+  initializeAnalyticsToPage,
+  readCachedEvent,
+  t,
+  type EventRecord,
+  type FieldDefinition,
+} from '../../../backend';
+import { Icon } from '../../../components/Icon';
+import { LoadFailed } from '../../../components/LoadFailed';
+import Logo from '../../../components/Logo';
+import { showToast } from '../../../components/ToastHost';
+import { goToRoute, type RootStackParamList } from '../../../navigation/routes';
+import { failureToast, signIn } from '../signIn';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'RegisterRoute'>;
+
+/** The keyboard a field's `type` asks for. */
+export function keyboardFor(type: unknown): KeyboardTypeOptions {
+  if (type === 'number') return 'phone-pad';
+  if (type === 'email') return 'email-address';
+  return 'default';
 }
+
+const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && value ? value : null;
+
+export default function Register({ navigation }: Props) {
+  // The rows are drawn from the field definitions; null until the form is built.
+  const [formInputs, setFormInputs] = useState<FieldDefinition[] | null>(null);
+  const [activeInputs, setActiveInputs] = useState<string[] | null>(null);
+  const [backgroundImage, setBackgroundImage] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const [values, setValues] = useState<Record<string, string>>({});
+  const [loadFailed, setLoadFailed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const buildForm = useCallback((definitions: FieldDefinition[]) => {
+    const rows = definitions.filter(
+      (field): field is FieldDefinition => typeof field?.name === 'string' && field.name !== '',
+    );
+    setFormInputs(rows);
+    setActiveInputs(rows.map((field) => field.name));
+  }, []);
+
+  const applyEvent = useCallback(
+    async (event: EventRecord) => {
+      if (!mounted.current) return;
+      buildForm(Array.isArray(event?.user_properties) ? event.user_properties : []);
+      const cached = await readCachedEvent().catch(() => null);
+      if (!mounted.current) return;
+      setBackgroundImage(
+        textOrNull(cached?.styles?.BackgroundImage) ?? textOrNull(event?.styles?.BackgroundImage),
+      );
+    },
+    [buildForm],
+  );
+
+  const loadForm = useCallback(
+    () =>
+      getInfoEvent<EventRecord>().then(applyEvent, () => {
+        if (mounted.current) setLoadFailed(true);
+      }),
+    [applyEvent],
+  );
+
+  useEffect(() => {
+    initializeAnalyticsToPage('Register');
+    void loadForm();
+  }, [loadForm]);
+
+  const sendInfoToState = (name: string, text: string) => {
+    setValues((current) => ({ ...current, [name]: text }));
+  };
+
+  const authAndSignIn = async (route: 'DrawerRoute', record: Record<string, string>) => {
+    const signedIn = await signIn(record.email, record.password);
+    if (!mounted.current) return;
+    setIsLoading(false);
+    if (signedIn) goToRoute(navigation, route);
+  };
+
+  const sendInfoUser = async (record: Record<string, string>, route: 'DrawerRoute') => {
+    try {
+      await createUser(record);
+    } catch (failure) {
+      if (mounted.current) setIsLoading(false);
+      showToast({ ...failureToast(failure), type: 'danger', duration: 3200 }, 'Oh no!');
+      return;
+    }
+    if (mounted.current) setIsLoading(false);
+    showToast({ message: 'You has been registered', type: 'success', duration: 3200 });
+    await authAndSignIn(route, record);
+  };
+
+  const validateFields = (route: 'DrawerRoute') => {
+    setIsLoading(true);
+    const record: Record<string, string> = {};
+    for (const name of activeInputs ?? []) record[name] = values[name];
+    record.password = values.password;
+    for (const [name, value] of Object.entries(record)) {
+      if (value === undefined || value === null || value === '') {
+        setIsLoading(false);
+        showToast(
+          { message: `Please, fill the field ${name}`, type: 'warning', duration: 3200 },
+          'Oh no!',
+        );
+        return;
+      }
+    }
+    void sendInfoUser(record, route);
+  };
+
+  const handleRedirectTo = (route: 'DrawerRoute' | 'LoginRoute', validate: boolean) => {
+    if (validate && route === 'DrawerRoute') validateFields(route);
+    else goToRoute(navigation, route);
+  };
+
+  const returnButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('I already have an account', 'Ya tengo una cuenta')}
+      accessibilityState={{ disabled: isLoading }}
+      disabled={isLoading}
+      onPress={() => handleRedirectTo('LoginRoute', false)}
+      style={[styles.outlined, isLoading && styles.dimmed]}
+    >
+      <Text style={styles.outlinedText}>
+        {t('I already have an account', 'Ya tengo una cuenta')}
+      </Text>
+    </Pressable>
+  );
+
+  // The sign-in after registering needs the e-mail: an event without that field cannot register.
+  const canRegister = activeInputs?.includes('email') ?? true;
+
+  let form;
+  if (loadFailed) {
+    form = (
+      <LoadFailed
+        message="No pudimos cargar la información del evento"
+        onRetry={() => {
+          setLoadFailed(false);
+          void loadForm();
+        }}
+      />
+    );
+  } else if (formInputs === null) {
+    form = <ActivityIndicator size="large" color="#000" style={styles.spinner} />;
+  } else if (!canRegister) {
+    form = (
+      <Text accessibilityRole="alert" style={styles.notice}>
+        {t('Registration is not available', 'El registro no está disponible para este evento')}
+      </Text>
+    );
+  } else {
+    form = (
+      <>
+        {formInputs.map((field) => {
+          const label = textOrNull(field.label) ?? field.name;
+          return (
+            <View key={field.name} style={styles.field}>
+              <Icon set="Entypo" name={field.icon ?? 'dot-single'} size={20} color="#555" />
+              <TextInput
+                accessibilityLabel={label}
+                placeholder={label}
+                placeholderTextColor="#888"
+                value={values[field.name] ?? ''}
+                onChangeText={(text) => sendInfoToState(field.name, text)}
+                keyboardType={keyboardFor(field.type)}
+                autoCapitalize="none"
+                autoCorrect={false}
+                editable={!isLoading}
+                style={styles.input}
+              />
+            </View>
+          );
+        })}
+        <View style={styles.field}>
+          <Icon set="Ionicons" name="md-lock" size={20} color="#555" />
+          <TextInput
+            accessibilityLabel="Contraseña"
+            placeholder="Contraseña"
+            placeholderTextColor="#888"
+            value={values.password ?? ''}
+            onChangeText={(text) => sendInfoToState('password', text)}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            editable={!isLoading}
+            style={styles.input}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Register me', 'Registrarme')}
+          onPress={() => handleRedirectTo('DrawerRoute', true)}
+          style={styles.primary}
+        >
+          {isLoading ? (
+            <ActivityIndicator color="#fff" />
+          ) : (
+            <Text style={styles.primaryText}>{t('Register me', 'Registrarme')}</Text>
+          )}
+        </Pressable>
+      </>
+    );
+  }
+
+  return (
+    <ImageBackground
+      source={backgroundImage ? { uri: backgroundImage } : undefined}
+      style={[styles.fill, styles.backdrop]}
+      resizeMode="cover"
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Logo />
+          <View style={styles.card}>
+            <Text accessibilityRole="header" style={styles.title}>
+              {t('Fill out the form', 'Llena el formulario')}
+            </Text>
+            {form}
+            {returnButton}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ImageBackground>
+  );
+}
+
+const ACCENT = '#2b2b2b';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: '#f2f2f2' },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    padding: 18,
+    width: '100%',
+    maxWidth: 460,
+    alignSelf: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: '#222' },
+  spinner: { marginVertical: 24 },
+  notice: { fontSize: 16, textAlign: 'center', color: '#222', marginVertical: 16 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ccc',
+    marginBottom: 14,
+    paddingBottom: 4,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: '#222', minWidth: 0 },
+  primary: {
+    backgroundColor: ACCENT,
+    borderRadius: 6,
+    paddingVertical: 13,
+    alignItems: 'center',
+    marginTop: 6,
+  },
+  primaryText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  outlined: {
+    borderWidth: 1,
+    borderColor: ACCENT,
+    borderRadius: 6,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 10,
+  },
+  outlinedText: { color: ACCENT, fontWeight: 'bold', fontSize: 16 },
+  dimmed: { opacity: 0.5 },
+});

@@ -1,7 +1,160 @@
-import type { SectionScreenProps } from '../../../../navigation/sections';
-import { RoutePlaceholder } from '../../../../components/RoutePlaceholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-// Stands in until this section is built.
-export default function FaqsScreen(_props: SectionScreenProps) {
-  return <RoutePlaceholder name="Preguntas Frecuentes" />;
+import {
+  getInfoEvent as fetchEventResource,
+  initializeAnalyticsToPage,
+  t,
+} from '../../../../backend';
+import { Icon } from '../../../../components/Icon';
+import { LoadFailed } from '../../../../components/LoadFailed';
+import { Loader } from '../../../../components/Loader';
+import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
+import type { SectionScreenProps } from '../../../../navigation/sections';
+
+/** A question as the platform's "/faqs" list gives it. */
+export interface Question {
+  _id?: string;
+  title?: string;
+  /** The answer, plain text. */
+  content?: string;
+  [key: string]: unknown;
 }
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function animateNextLayout() {
+  // The browser build has no layout animations; the answer simply appears there.
+  if (Platform.OS !== 'web') LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+}
+
+/** The event's frequently asked questions as an accordion, fetched again on every focus. */
+export default function FaqsScreen(_props: Partial<SectionScreenProps>) {
+  const [dataArray, setDataArray] = useState<Question[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  // The accordion's own state: the open question's position, none at first.
+  const [openIndex, setOpenIndex] = useState<number | null>(null);
+  const latestLoad = useRef(0);
+
+  useEffect(() => {
+    initializeAnalyticsToPage('Faqs');
+    return () => {
+      latestLoad.current = -1;
+    };
+  }, []);
+
+  const getInfoEvent = useCallback(async () => {
+    const run = ++latestLoad.current;
+    setIsLoading(true);
+    setLoadFailed(false);
+    setCurrentScreenIndex('FaqsScreen');
+    try {
+      const answer = await fetchEventResource<{ data?: Question[] }>('/faqs');
+      if (run !== latestLoad.current) return;
+      setDataArray(Array.isArray(answer?.data) ? answer.data : []);
+      setOpenIndex(null);
+    } catch {
+      if (run === latestLoad.current) setLoadFailed(true);
+    } finally {
+      if (run === latestLoad.current) setIsLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void getInfoEvent();
+    }, [getInfoEvent]),
+  );
+
+  const toggle = (index: number) => {
+    animateNextLayout();
+    setOpenIndex((open) => (open === index ? null : index));
+  };
+
+  const _renderHeader = (question: Question, expanded: boolean, index: number) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text(question.title)}
+      aria-expanded={expanded}
+      onPress={() => toggle(index)}
+      style={styles.header}
+    >
+      <Text style={styles.title}>{text(question.title)}</Text>
+      <Icon
+        set="Ionicons"
+        name={expanded ? 'remove-circle' : 'add-circle'}
+        size={22}
+        color="#555"
+      />
+    </Pressable>
+  );
+
+  const _renderContent = (question: Question) => (
+    <View style={styles.answer}>
+      <Text style={styles.answerText}>{text(question.content)}</Text>
+    </View>
+  );
+
+  if (isLoading) return <Loader text={t('Loading questions', ' Cargando Preguntas')} />;
+  if (loadFailed) {
+    return (
+      <LoadFailed
+        message={t('The questions could not be loaded', 'No pudimos cargar las preguntas')}
+        onRetry={() => void getInfoEvent()}
+      />
+    );
+  }
+  if (dataArray.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={[styles.item, styles.emptyText]}>
+          {t("There aren't questions at the moment", 'No hay preguntas por el momento')}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      {dataArray.map((question, index) => (
+        <View key={text(question._id) || String(index)} style={styles.item}>
+          {_renderHeader(question, openIndex === index, index)}
+          {openIndex === index ? _renderContent(question) : null}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12 },
+  item: { marginBottom: 8, borderRadius: 4, overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#fff',
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+  },
+  title: { width: '90%', fontWeight: '600', fontSize: 15, color: '#222' },
+  answer: { backgroundColor: '#eeeeee', padding: 12 },
+  answerText: { fontStyle: 'italic', fontSize: 15, color: '#333' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: {
+    fontWeight: 'bold',
+    fontSize: 16,
+    textAlign: 'center',
+    backgroundColor: '#fff',
+    padding: 16,
+  },
+});

@@ -1,0 +1,257 @@
+#!/usr/bin/env node
+// The agenda of a large event, measured in the exported web build in headless Chromium.
+//
+// A fresh dev stack is started and the web build exported against it; the app is opened signed in
+// and the agenda section chosen from the side bar, while the browser answers the sessions request
+// with a generated list (the rest comes from the dev stack). Two figures per case:
+//   - list to first cards: from the moment the app has read the whole body of the sessions answer
+//     to the first frame painted after the first session card is in the agenda's DOM;
+//   - keystroke: from a key going down in the search field to the first frame painted after the
+//     app has handled it (the agenda re-filters the chosen day and redraws). Typed: "Taller" and six
+//     backspaces, so each key changes which sessions match.
+// The smaller case shows whether the cost of a keystroke grows with the list.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startStaticServer } from '../devstack/static-server.mjs';
+import { describeError } from '../scripts/lib/fail.mjs';
+import { bin, ROOT } from '../scripts/lib/paths.mjs';
+import { requirePrerequisites } from '../scripts/lib/prerequisites.mjs';
+import { installExitHandlers, readTail, runCommand } from '../scripts/lib/processes.mjs';
+import { startStack } from '../scripts/lib/stack.mjs';
+
+const CASES = [
+  { label: '2,000 sessions over 4 days', total: 2000, days: 4 },
+  { label: '200 sessions over 4 days', total: 200, days: 4 },
+];
+const LOADS = 3;
+const KEYS = [...'Taller', ...Array(6).fill('Backspace')];
+const TOPICS = [
+  'Taller de datos abiertos',
+  'Conferencia sobre movilidad',
+  'Panel de innovación',
+  'Encuentro de redes',
+];
+
+function sessions(total, days) {
+  const pad = (n) => String(n).padStart(2, '0');
+  return Array.from({ length: total }, (_, i) => {
+    const day = 4 + (i % days);
+    const slot = Math.floor(i / days);
+    const hour = 8 + (slot % 10);
+    const minute = (slot * 5) % 60;
+    const start = `2027-03-${pad(day)} ${pad(hour)}:${pad(minute)}:00`;
+    const end = `2027-03-${pad(day)} ${pad(hour + 1)}:${pad(minute)}:00`;
+    const topic = TOPICS[i % TOPICS.length];
+    const category = { _id: `c${i % 4}`, name: topic.split(' ')[0], color: '#0E6E6E' };
+    return {
+      _id: `bench${String(i).padStart(19, '0')}`,
+      name: `Sesión ${i + 1}: ${topic}`,
+      ...(i % 2 ? { subtitle: `Grupo ${i % 7} de la sala ${i % 5}` } : {}),
+      datetime_start: start,
+      datetime_end: end,
+      space_id: `s${i % 5}`,
+      space: { _id: `s${i % 5}`, name: `Sala ${i % 5}` },
+      activity_categories_ids: [category._id],
+      activity_categories: [category],
+      role_attendee_ids: ['r1'],
+      hosts: [
+        { _id: `h${i % 9}`, name: `Ponente ${i % 9}`, profession: 'Investigadora' },
+        { _id: `h${(i + 1) % 9}`, name: `Ponente ${(i + 1) % 9}` },
+      ],
+      description: `<p>Descripción de la sesión ${i + 1}.</p>`,
+    };
+  });
+}
+
+// Runs in the page before the app: notes each time a sessions answer has been read, and the frame
+// painted after the agenda section's first card appears (the home section may show an agenda too).
+const INSTRUMENT = `(() => {
+  const bench = (window.__bench = { fetched: [], cardInDom: null, firstCard: null });
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await realFetch(input, init);
+    const url = typeof input === 'string' ? input : input.url;
+    if (/\\/activities(\\?|$)/.test(url)) {
+      const text = response.text.bind(response);
+      response.text = async () => {
+        const body = await text();
+        bench.fetched.push(performance.now());
+        return body;
+      };
+    }
+    return response;
+  };
+  new MutationObserver(() => {
+    if (bench.cardInDom !== null) return;
+    if (document.querySelector('[role="region"][aria-label="Agenda"] [aria-label^="Sesión "]')) {
+      bench.cardInDom = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (bench.firstCard = performance.now()), 0));
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+async function attendeeId(env, email) {
+  const res = await fetch(`${env.PLATFORM_URL}/api/events/${env.EXPO_PUBLIC_EVENT_ID}/eventusers`);
+  const { data } = await res.json();
+  return data.find((user) => user.properties?.email === email)._id;
+}
+
+async function waitFor(page, fn, timeout = 30000) {
+  await page.waitForFunction(fn, null, { timeout, polling: 50 });
+}
+
+async function measureLoad(browser, baseUrl, signIn, body) {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript(
+    `if (!sessionStorage.getItem('__seeded')) {
+       sessionStorage.setItem('__seeded', '1');
+       localStorage.setItem('@U_', ${JSON.stringify(signIn)});
+       localStorage.setItem('@velmo:language', 'es');
+     }`,
+  );
+  await context.addInitScript(INSTRUMENT);
+  await context.route(/\/api\/events\/[0-9a-f]{24}\/activities(\?|$)/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+  const page = await context.newPage();
+  try {
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 60000 });
+    const menu = page.getByRole('navigation', { name: 'Menú' });
+    await menu.getByRole('button', { name: 'Agenda', exact: true }).click();
+    await waitFor(page, () => window.__bench.firstCard !== null);
+    // The agenda section's own answer is the last one read before its first card appeared.
+    const firstCards = await page.evaluate(() => {
+      const { fetched, cardInDom, firstCard } = window.__bench;
+      return firstCard - Math.max(...fetched.filter((t) => t <= cardInDom));
+    });
+
+    const agenda = page.getByRole('region', { name: 'Agenda', exact: true });
+    const field = agenda.getByRole('textbox', { name: 'Buscar' });
+    await field.click();
+    const keystrokes = [];
+    for (const key of KEYS) {
+      await page.evaluate(() => {
+        window.__key = new Promise((resolve) => {
+          document.addEventListener(
+            'keydown',
+            () => {
+              const down = performance.now();
+              const painted = () =>
+                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - down), 0));
+              document.addEventListener('input', painted, { once: true, capture: true });
+            },
+            { once: true, capture: true },
+          );
+        });
+      });
+      await page.keyboard.press(key);
+      keystrokes.push(await page.evaluate(() => window.__key));
+    }
+    const cardsInDom = await agenda.locator('[aria-label^="Sesión "]').count();
+    return { firstCards, keystrokes, cardsInDom };
+  } finally {
+    await context.close();
+  }
+}
+
+const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-'));
+const closers = [];
+const exits = installExitHandlers(async () => {
+  for (const close of closers.reverse()) await close().catch(() => undefined);
+  fs.rmSync(runDir, { recursive: true, force: true });
+});
+
+async function main() {
+  const { chromium: chromiumPath } = requirePrerequisites({
+    java: true,
+    jar: true,
+    chromium: true,
+  });
+
+  console.log('starting the dev stack and exporting the web build...');
+  const stack = await startStack({ stateDir: path.join(runDir, 'state') });
+  closers.push(() => stack.stop());
+  const tmp = path.join(runDir, 'tmp');
+  fs.mkdirSync(tmp, { recursive: true });
+  const webDir = path.join(runDir, 'web');
+  const build = await runCommand({
+    name: 'expo-export',
+    command: bin('expo'),
+    args: ['export', '--platform', 'web', '--output-dir', webDir],
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ...stack.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_DOTENV: '1',
+      TMPDIR: tmp,
+    },
+    logFile: path.join(runDir, 'expo-export.log'),
+  });
+  if (!build.ok) throw new Error(`the web build failed:\n${readTail(build.logFile, 40)}`);
+  const server = await startStaticServer({ root: webDir });
+  closers.push(() => server.close());
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  closers.push(() => browser.close());
+
+  const signIn = JSON.stringify({
+    id_user: await attendeeId(stack.env, 'luis@demo.test'),
+    logged: true,
+  });
+  const rows = [];
+  for (const { label, total, days } of CASES) {
+    const body = JSON.stringify({ data: sessions(total, days) });
+    const loads = [];
+    for (let i = 0; i < LOADS; i++)
+      loads.push(await measureLoad(browser, server.url, signIn, body));
+    const keys = loads.flatMap((load) => load.keystrokes);
+    rows.push([
+      label,
+      String(total / days),
+      String(loads[0].cardsInDom),
+      ms(median(loads.map((load) => load.firstCards))),
+      ms(median(keys)),
+      ms(Math.max(...keys)),
+    ]);
+  }
+
+  const head = [
+    'case',
+    'day list',
+    'cards in DOM',
+    'list to first cards (median)',
+    'keystroke (median)',
+    'keystroke (max)',
+  ];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(
+    `\nagenda in the web build (headless Chromium, ${LOADS} loads per case, ${KEYS.length} keys per load)`,
+  );
+  console.log(line(head));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of rows) console.log(line(row));
+  await exits.exit(0);
+}
+
+main().catch(async (error) => {
+  console.error(describeError(error));
+  await exits.exit(1);
+});

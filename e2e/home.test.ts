@@ -1,0 +1,194 @@
+/**
+ * @jest-environment ./test/nodeEnvironment.js
+ */
+// The journey reads and changes the demo event over HTTP, so it needs Node's own fetch back.
+import '../test/restoreNodeGlobals';
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, screenshot } from './browser';
+import { attendeeId, patchEvent, platformUrl } from './session';
+
+let browser: Browser;
+// The demo event's entries as they were before the first change, to put back at the end.
+const original: Record<string, unknown> = {};
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  if (Object.keys(original).length > 0) await patchEvent(original);
+  await browser?.close();
+});
+
+async function changeEvent(change: Record<string, unknown>): Promise<void> {
+  const previous = await patchEvent(change);
+  for (const [key, value] of Object.entries(previous)) {
+    if (!(key in original)) original[key] = value;
+  }
+}
+
+async function demoEvent(): Promise<{
+  app_configuration: { WebScreen: { config: { url: string } } };
+  location: { Latitute: number; Longitude: number };
+}> {
+  const res = await fetch(`${platformUrl()}/api/events/${process.env.EXPO_PUBLIC_EVENT_ID}`);
+  return res.json();
+}
+
+/**
+ * Signed in as Ana, in Spanish, on the home section. The store is seeded by a script given as text:
+ * a function would be compiled for the test runner and could call helpers the page does not have.
+ * Outside map tiles are answered locally, since these machines have no internet.
+ */
+async function openHome(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const store = {
+    '@U_': JSON.stringify({ id_user: await attendeeId('ana@demo.test'), logged: true }),
+    '@velmo:language': 'es',
+  };
+  await context.addInitScript({
+    content: `if (!sessionStorage.getItem('__seeded')) {
+      sessionStorage.setItem('__seeded', '1');
+      const entries = ${JSON.stringify(store)};
+      for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+    }`,
+  });
+  const page = await context.newPage();
+  await page.route('https://www.openstreetmap.org/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<body style="margin:0;background:#dfe9e3;font:14px sans-serif"><p style="padding:12px">OpenStreetMap</p></body>',
+    }),
+  );
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(baseUrl());
+  try {
+    await page.getByRole('button', { name: 'Abrir menú' }).waitFor({ timeout: 20000 });
+  } catch (e) {
+    await screenshot(page, 'home-start-failed');
+    throw new Error(`${String(e)}\n${errors.join('\n')}`);
+  }
+  return page;
+}
+
+async function openSection(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: title, exact: true }).click();
+}
+
+it('the venue shows its texts, the OpenStreetMap embed on the venue and the description', async () => {
+  const { location } = await demoEvent();
+  const page = await openHome();
+  await openSection(page, 'Cómo llegar');
+  await page
+    .getByRole('heading', { name: 'Centro de Convenciones Mirador del Faro' })
+    .waitFor({ timeout: 15000 });
+  await page.getByText('Puerto Alba', { exact: true }).waitFor();
+  await page.getByText('Avenida del Faro 120, Puerto Alba').waitFor();
+
+  const map = page.locator('iframe[title^="Mapa"]');
+  const address = new URL((await map.getAttribute('src')) ?? '');
+  expect(address.origin + address.pathname).toBe('https://www.openstreetmap.org/export/embed.html');
+  expect(address.searchParams.get('marker')).toBe(`${location.Latitute},${location.Longitude}`);
+  const [west, south, east, north] = (address.searchParams.get('bbox') ?? '')
+    .split(',')
+    .map(Number);
+  expect(west < location.Longitude && location.Longitude < east).toBe(true);
+  expect(south < location.Latitute && location.Latitute < north).toBe(true);
+
+  const description = page.frameLocator('iframe[title="Descripción del evento"]');
+  await description.getByRole('heading', { name: 'Congreso Demo 2027' }).waitFor();
+  await screenshot(page, 'home-venue');
+  await page.context().close();
+});
+
+it('the web section loads the configured page with the attendee e-mail', async () => {
+  const configured = (await demoEvent()).app_configuration.WebScreen.config.url;
+  expect(configured).toBe(`${platformUrl()}/static/web-section.html`);
+  const page = await openHome();
+  await openSection(page, 'Sitio del evento');
+  const frame = page.locator('iframe[title="Sección web del evento"]');
+  await frame.waitFor({ timeout: 15000 });
+  expect(await frame.getAttribute('src')).toBe(`${configured}?email=ana%40demo.test`);
+  await page
+    .frameLocator('iframe[title="Sección web del evento"]')
+    .getByText('ana@demo.test')
+    .waitFor();
+  await page.getByRole('button', { name: '< Regresar a convención' }).waitFor();
+  await page
+    .getByRole('progressbar', { name: 'Cargando sección web' })
+    .waitFor({ state: 'detached' });
+  await screenshot(page, 'home-web-section');
+  await page.context().close();
+});
+
+const banner = (page: Page) => page.getByLabel('Imágenes destacadas');
+
+describe.each<[string, string | null, (page: Page) => Promise<void>]>([
+  [
+    'the carousel above the venue',
+    'EventPlaceScreen',
+    async (page) => {
+      await page.getByRole('img', { name: 'Imagen destacada 3 de 3' }).first().waitFor();
+      await page
+        .getByRole('heading', { name: 'Centro de Convenciones Mirador del Faro' })
+        .waitFor();
+      await page.locator('iframe[title^="Mapa"]').waitFor();
+    },
+  ],
+  [
+    'the carousel alone for "Text"',
+    'Text',
+    async (page) => {
+      await page.getByRole('img', { name: 'Imagen destacada 1 de 3' }).first().waitFor();
+      expect(await page.locator('iframe').count()).toBe(0);
+    },
+  ],
+  [
+    'the carousel alone for a key with no row',
+    'HomeScreen',
+    async (page) => {
+      await page.getByRole('img', { name: 'Imagen destacada 1 de 3' }).first().waitFor();
+      expect(await page.locator('iframe').count()).toBe(0);
+    },
+  ],
+  [
+    'the carousel above the agenda',
+    'CalendarScreen',
+    async (page) => {
+      await page.getByRole('img', { name: 'Imagen destacada 1 de 3' }).first().waitFor();
+    },
+  ],
+  [
+    'the web section alone',
+    'WebScreen',
+    async (page) => {
+      const frame = page.locator('iframe[title="Sección web del evento"]');
+      await frame.waitFor();
+      expect(await frame.getAttribute('src')).toMatch(
+        /\/static\/web-section\.html\?email=ana%40demo\.test$/,
+      );
+      expect(await banner(page).count()).toBe(0);
+      expect(await page.getByRole('button', { name: '< Regresar a convención' }).count()).toBe(0);
+    },
+  ],
+  [
+    'the first banner picture alone without a choice',
+    null,
+    async (page) => {
+      await page.getByRole('img', { name: 'Imagen destacada', exact: true }).first().waitFor();
+      expect(await banner(page).count()).toBe(0);
+    },
+  ],
+])('home shows %s', (_name, homeSelectedScreen, check) => {
+  it(`for homeSelectedScreen ${JSON.stringify(homeSelectedScreen)}`, async () => {
+    await changeEvent({ homeSelectedScreen });
+    const page = await openHome();
+    await page.getByText('Cargando Sección').waitFor({ state: 'detached', timeout: 15000 });
+    await check(page);
+    await screenshot(page, `home-${homeSelectedScreen ?? 'absent'}`);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,223 @@
+/**
+ * @jest-environment ./test/nodeEnvironment.js
+ */
+// The event information sections on the demo event: news, speakers, documents and questions.
+// Signing in looks the attendee up over HTTP, so the journey needs Node's own fetch.
+import '../test/restoreNodeGlobals';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, screenshot } from './browser';
+import { attendeeId, openSignedIn } from './session';
+
+const VIDEO_PLAYER = 'https://www.youtube.com';
+const DOCUMENT_VIEWER = 'https://docs.google.com/gview';
+
+let browser: Browser;
+let page: Page;
+// Addresses the outside pages were asked for, in order.
+const outsideRequests: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  ({ page } = await openSignedIn(browser, 'luis@demo.test'));
+  // The machines have no internet: the player and the viewer answer with a stand-in page.
+  for (const site of [VIDEO_PLAYER, 'https://docs.google.com']) {
+    await page.context().route(`${site}/**`, (route) => {
+      outsideRequests.push(route.request().url());
+      return route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<body style="margin:0;background:#333;color:#eee;font:14px sans-serif"><p style="padding:12px">Página externa</p></body>',
+      });
+    });
+  }
+  await signInStore(page, 'luis@demo.test');
+  await page.getByRole('button', { name: 'Abrir menú' }).waitFor({ timeout: 30000 });
+});
+
+/**
+ * Writes the sign-in record and the language, then reloads. The seeding script of openSignedIn
+ * goes through the test transform, whose for-of helpers do not exist in the page, so its record
+ * may be missing; a text script is not transformed.
+ */
+async function signInStore(target: Page, email: string): Promise<void> {
+  const record = JSON.stringify({ id_user: await attendeeId(email), logged: true });
+  // The journey reads the Spanish texts, whatever the browser's own language.
+  await target.evaluate(
+    `window.localStorage.setItem('@U_', ${JSON.stringify(record)});` +
+      `window.localStorage.setItem('@velmo:language', 'es')`,
+  );
+  await target.reload();
+}
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openSection(title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  const menu = page.getByRole('navigation', { name: 'Menú' });
+  await menu.getByRole('button', { name: title, exact: true }).click();
+  await settled(menu);
+}
+
+/** Waits until something stops moving (a drawer closing, a modal sliding in). */
+async function settled(target: Locator): Promise<void> {
+  let last = '';
+  for (let tries = 0; tries < 50; tries++) {
+    const box = JSON.stringify(await target.boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+}
+
+const frameSrc = (title: string) => page.locator(`iframe[title="${title}"]`).getAttribute('src');
+
+it('news: newest first, the video in the player, a detail that opens and closes', async () => {
+  await openSection('Noticias');
+  const region = page.getByRole('region', { name: 'Noticias' });
+  const more = region.getByRole('button', { name: /^Ver más: / });
+  await more.first().waitFor({ timeout: 20000 });
+  expect(await more.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+    'Ver más: Mira el video de invitación',
+    'Ver más: Cambios en el parqueadero',
+    'Ver más: Abrimos inscripciones',
+  ]);
+  expect(await frameSrc('Video: Mira el video de invitación')).toBe(`${VIDEO_PLAYER}/embed/abc123`);
+  await page
+    .frameLocator('iframe[title="Video: Mira el video de invitación"]')
+    .getByText('Página externa')
+    .waitFor();
+  // The video item has pictures too, but only the video shows.
+  expect(
+    await region.getByRole('img', { name: 'Imagen: Mira el video de invitación' }).count(),
+  ).toBe(0);
+  await region.getByRole('img', { name: 'Imagen: Abrimos inscripciones' }).first().waitFor();
+  await screenshot(page, 'info-news');
+
+  await region.getByRole('button', { name: 'Ver más: Abrimos inscripciones' }).click();
+  await page
+    .getByText('Las inscripciones al Congreso Demo 2027 están abiertas', { exact: false })
+    .waitFor();
+  await page.getByText('20 de febrero de 2027').waitFor();
+  await settled(page.getByRole('button', { name: 'Cerrar noticia' }));
+  await screenshot(page, 'info-news-detail');
+  await page.getByRole('button', { name: 'Cerrar noticia' }).click();
+  await page.getByText('20 de febrero de 2027').waitFor({ state: 'hidden' });
+});
+
+it('speakers: a grid of two with a placeholder for the missing picture, and a detail', async () => {
+  await openSection('Conferencistas');
+  const region = page.getByRole('region', { name: 'Conferencistas' });
+  await region.getByRole('button', { name: 'Julián Pardo' }).waitFor({ timeout: 20000 });
+  await region.getByRole('img', { name: 'Sin foto: Tomás Reyes' }).waitFor();
+  // Five speakers: the fifth sits alone on its row, as wide as the others.
+  const boxes = await Promise.all(
+    ['Sofía Marín', 'Daniel Ortega', 'Julián Pardo'].map((name) =>
+      region.getByRole('button', { name }).boundingBox(),
+    ),
+  );
+  const [first, second, last] = boxes.map((b) => b!);
+  expect(second.y).toBeCloseTo(first.y, 0);
+  expect(last.y).toBeGreaterThan(first.y + first.height);
+  expect(last.width).toBeCloseTo(first.width, 0);
+  await screenshot(page, 'info-speakers');
+
+  await region.getByRole('button', { name: 'Sofía Marín' }).click();
+  await page.getByRole('heading', { name: 'Sofía Marín' }).waitFor();
+  await settled(page.getByRole('button', { name: 'Cerrar conferencista' }));
+  await page.getByText('Directora de innovación urbana').last().waitFor();
+  const description = page.frameLocator('iframe[title="Descripción: Sofía Marín"]');
+  await description
+    .getByText('Sofía dirige el laboratorio de innovación de Puerto Alba.')
+    .waitFor();
+  await screenshot(page, 'info-speaker-detail');
+  await page.getByRole('button', { name: 'Cerrar conferencista' }).click();
+  await page.getByRole('heading', { name: 'Sofía Marín' }).waitFor({ state: 'hidden' });
+});
+
+it('documents: the category filter, the viewer address, and back to the list and home', async () => {
+  await openSection('Documentos');
+  const card = (name: string) => page.getByRole('button', { name, exact: true });
+  const cards = () =>
+    page
+      .getByRole('button', { name: /\((pdf|xlsx|pptx)\)$/ })
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  await card('Programa del evento (pdf)').waitFor({ timeout: 20000 });
+  expect((await cards()).sort()).toEqual([
+    'Guía para ponentes (pdf)',
+    'Listado de expositores (xlsx)',
+    'Presentación de apertura (pptx)',
+    'Programa del evento (pdf)',
+  ]);
+  const picker = page.getByRole('combobox', { name: 'Seleccionar categoria' });
+  expect(await picker.locator('option').allTextContents()).toEqual([
+    'Seleccionar categoria',
+    'Todas las categorías',
+    'Información general',
+    'Ponencias',
+    'Talleres',
+  ]);
+
+  await picker.selectOption({ label: 'Ponencias' });
+  await card('Programa del evento (pdf)').waitFor({ state: 'hidden' });
+  expect((await cards()).sort()).toEqual([
+    'Guía para ponentes (pdf)',
+    'Presentación de apertura (pptx)',
+  ]);
+  await screenshot(page, 'info-documents');
+
+  await picker.selectOption({ label: 'Talleres' });
+  await page.getByText('No hay documentos actualmente').waitFor();
+  await picker.selectOption({ label: 'Ponencias' });
+  await card('Guía para ponentes (pdf)').click();
+
+  await page.getByRole('heading', { name: 'Guía para ponentes' }).waitFor();
+  await settled(page.getByRole('button', { name: 'Regresar a listado' }));
+  const src = await frameSrc('Documento: Guía para ponentes');
+  const viewer = new URL(src!);
+  expect(`${viewer.origin}${viewer.pathname}`).toBe(DOCUMENT_VIEWER);
+  expect([...viewer.searchParams.keys()]).toEqual(['embedded', 'url']);
+  expect(viewer.searchParams.get('url')).toMatch(
+    /\/static\/documents\/guia-ponentes\.pdf\?version=2&lang=es$/,
+  );
+  await screenshot(page, 'info-document-viewer');
+  await page
+    .frameLocator('iframe[title="Documento: Guía para ponentes"]')
+    .getByText('Página externa')
+    .waitFor();
+  expect(outsideRequests).toContain(src);
+
+  await page.getByRole('button', { name: 'Regresar a listado' }).click();
+  await card('Programa del evento (pdf)').waitFor();
+  expect(await cards()).toHaveLength(4);
+  expect(await picker.evaluate((el: HTMLSelectElement) => el.selectedIndex)).toBe(0);
+
+  await page.getByRole('button', { name: 'Regresar', exact: true }).click();
+  await page.getByRole('region', { name: 'Inicio' }).waitFor();
+});
+
+it('questions: in platform order, each answer opening and closing', async () => {
+  await openSection('Preguntas frecuentes');
+  const region = page.getByRole('region', { name: 'Preguntas Frecuentes' });
+  const question = region.getByRole('button', { name: '¿Dónde recojo mi escarapela?' });
+  await question.waitFor({ timeout: 20000 });
+  expect(
+    await region
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+  ).toEqual([
+    '¿Dónde recojo mi escarapela?',
+    '¿Hay Wi-Fi en el lugar?',
+    '¿Puedo cambiar de taller?',
+    '¿Entregan certificado de asistencia?',
+  ]);
+  const answer = region.getByText('En el módulo de registro de la entrada norte', { exact: false });
+  expect(await answer.count()).toBe(0);
+  await question.click();
+  await answer.waitFor();
+  expect(await question.getAttribute('aria-expanded')).toBe('true');
+  await screenshot(page, 'info-questions');
+  await question.click();
+  await answer.waitFor({ state: 'detached' });
+});

@@ -1,0 +1,161 @@
+/**
+ * @jest-environment ./test/nodeEnvironment.js
+ */
+// The journey creates an account in the Authentication emulator over HTTP: it needs Node's fetch.
+import '../test/restoreNodeGlobals';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, screenshot } from './browser';
+import { attendeeId, DEMO_ACCOUNTS } from './session';
+
+const PHONE = { width: 390, height: 844 };
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+async function openLogin(): Promise<void> {
+  context = await browser.newContext({ viewport: PHONE, locale: 'es-ES' });
+  page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+}
+
+async function signIn(email: string, password: string, acceptTerms: boolean): Promise<void> {
+  await page.getByLabel('Correo').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  const terms = page.getByRole('switch', { name: 'Acepto Términos y Condiciones' });
+  if ((await terms.isChecked()) !== acceptTerms) await terms.click();
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+}
+
+/** Waits for the event's logo and for every picture of the page to have arrived. */
+async function picturesLoaded(page: Page): Promise<void> {
+  await page
+    .getByRole('img', { name: 'Logo del evento' })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+}
+
+/** The text of the toast now shown. */
+async function toastText(expected: string | RegExp): Promise<string> {
+  const toast = page.getByRole('alert').filter({ hasText: expected });
+  await toast.waitFor();
+  return (await toast.innerText()).replace(/\s*Okay\s*$/, '').trim();
+}
+
+/** An account that passes authentication but belongs to no attendee of the event. */
+async function accountWithoutAttendee(): Promise<{ email: string; password: string }> {
+  const email = `sin-asistente-${Date.now()}@demo.test`;
+  const password = 'secret-123';
+  const host = process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST;
+  const res = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  expect(res.status).toBe(200);
+  return { email, password };
+}
+
+/** Waits until the terms modal has finished sliding in (open) or out (closed). */
+async function termsSettled(open: boolean): Promise<void> {
+  let steady = 0;
+  while (steady < 5) {
+    const settled = await page.evaluate((wantOpen) => {
+      const back = document.querySelector('[aria-label="Volver"]');
+      const place = wantOpen ? !!back && back.getBoundingClientRect().top < 20 : !back;
+      // Spinners turn for ever; only the slide has an end.
+      return (
+        place &&
+        document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity)
+      );
+    }, open);
+    steady = settled ? steady + 1 : 0;
+    await page.waitForTimeout(30);
+  }
+}
+
+async function openTerms(link: string, heading: string): Promise<void> {
+  await page.getByRole('link', { name: link }).click();
+  await page.getByRole('heading', { name: heading }).waitFor();
+  await termsSettled(true);
+}
+
+async function closeTerms(): Promise<void> {
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await termsSettled(false);
+}
+
+const marta = DEMO_ACCOUNTS.find((a) => a.email === 'marta@demo.test')!;
+
+it('refuses until everything is right, then opens the sections', async () => {
+  await openLogin();
+  await picturesLoaded(page);
+  await screenshot(page, 'login');
+
+  await signIn(marta.email, marta.password, false);
+  expect(await toastText('por favor')).toBe(
+    'por favor llena todos los campos y acepta los terminos y condiciones',
+  );
+
+  await signIn(marta.email, 'not-her-password', true);
+  // The authentication service's own words, passed on unchanged.
+  expect(await toastText('Firebase')).toMatch(/^Firebase: Error \(auth\/[a-z-]+\)\.$/);
+
+  const stranger = await accountWithoutAttendee();
+  await signIn(stranger.email, stranger.password, true);
+  expect(await toastText('Ups')).toBe('Ups: no hemos podido encontrarte en nuestra base de datos');
+  expect(await page.evaluate(() => window.localStorage.getItem('@U_'))).toBeNull();
+
+  await signIn(marta.email, marta.password, true);
+  expect(await toastText('Welcome!')).toBe('Welcome!');
+  await page.getByRole('button', { name: 'Abrir menú' }).waitFor();
+  const stored = await page.evaluate(() => window.localStorage.getItem('@U_'));
+  expect(JSON.parse(stored ?? 'null')).toEqual({
+    id_user: await attendeeId(marta.email),
+    logged: true,
+  });
+});
+
+it('shows the terms in the chosen language; English stays after a reload', async () => {
+  await openLogin();
+
+  await openTerms('Acepto Términos y Condiciones', 'Términos y condiciones del Congreso Demo 2027');
+  await screenshot(page, 'login-terms');
+  await closeTerms();
+  // Reading the terms does not accept them.
+  expect(
+    await page.getByRole('switch', { name: 'Acepto Términos y Condiciones' }).isChecked(),
+  ).toBe(false);
+
+  await page.getByRole('combobox', { name: 'Idioma' }).selectOption('en');
+  await page.getByRole('heading', { name: 'Log in' }).waitFor();
+  await page.getByLabel('E-mail').waitFor();
+  await page.getByRole('button', { name: 'Sign up' }).waitFor();
+  const englishTerms = 'Terms and conditions of Demo Congress 2027';
+  await openTerms('I accept the Terms and Conditions', englishTerms);
+  await closeTerms();
+  await screenshot(page, 'login-english');
+
+  await page.reload();
+  await page.getByRole('heading', { name: 'Log in' }).waitFor();
+  expect(await page.evaluate(() => window.localStorage.getItem('@velmo:language'))).toBe('en');
+});

@@ -1,0 +1,165 @@
+/**
+ * @jest-environment ./test/nodeEnvironment.js
+ */
+// The journey reads and restores the attendee over HTTP, so it needs Node's own fetch.
+import '../test/restoreNodeGlobals';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { baseUrl, chromiumPath, screenshot } from './browser';
+import { attendeeId, patchEvent, platformUrl } from './session';
+
+const EMAIL = 'marta@demo.test';
+const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let id: string;
+let original: Record<string, unknown>;
+let eventBefore: Record<string, unknown> | undefined;
+
+async function storedAttendee(): Promise<{ properties: Record<string, unknown> }> {
+  const res = await fetch(`${platformUrl()}/api/events/${EVENT_ID}/eventusers/${id}`);
+  return (await res.json()) as { properties: Record<string, unknown> };
+}
+
+beforeAll(async () => {
+  // A fake camera that shows a test pattern, allowed without asking.
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+  id = await attendeeId(EMAIL);
+  original = (await storedAttendee()).properties;
+  page = await signedInPage();
+});
+
+/** A fresh page whose local store says the attendee is signed in. */
+async function signedInPage(): Promise<Page> {
+  await context?.close();
+  context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    // A Spanish-speaking attendee, so the texts are the Spanish defaults.
+    locale: 'es-ES',
+    permissions: ['camera'],
+  });
+  const record = JSON.stringify({ id_user: id, logged: true });
+  await context.addInitScript((value) => {
+    // Only on the first load, so a reload keeps what the app wrote since.
+    if (window.sessionStorage.getItem('__seeded')) return;
+    window.sessionStorage.setItem('__seeded', '1');
+    window.localStorage.setItem('@U_', value);
+  }, record);
+  return context.newPage();
+}
+
+afterAll(async () => {
+  if (eventBefore) await patchEvent(eventBefore);
+  // Back to the demo attendee as it was (the stored picture address stays portable).
+  if (original) {
+    await fetch(`${platformUrl()}/api/events/withstatus/${id}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ properties: original }),
+    });
+  }
+  await browser?.close();
+});
+
+const profilePicture = () =>
+  page.getByRole('img', { name: 'Foto de perfil' }).locator('img').first();
+
+async function openProfile(): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: 'Mi perfil', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Nombres y apellidos' }).waitFor();
+  // The side bar slides away before the profile is looked at.
+  await page.waitForFunction(() => {
+    const entry = document.querySelector('[aria-label="Mi perfil"]');
+    return !entry || entry.getBoundingClientRect().right <= 0;
+  });
+}
+
+/** Once the camera modal has slid all the way in. */
+async function cameraInPlace(): Promise<void> {
+  await page.waitForFunction(() => {
+    const back = document.querySelector('[aria-label="Volver"]');
+    const capture = document.querySelector('[aria-label="Tomar foto"]');
+    if (!back || !capture) return false;
+    return (
+      back.getBoundingClientRect().top >= 0 &&
+      back.getBoundingClientRect().top < 80 &&
+      capture.getBoundingClientRect().bottom <= window.innerHeight
+    );
+  });
+}
+
+it('takes a picture with the camera, saves it and still shows it after a reload', async () => {
+  await page.goto(baseUrl());
+  await openProfile();
+  await expect(
+    page.getByRole('textbox', { name: 'Nombres y apellidos' }).inputValue(),
+  ).resolves.toBe('Marta Gómez');
+  await page.getByText('Idioma: es').waitFor();
+  await screenshot(page, 'profile');
+
+  await page.getByRole('button', { name: 'Cambiar Foto' }).click();
+  const capture = page.getByRole('button', { name: 'Tomar foto' });
+  await capture.waitFor();
+  // The fake device needs a moment before its first frame; the capture waits for it.
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return !!video && video.readyState >= 4;
+  });
+  await cameraInPlace();
+  await screenshot(page, 'profile-camera');
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('@U_'))) ?? '{}');
+  expect(stored.permissions?.camera?.granted).toBe(true);
+
+  await capture.click();
+  await capture.waitFor({ state: 'detached' });
+  await expect(profilePicture().getAttribute('src')).resolves.toMatch(/^data:image\//);
+  await page.getByText('Imagen seleccionada exitosamente!').waitFor();
+
+  await page.getByRole('button', { name: 'GUARDAR' }).click();
+  await page.getByText('perfil actualizado extisomente!').waitFor();
+  const saved = (await storedAttendee()).properties;
+  expect(saved.image).toMatch(/\/uploads\/[0-9a-f]+\.(png|jpg)$/);
+  expect(saved.names).toBe('Marta Gómez');
+
+  await page.reload();
+  await openProfile();
+  await expect(profilePicture().getAttribute('src')).resolves.toBe(saved.image);
+  await page.waitForFunction(() => {
+    const img = document.querySelector('img[src*="/uploads/"]') as HTMLImageElement | null;
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+  await screenshot(page, 'profile-saved');
+});
+
+it('signs off to the login screen and keeps the attendee id', async () => {
+  await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
+  await page.getByRole('textbox', { name: 'Correo' }).waitFor();
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('@U_'))) ?? '{}');
+  expect(stored).toMatchObject({ id_user: id, logged: false });
+  expect(stored.permissions?.gallery?.granted).toBe(true);
+});
+
+it('signs off from the profile embedded in the home section too', async () => {
+  eventBefore = await patchEvent({ homeSelectedScreen: 'ProfileScreen' });
+  page = await signedInPage();
+  await page.goto(baseUrl());
+  await page.getByRole('textbox', { name: 'Nombres y apellidos' }).waitFor();
+  await screenshot(page, 'profile-in-home');
+  await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
+  await page.getByRole('textbox', { name: 'Correo' }).waitFor();
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('@U_'))) ?? '{}');
+  expect(stored).toEqual({ id_user: id, logged: false });
+});

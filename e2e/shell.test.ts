@@ -1,0 +1,233 @@
+/**
+ * @jest-environment ./test/nodeEnvironment.js
+ */
+// The journey reads the demo event and the request log over HTTP, so it needs Node's own fetch.
+import '../test/restoreNodeGlobals';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, screenshot } from './browser';
+import { attendeeId, openSignedIn, platformUrl } from './session';
+
+interface MenuEntry {
+  name: string;
+  title: string;
+  locale?: string;
+}
+
+interface DemoEvent {
+  styles: Record<string, string>;
+  app_configuration: Record<string, MenuEntry>;
+}
+
+const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
+const EVENT_PATH = `/api/events/${EVENT_ID}`;
+
+let browser: Browser;
+let page: Page;
+let demoEvent: DemoEvent;
+
+async function fetchEvent(): Promise<DemoEvent> {
+  const res = await fetch(`${platformUrl()}${EVENT_PATH}`);
+  return (await res.json()) as DemoEvent;
+}
+
+/** How many times the app has fetched the event record itself (not one of its lists). */
+async function eventFetches(): Promise<number> {
+  const res = await fetch(`${platformUrl()}/__devstack/requests`);
+  const { requests } = (await res.json()) as { requests: { method: string; url: string }[] };
+  return requests.filter(
+    (r) => r.method === 'GET' && (r.url === EVENT_PATH || r.url.startsWith(`${EVENT_PATH}?`)),
+  ).length;
+}
+
+async function waitForMoreFetches(before: number): Promise<void> {
+  expect(await until(eventFetches, (n) => n > before)).toBeGreaterThan(before);
+}
+
+/** Asks again until the answer passes the check, or fails with the last answer. */
+async function until<T>(ask: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const value = await ask();
+    if (check(value) || Date.now() > deadline) return value;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+function rgb(hex: string): string {
+  const n = parseInt(hex.replace('#', ''), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+const drawerButton = () => page.getByRole('button', { name: 'Abrir menú' });
+const sideBar = () => page.getByRole('navigation', { name: 'Menú' });
+const entry = (title: string) => sideBar().getByRole('button', { name: title, exact: true });
+const section = (title: string) => page.getByRole('region', { name: title, exact: true });
+
+async function colours(locator: Locator): Promise<{ background: string; text: string }> {
+  return locator.evaluate((el) => {
+    const label = [...el.querySelectorAll('div')].find((d) => d.textContent && !d.children.length);
+    return {
+      background: getComputedStyle(el).backgroundColor,
+      text: getComputedStyle(label ?? el).color,
+    };
+  });
+}
+
+async function openSideBar(): Promise<void> {
+  await drawerButton().click();
+  await sideBar().getByRole('button').first().waitFor();
+  // The drawer slides in: wait until it has arrived, so screenshots and clicks see it whole.
+  await until(
+    () => sideBar().boundingBox(),
+    (box) => box !== null && box.x >= 0,
+  );
+}
+
+/** Waits until the drawer has slid out of sight again. */
+async function sideBarClosed(): Promise<void> {
+  await until(
+    () => sideBar().boundingBox(),
+    (box) => box === null || box.x + box.width <= 0,
+  );
+}
+
+/** Opens a section through the side bar and waits for the host to show it. */
+async function switchTo(entryTitle: string, sectionTitle: string): Promise<void> {
+  const before = await eventFetches();
+  await openSideBar();
+  await entry(entryTitle).click();
+  await sideBarClosed();
+  await section(sectionTitle).waitFor();
+  await waitForMoreFetches(before);
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  demoEvent = await fetchEvent();
+  // As after a sign-in in Spanish: the login screen has cached the event record that the side bar
+  // header reads, and the language was chosen (the browser's own locale is English).
+  const store: Record<string, string> = {
+    event: JSON.stringify(demoEvent),
+    '@velmo:language': 'es',
+  };
+  ({ page } = await openSignedIn(browser, 'ana@demo.test', store));
+  await seedAgainIfMissing(store);
+});
+
+/**
+ * The seeding script of openSignedIn can fail in the page (the test transform rewrites its
+ * destructuring into helpers the page does not have); then write the store here and start again.
+ */
+async function seedAgainIfMissing(store: Record<string, string>): Promise<void> {
+  const seeded = await page.evaluate(() => window.localStorage.getItem('@U_'));
+  if (seeded) return;
+  const id = await attendeeId('ana@demo.test');
+  const entries: Record<string, string> = {
+    ...store,
+    '@U_': JSON.stringify({ id_user: id, logged: true }),
+  };
+  await page.evaluate((values) => {
+    Object.keys(values).forEach(function (key) {
+      window.localStorage.setItem(key, values[key]);
+    });
+  }, entries);
+  await page.reload();
+}
+
+afterAll(async () => {
+  await page?.context().close();
+  await browser?.close();
+});
+
+const spanishEntries = () =>
+  Object.values(demoEvent.app_configuration).filter((e) => !e.locale || e.locale === 'es');
+
+it('lands on the home section inside the frame', async () => {
+  await section('Inicio').waitFor();
+  await drawerButton().waitFor();
+  await page.getByRole('img', { name: 'Logo del evento' }).first().waitFor();
+  await screenshot(page, 'shell-frame');
+});
+
+it("lists the Spanish entries in the event's colours", async () => {
+  await openSideBar();
+  const titles = spanishEntries().map((e) => e.title);
+  expect(titles.length).toBeGreaterThan(0);
+  const labels = () =>
+    sideBar()
+      .getByRole('button')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  expect(await until(labels, (l) => l.length === titles.length)).toEqual(titles);
+  const { styles } = demoEvent;
+  // Home may mark itself; any other entry shows the inactive colours.
+  expect(await colours(entry(titles[titles.length - 1]))).toEqual({
+    background: rgb(styles.toolbarDefaultBg),
+    text: rgb(styles.textMenu),
+  });
+  await screenshot(page, 'shell-sidebar');
+  await page.getByRole('link', { name: 'Ir a la sección web' }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'shell-sidebar-footer');
+  await entry(titles[0]).click();
+  await sideBarClosed();
+  await section('Inicio').waitFor();
+});
+
+it('moves between sections: the chosen entry is highlighted and each return refreshes', async () => {
+  const { styles } = demoEvent;
+  const byName = (name: string) => spanishEntries().find((e) => e.name === name)!.title;
+  // [section key, its title in the drawer's table, whether its entry must show highlighted]. The
+  // home section embeds the agenda, which marks the agenda entry, so home is checked for the
+  // refresh only; the speakers section marks nothing, so its chosen entry stays highlighted.
+  const route: [string, string, boolean][] = [
+    ['CalendarScreen', 'Agenda', true],
+    ['NewsScreen', 'Noticias', true],
+    ['SpeakerScreen', 'Conferencistas', true],
+    ['HomeScreen', 'Inicio', false],
+    ['NewsScreen', 'Noticias', true],
+  ];
+  for (const [name, sectionTitle, highlighted] of route) {
+    await switchTo(byName(name), sectionTitle);
+    if (!highlighted) continue;
+    await openSideBar();
+    expect(await colours(entry(byName(name)))).toEqual({
+      background: rgb(styles.activeText),
+      text: rgb(styles.brandPrimary),
+    });
+    await entry(byName(name)).click();
+    await sideBarClosed();
+  }
+  await screenshot(page, 'shell-after-switching');
+});
+
+it('the web section has no host header', async () => {
+  await openSideBar();
+  await page.getByRole('link', { name: 'Ir a la sección web' }).click();
+  await sideBarClosed();
+  expect(
+    await until(
+      () => drawerButton().isVisible(),
+      (shown) => !shown,
+    ),
+  ).toBe(false);
+  expect(await section('WebSection').count()).toBe(0);
+  await screenshot(page, 'shell-web-section');
+});
+
+it('the documents section has no host header', async () => {
+  // The web section has no drawer button of its own: start again from the home section.
+  await page.reload();
+  await section('Inicio').waitFor();
+  await openSideBar();
+  const documents = spanishEntries().find((e) => e.name === 'DocumentsScreen')!.title;
+  await entry(documents).click();
+  await sideBarClosed();
+  expect(
+    await until(
+      () => drawerButton().isVisible(),
+      (shown) => !shown,
+    ),
+  ).toBe(false);
+  expect(await section('Documentos').count()).toBe(0);
+  await screenshot(page, 'shell-documents');
+});

@@ -1,0 +1,212 @@
+/**
+ * @jest-environment ./test/nodeEnvironment.js
+ */
+// The journey cleans up through the emulator's REST API, so it needs Node's own fetch.
+import '../test/restoreNodeGlobals';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { firestoreHost, projectId } from '../test/emulators';
+import { baseUrl, chromiumPath, screenshot } from './browser';
+import { attendeeId } from './session';
+
+const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
+const PHOTO = path.join(__dirname, 'fixtures', 'wall-photo.jpg');
+// Unique first words, so the post's short description names it among the others.
+const STAMP = `Prueba ${Date.now().toString(36)}`;
+const POST_TEXT = `${STAMP} con foto desde la galería`;
+const COMMENT_TEXT = `Comentario ${STAMP}`;
+
+let browser: Browser;
+let page: Page;
+
+interface RestDocument {
+  name: string;
+  fields?: Record<string, { stringValue?: string }>;
+}
+
+async function documents(collectionId: string): Promise<RestDocument[]> {
+  const url = `http://${firestoreHost()}/v1/projects/${projectId()}/databases/(default)/documents/${collectionId}?pageSize=300`;
+  const res = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  return ((await res.json()) as { documents?: RestDocument[] }).documents ?? [];
+}
+
+/** Removes whatever this journey wrote, should it stop half-way. */
+async function cleanUp(): Promise<void> {
+  const mine = (await documents(`${EVENT_ID}_post`)).filter((d) =>
+    d.fields?.text?.stringValue?.includes(STAMP),
+  );
+  const ids = mine.map((d) => d.name.split('/').pop());
+  const comments = (await documents(`${EVENT_ID}_comments`)).filter((d) =>
+    ids.includes(d.fields?.id_post?.stringValue),
+  );
+  for (const d of [...mine, ...comments]) {
+    await fetch(`http://${firestoreHost()}/v1/${d.name}`, {
+      method: 'DELETE',
+      headers: { Authorization: 'Bearer owner' },
+    });
+  }
+}
+
+/**
+ * A fresh context whose local store says this attendee is signed in, opened on the app. The store
+ * is written by a script given as text: a function would be rewritten by the test transform into
+ * code that needs helpers the page does not have.
+ */
+async function signedIn(email: string): Promise<{ context: BrowserContext; page: Page }> {
+  // In Spanish, so the texts read as the demo organisers wrote them.
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    locale: 'es-ES',
+  });
+  await context.grantPermissions(['camera'], { origin: baseUrl() });
+  const record = JSON.stringify({ id_user: await attendeeId(email), logged: true });
+  await context.addInitScript({
+    content: `if (!sessionStorage.getItem('__seeded')) {
+      sessionStorage.setItem('__seeded', '1');
+      localStorage.setItem('@U_', ${JSON.stringify(record)});
+    }`,
+  });
+  const opened = await context.newPage();
+  await opened.goto(baseUrl());
+  return { context, page: opened };
+}
+
+async function openWall(target: Page): Promise<void> {
+  await target.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 30000 });
+  await target
+    .getByRole('navigation', { name: 'Menú' })
+    .getByRole('button', { name: 'Muro', exact: true })
+    .click();
+  await target.getByRole('textbox', { name: 'Texto del post' }).waitFor({ timeout: 20000 });
+}
+
+const cards = (target: Page) => target.getByLabel(/^Post de /);
+const myCard = () => cards(page).filter({ hasText: STAMP });
+const cardOf = (target: Page, text: string) => cards(target).filter({ hasText: text });
+
+/** The address a picture of react-native-web shows. */
+async function pictureAddress(picture: Locator): Promise<string> {
+  return picture.evaluate((el) => {
+    const img = el.querySelector('img');
+    if (img?.src) return img.src;
+    const background = getComputedStyle(el.querySelector('div') ?? el).backgroundImage;
+    return /url\("?(.*?)"?\)/.exec(background)?.[1] ?? '';
+  });
+}
+
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+  ({ page } = await signedIn('luis@demo.test'));
+});
+
+afterAll(async () => {
+  await cleanUp().catch(() => undefined);
+  await browser?.close();
+});
+
+it('posts a picture from the library and sees it first, with the uploaded picture', async () => {
+  await openWall(page);
+  await page.getByRole('textbox', { name: 'Texto del post' }).fill(POST_TEXT);
+
+  await page.getByRole('button', { name: 'Agregar imagen' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Abrir galería' }).click({ timeout: 15000 });
+  await (await chooser).setFiles(PHOTO);
+  await page.getByText('Imagen seleccionada exitosamente!').waitFor();
+  await page.getByLabel('Imagen adjunta').waitFor();
+
+  await page.getByRole('button', { name: 'Publicar' }).click();
+  await page.getByText('Tu post fue enviando exitosamente!').waitFor({ timeout: 20000 });
+  await myCard().waitFor({ timeout: 20000 });
+
+  await expect(cards(page).first().textContent()).resolves.toContain(POST_TEXT);
+  const address = await pictureAddress(myCard().getByLabel('Imagen del post'));
+  // The platform's stored copy, not the picture the browser picked.
+  expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
+  const res = await fetch(address);
+  expect(res.status).toBe(200);
+  expect(Buffer.from(await res.arrayBuffer()).equals(fs.readFileSync(PHOTO))).toBe(true);
+  await expect(myCard().textContent()).resolves.toContain('Sin Comentarios');
+  await screenshot(page, 'wall-feed');
+});
+
+it('comments on the post, then deletes the comment from the detail', async () => {
+  await myCard().getByRole('button', { name: 'Responder' }).click();
+  await myCard().getByRole('textbox', { name: 'Comentario' }).fill(COMMENT_TEXT);
+  await myCard().getByRole('button', { name: 'Enviar comentario' }).click();
+  await page.getByText('comentario Agregado!').waitFor({ timeout: 20000 });
+  await myCard().getByText('1 Comentario', { exact: true }).waitFor({ timeout: 20000 });
+
+  await myCard()
+    .getByRole('button', { name: /^Ver comentarios/ })
+    .click();
+  const comment = page.getByLabel('Comentario de Luis Pérez').filter({ hasText: COMMENT_TEXT });
+  await comment.waitFor({ timeout: 20000 });
+  // The modal slides in; the picture is taken once it covers the screen.
+  const back = page.getByRole('button', { name: 'Volver' });
+  await page.waitForFunction(
+    (el) => !!el && el.getBoundingClientRect().top < 60,
+    await back.elementHandle(),
+  );
+  await page.waitForTimeout(300);
+  await screenshot(page, 'wall-detail');
+
+  await comment.getByRole('button', { name: 'Opciones del comentario' }).click();
+  await page.getByText('¿Desea eliminar este Comentario?').waitFor();
+  await page.getByText('Eliminar', { exact: true }).click();
+  await page.getByText('Comentario Eliminado!').waitFor({ timeout: 20000 });
+  await comment.waitFor({ state: 'detached', timeout: 20000 });
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Actualizar' }).click();
+  await myCard().getByText('Sin Comentarios', { exact: true }).waitFor({ timeout: 20000 });
+});
+
+it('deletes the post', async () => {
+  // An attendee sees no delete action on another attendee's post.
+  const anaPost = cardOf(page, 'Recuerden que la sesión de cierre');
+  await anaPost.waitFor();
+  expect(await anaPost.getByRole('button', { name: 'Opciones del post' }).count()).toBe(0);
+  await myCard().getByRole('button', { name: 'Opciones del post' }).click();
+  await page.getByText('¿Desea eliminar este Post?').waitFor();
+  await page.getByText('Eliminar', { exact: true }).click();
+  await page.getByText('Post Eliminado').waitFor({ timeout: 20000 });
+  await page.getByRole('textbox', { name: 'Texto del post' }).waitFor({ timeout: 20000 });
+  await myCard().waitFor({ state: 'detached', timeout: 20000 });
+  expect(
+    (await documents(`${EVENT_ID}_post`)).filter((d) =>
+      d.fields?.text?.stringValue?.includes(STAMP),
+    ),
+  ).toEqual([]);
+});
+
+it("the admin sees the delete action on another attendee's post", async () => {
+  const admin = await signedIn('ana@demo.test');
+  try {
+    await openWall(admin.page);
+    const luisPost = cardOf(admin.page, '¿Dónde se recogen los certificados');
+    await luisPost.waitFor({ timeout: 20000 });
+    expect(await luisPost.getByRole('button', { name: 'Opciones del post' }).count()).toBe(1);
+  } finally {
+    await admin.context.close();
+  }
+});

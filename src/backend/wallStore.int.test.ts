@@ -1,0 +1,361 @@
+import { deleteApp } from 'firebase/app';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  terminate,
+  where,
+} from 'firebase/firestore';
+
+import * as connection from './connection';
+import * as eventService from './eventService';
+import { getSettings } from './settings';
+import type { AttendeeRecord, HttpErrorRecord } from './types';
+import {
+  CreatpostInFire,
+  assignedCommentToPostOrReply,
+  deleteInfoToFire,
+  getCommentsForPost,
+  getDataForWallToFire,
+  type NewCommentRecord,
+} from './wallStore';
+
+// Most cases run on a wall of their own (an event id nobody else uses), so the demo wall and
+// other tests never change what they see. The platform knows only the demo event, so authors on
+// such a wall show as "Anonimo".
+const mockWall: { eventId: string | null } = { eventId: null };
+jest.mock('./settings', () => {
+  const actual = jest.requireActual('./settings');
+  return {
+    ...actual,
+    getSettings: () => {
+      const settings = actual.getSettings();
+      return mockWall.eventId ? { ...settings, eventId: mockWall.eventId } : settings;
+    },
+  };
+});
+
+const ANA = '6512ab000000000000000001';
+const LUIS = '6512ab000000000000000002';
+
+function freshWall(): string {
+  const hex = Array.from({ length: 24 }, () => Math.floor(Math.random() * 16).toString(16));
+  mockWall.eventId = hex.join('');
+  return mockWall.eventId;
+}
+
+const posts = () => `${getSettings().eventId}_post`;
+const comments = () => `${getSettings().eventId}_comments`;
+const db = () => connection.getFirestoreHandle();
+
+async function storedPosts() {
+  return (await getDocs(collection(await db(), posts()))).docs.map((d) => ({
+    docId: d.id,
+    ...d.data(),
+  }));
+}
+
+async function writePosts(dates: number[]): Promise<string[]> {
+  const handle = await db();
+  const ids = dates.map((_, at) => `p${String(at).padStart(3, '0')}`);
+  await Promise.all(
+    dates.map((date, at) =>
+      setDoc(doc(handle, posts(), ids[at]), {
+        id_user: LUIS,
+        date_post: date,
+        type: 'post',
+        text: `post ${at}`,
+        comments: [],
+        id: ids[at],
+      }),
+    ),
+  );
+  return ids;
+}
+
+const newComment = (idPost: string, text: string, date = 1700000000): NewCommentRecord => ({
+  text,
+  id_post: idPost,
+  id_user: LUIS,
+  date_comment: date,
+  type: 'comment',
+  reply: [],
+});
+
+afterEach(() => {
+  mockWall.eventId = null;
+  jest.restoreAllMocks();
+});
+
+afterAll(async () => {
+  const app = await connection.mocifire();
+  await terminate(await connection.getFirestoreHandle());
+  await deleteApp(app);
+});
+
+describe('creating a post', () => {
+  // 21:05:40 local time, whatever the zone the tests run in.
+  const evening = Math.round(new Date(2020, 0, 16, 21, 5, 40).getTime() / 1000);
+
+  it.each([
+    ['without a picture', undefined],
+    [
+      'with a picture',
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    ],
+  ])('%s: one write with its id, the picture uploaded only when given', async (_, image) => {
+    freshWall();
+    const upload = jest.spyOn(eventService, 'sendToStorageImg');
+    const result = await CreatpostInFire({
+      id_user: LUIS,
+      date_post: evening,
+      type: 'post',
+      text: 'Nos vemos en el auditorio principal',
+      ...(image ? { image } : {}),
+    });
+    expect(result).toEqual({
+      message: 'Tu post fue enviando exitosamente!',
+      type: 'success',
+      duration: 2000,
+    });
+    const [stored, ...others] = await storedPosts();
+    expect(others).toEqual([]);
+    expect(stored).toMatchObject({
+      id: stored.docId,
+      id_user: LUIS,
+      date_post: evening,
+      type: 'post',
+      date_post_string: '2020-01-16 9:05 PM',
+      comments: [],
+      shor_description: 'Nos vemos en el audi',
+    });
+    if (image) {
+      expect(upload).toHaveBeenCalledWith(image, 'wall');
+      const address = await upload.mock.results[0].value;
+      expect(stored).toHaveProperty('image', address);
+      expect((await fetch(address as string)).status).toBe(200);
+    } else {
+      expect(upload).not.toHaveBeenCalled();
+      expect(stored).not.toHaveProperty('image');
+    }
+  });
+
+  it.each([
+    ['Excelente charla', 'Excelente charla'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['1234567890123456789012345', '12345678901234567890'],
+    // Counted in UTF-16 code units: the emoji takes two.
+    ['123456789012345678😀!', '123456789012345678😀'],
+  ])('keeps the first 20 code units of %j', async (text, short) => {
+    freshWall();
+    await CreatpostInFire({ id_user: LUIS, date_post: 1700000000, type: 'post', text });
+    const [stored] = await storedPosts();
+    expect(stored).toHaveProperty('shor_description', short);
+  });
+
+  it('reports a failed upload and adds no post', async () => {
+    freshWall();
+    jest.spyOn(eventService, 'sendToStorageImg').mockRejectedValue(new Error('Network Error'));
+    const result = await CreatpostInFire({
+      id_user: LUIS,
+      date_post: 1700000000,
+      type: 'post',
+      text: 'con foto',
+      image: 'file:///tmp/photo.jpg',
+    });
+    expect(result).toEqual({ message: 'Network Error', type: 'danger', duration: 2000 });
+    expect(await storedPosts()).toEqual([]);
+  });
+});
+
+describe('feed pages', () => {
+  it.each([
+    ['7 posts, 10 asked', [30, 10, 70, 50, 20, 60, 40], 10, [70, 60, 50, 40, 30, 20, 10]],
+    ['12 posts, 5 asked', [5, 12, 1, 9, 3, 11, 7, 2, 10, 4, 8, 6], 5, [12, 11, 10, 9, 8]],
+    ['no posts', [], 5, []],
+  ])('%s', async (_, dates, wanted, shown) => {
+    freshWall();
+    await writePosts(dates);
+    const page = await getDataForWallToFire('post', false, wanted);
+    expect(page.map((p) => p.date_post)).toEqual(shown);
+    expect(page.every((p) => p.name_user === 'Anonimo' && p.image_user === null)).toBe(true);
+  });
+
+  it('posts of equal date keep one order, so a larger page starts with the smaller one', async () => {
+    freshWall();
+    await writePosts([100, 100, 100, 100, 100, 100, 100, 90]);
+    const five = (await getDataForWallToFire('post', false, 5)).map((p) => p.id);
+    const ten = (await getDataForWallToFire('post', false, 10)).map((p) => p.id);
+    expect(ten).toHaveLength(8);
+    expect(ten.slice(0, 5)).toEqual(five);
+    expect(new Set(ten).size).toBe(8);
+    expect(ten[7]).toBe('p007');
+  });
+});
+
+describe('author fields', () => {
+  const attendees: Record<string, AttendeeRecord | HttpErrorRecord> = {
+    'by-names': {
+      _id: 'by-names',
+      properties: { names: 'Ana', nombres: 'X', image: 'http://a/p.png' },
+    },
+    'by-nombres': { _id: 'by-nombres', properties: { nombres: 'Nora', image: '' } },
+    'by-display': { _id: 'by-display', properties: { names: '', displayName: 'Dee' } },
+    'no-props': { _id: 'no-props', properties: {} },
+    unknown: { message: 'Request failed with status code 404', status: 404 },
+  };
+
+  it('come from each distinct author once, with the name and picture rules', async () => {
+    freshWall();
+    const lookup = jest
+      .spyOn(eventService, 'getUserNow')
+      .mockImplementation(async (id) => attendees[id]);
+    const handle = await db();
+    const authors = ['by-names', 'by-nombres', 'by-display', 'no-props', 'unknown', 'by-names'];
+    await Promise.all(
+      authors.map((id_user, at) =>
+        setDoc(doc(handle, comments(), `c${at}`), {
+          ...newComment('post-a', `comentario ${at}`, 1000 + at),
+          id_user,
+          id: `c${at}`,
+        }),
+      ),
+    );
+    const listed = await getCommentsForPost('post-a');
+    expect(listed.map((c) => [c.id, c.name_user, c.image_user])).toEqual([
+      ['c5', 'Ana', 'http://a/p.png'],
+      ['c4', 'Anonimo', null],
+      ['c3', 'Anonimo', null],
+      ['c2', 'Dee', null],
+      ['c1', 'Nora', null],
+      ['c0', 'Ana', 'http://a/p.png'],
+    ]);
+    expect(lookup).toHaveBeenCalledTimes(5);
+  });
+
+  it('of the demo wall come from the platform', async () => {
+    const page = await getDataForWallToFire('post', false, 5);
+    const ana = page.find((p) => p.id_user === ANA);
+    expect(ana).toMatchObject({ name_user: 'Ana Torres' });
+  });
+});
+
+describe('comments', () => {
+  it('a post without comments gives an empty list', async () => {
+    freshWall();
+    expect(await getCommentsForPost('nothing-here')).toEqual([]);
+  });
+
+  it('comments of equal date come out in the order the database returns them', async () => {
+    freshWall();
+    const handle = await db();
+    for (const id of ['cb', 'ca', 'cc']) {
+      await setDoc(doc(handle, comments(), id), { ...newComment('post-eq', id, 500), id });
+    }
+    await setDoc(doc(handle, comments(), 'cnew'), {
+      ...newComment('post-eq', 'x', 501),
+      id: 'cnew',
+    });
+    const fromDb = (
+      await getDocs(query(collection(handle, comments()), where('id_post', '==', 'post-eq')))
+    ).docs
+      .map((d) => d.id)
+      .filter((id) => id !== 'cnew');
+    const listed = (await getCommentsForPost('post-eq')).map((c) => c.id);
+    expect(listed).toEqual(['cnew', ...fromDb]);
+  });
+
+  it('ten comments sent at once to one post are all listed on it', async () => {
+    freshWall();
+    const [idPost] = await writePosts([1]);
+    const results = await Promise.all(
+      Array.from({ length: 10 }, (_, at) =>
+        assignedCommentToPostOrReply(newComment(idPost, `a la vez ${at}`, 2000 + at), 'comment'),
+      ),
+    );
+    expect(results.map((r) => r.type)).toEqual(Array(10).fill('success'));
+    expect(results[0]).toEqual({
+      message: 'comentario Agregado!',
+      type: 'success',
+      duration: 2000,
+      buttonText: 'Okay',
+    });
+    const post = (await getDoc(doc(await db(), posts(), idPost))).data();
+    const listed = await getCommentsForPost(idPost);
+    expect(listed).toHaveLength(10);
+    expect([...(post?.comments as string[])].sort()).toEqual(listed.map((c) => c.id).sort());
+    expect(listed.every((c) => c.date_comment_string && c.id)).toBe(true);
+  });
+
+  it('a comment on a post that is gone is refused and leaves nothing behind', async () => {
+    freshWall();
+    const result = await assignedCommentToPostOrReply(newComment('gone', 'hola'), 'comment');
+    expect(result.type).toBe('danger');
+    expect((await getDocs(collection(await db(), comments()))).size).toBe(0);
+  });
+});
+
+describe('deleting', () => {
+  it('a post with three comments, one already gone, deletes the other two and the post', async () => {
+    freshWall();
+    const [idPost] = await writePosts([1]);
+    for (const text of ['uno', 'dos', 'tres']) {
+      await assignedCommentToPostOrReply(newComment(idPost, text), 'comment');
+    }
+    const handle = await db();
+    const ids = (await getDoc(doc(handle, posts(), idPost))).data()?.comments as string[];
+    expect(ids).toHaveLength(3);
+    await deleteDoc(doc(handle, comments(), ids[1]));
+
+    const result = await deleteInfoToFire(idPost, 'post');
+    expect(result).toEqual({ message: 'Post Eliminado', type: 'warning', duration: 2000 });
+    expect((await getDoc(doc(handle, posts(), idPost))).exists()).toBe(false);
+    expect((await getDocs(collection(handle, comments()))).size).toBe(0);
+  });
+
+  it.each([
+    ['listed on its post', ['c1', 'c2', 'c3'], ['c1', 'c3']],
+    ['missing from its post', ['c1', 'c3'], ['c1', 'c3']],
+  ])('a comment %s: deleted, and only the list changes', async (_, listed, after) => {
+    freshWall();
+    const handle = await db();
+    const post = {
+      id_user: ANA,
+      date_post: 1,
+      type: 'post',
+      text: 'hola',
+      comments: listed,
+      id: 'p',
+    };
+    await setDoc(doc(handle, posts(), 'p'), post);
+    for (const id of ['c1', 'c2', 'c3']) {
+      await setDoc(doc(handle, comments(), id), { ...newComment('p', id), id });
+    }
+    const result = await deleteInfoToFire('c2', 'comment', 'p');
+    expect(result).toEqual({ message: 'Comentario Eliminado!', type: 'success', duration: 2000 });
+    expect((await getDoc(doc(handle, comments(), 'c2'))).exists()).toBe(false);
+    expect((await getDoc(doc(handle, posts(), 'p'))).data()).toEqual({ ...post, comments: after });
+  });
+
+  it('a comment whose post is gone is still deleted', async () => {
+    freshWall();
+    const handle = await db();
+    await setDoc(doc(handle, comments(), 'lonely'), { ...newComment('gone', 'x'), id: 'lonely' });
+    expect((await deleteInfoToFire('lonely', 'comment', 'gone')).type).toBe('success');
+    expect((await getDoc(doc(handle, comments(), 'lonely'))).exists()).toBe(false);
+  });
+});
+
+describe('a list that cannot be read', () => {
+  it.each([
+    ['the feed', () => getDataForWallToFire('post', false, 5), /Could not read the wall: offline/],
+    ['the comments', () => getCommentsForPost('p'), /Could not read the comments: offline/],
+  ])('%s fails with a clear error instead of an empty list', async (_, read, message) => {
+    jest.spyOn(connection, 'getFirestoreHandle').mockRejectedValueOnce(new Error('offline'));
+    await expect(read()).rejects.toThrow(message);
+  });
+});

@@ -1,0 +1,323 @@
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { getFirestoreHandle } from './connection';
+import { getUserNow, sendToStorageImg } from './eventService';
+import { getSettings } from './settings';
+import type { ToastResult } from './types';
+
+/** What the composer hands over: the picture, when there is one, as the device gave it. */
+export interface NewPostRecord {
+  id_user: string;
+  date_post: number;
+  type: 'post';
+  text: string;
+  image?: string;
+}
+
+export interface WallPost extends NewPostRecord {
+  id: string;
+  date_post_string: string;
+  comments: string[];
+  shor_description: string;
+}
+
+export interface NewCommentRecord {
+  text?: string;
+  id_post: string;
+  id_user: string;
+  date_comment: number;
+  type: 'comment';
+  reply: unknown[];
+}
+
+export interface WallComment extends NewCommentRecord {
+  id: string;
+  date_comment_string: string;
+}
+
+/** Set in memory from the author's attendee record; never stored. */
+export interface AuthorFields {
+  name_user: string;
+  image_user: string | null;
+}
+
+export type WallPostWithAuthor = WallPost & AuthorFields;
+export type WallCommentWithAuthor = WallComment & AuthorFields;
+
+export type WallToastResult = ToastResult & { buttonText?: string };
+
+/** A list of the wall could not be read; an empty list would wrongly say there is nothing. */
+export class WallLoadError extends Error {
+  constructor(what: string, cause: unknown) {
+    super(`Could not read ${what}: ${messageOf(cause)}`);
+    this.name = 'WallLoadError';
+  }
+}
+
+// A write batch holds at most 500 operations.
+const BATCH_LIMIT = 500;
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
+  return String(error);
+}
+
+function danger(error: unknown): WallToastResult {
+  return { message: messageOf(error), type: 'danger', duration: 2000 };
+}
+
+function postCollectionName(): string {
+  return `${getSettings().eventId}_post`;
+}
+
+function commentCollectionName(): string {
+  return `${getSettings().eventId}_comments`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD h:mm A" in this device's local time, from Unix seconds. */
+export function formatWallDate(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  const hours = d.getHours();
+  return (
+    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${hours % 12 || 12}:${pad2(d.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
+  );
+}
+
+/** Firestore refuses undefined values, so absent fields are left out rather than sent empty. */
+function withoutUndefined<T extends object>(record: T): DocumentData {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined));
+}
+
+type AuthorLookup = (idUser: string) => Promise<AuthorFields>;
+
+/**
+ * Author fields by attendee id, asked of the platform once per distinct author within one list,
+ * so a page costs one request per author shown rather than one per item.
+ */
+function authorLookup(): AuthorLookup {
+  const known = new Map<string, Promise<AuthorFields>>();
+  return (idUser) => {
+    let found = known.get(idUser);
+    if (!found) {
+      found = readAuthor(idUser);
+      known.set(idUser, found);
+    }
+    return found;
+  };
+}
+
+async function readAuthor(idUser: string): Promise<AuthorFields> {
+  try {
+    const attendee = await getUserNow(idUser);
+    if (!attendee?._id) return { name_user: 'Anonimo', image_user: null };
+    const p = attendee.properties ?? {};
+    const name = [p.names, p.nombres, p.displayName].find(
+      (value): value is string => typeof value === 'string' && value !== '',
+    );
+    const image = typeof p.image === 'string' && p.image !== '' ? p.image : null;
+    return { name_user: name ?? 'Anonimo', image_user: image };
+  } catch {
+    return { name_user: 'Anonimo', image_user: null };
+  }
+}
+
+async function withAuthors<T extends { id_user: string }>(
+  items: T[],
+): Promise<(T & AuthorFields)[]> {
+  const lookup = authorLookup();
+  return Promise.all(items.map(async (item) => ({ ...item, ...(await lookup(item.id_user)) })));
+}
+
+/** A new list ordered by the given whole number, greatest first; ties keep the given order. */
+function newestFirst<T>(items: T[], key: (item: T) => number): T[] {
+  return items
+    .map((item, at) => ({ item, at }))
+    .sort((a, b) => key(b.item) - key(a.item) || a.at - b.at)
+    .map(({ item }) => item);
+}
+
+/** Stores a post with its picture uploaded; the document carries its own id from the first write. */
+export async function CreatpostInFire(post: NewPostRecord): Promise<WallToastResult> {
+  try {
+    const db = await getFirestoreHandle();
+    const record: Omit<WallPost, 'id'> = {
+      ...post,
+      type: 'post',
+      date_post_string: formatWallDate(post.date_post),
+      comments: [],
+      shor_description: post.text.slice(0, 20),
+    };
+    if (post.image) record.image = await sendToStorageImg(post.image, 'wall');
+    else delete record.image;
+    const ref = doc(collection(db, postCollectionName()));
+    await setDoc(ref, withoutUndefined({ ...record, id: ref.id }));
+    return { message: 'Tu post fue enviando exitosamente!', type: 'success', duration: 2000 };
+  } catch (error) {
+    return danger(error);
+  }
+}
+
+/**
+ * Stores a comment and lists it on its post in one atomic write: either both happen or neither, so
+ * no comment is left behind unlisted, and concurrent comments on one post are all kept.
+ */
+export async function assignedCommentToPostOrReply(
+  comment: NewCommentRecord,
+  kind: 'comment',
+): Promise<WallToastResult> {
+  try {
+    if (kind !== 'comment') throw new Error(`Unknown kind of wall entry: ${String(kind)}`);
+    const db = await getFirestoreHandle();
+    const ref = doc(collection(db, commentCollectionName()));
+    const record: WallComment = {
+      ...comment,
+      date_comment_string: formatWallDate(comment.date_comment),
+      id: ref.id,
+    };
+    const batch = writeBatch(db);
+    batch.set(ref, withoutUndefined(record));
+    // Fails on a post that no longer exists, which also undoes the comment.
+    batch.update(doc(db, postCollectionName(), comment.id_post), { comments: arrayUnion(ref.id) });
+    await batch.commit();
+    return { message: 'comentario Agregado!', type: 'success', duration: 2000, buttonText: 'Okay' };
+  } catch (error) {
+    return { ...danger(error), buttonText: 'Okay' };
+  }
+}
+
+/** The post's comments with their authors, newest first. Fails when they cannot be read. */
+export async function getCommentsForPost(idPost: string): Promise<WallCommentWithAuthor[]> {
+  let comments: WallComment[];
+  try {
+    const db = await getFirestoreHandle();
+    const snapshot = await getDocs(
+      query(collection(db, commentCollectionName()), where('id_post', '==', idPost)),
+    );
+    comments = snapshot.docs.map((d) => d.data() as WallComment);
+  } catch (error) {
+    throw new WallLoadError('the comments', error);
+  }
+  return withAuthors(newestFirst(comments, (c) => Number(c.date_comment) || 0));
+}
+
+/**
+ * The newest posts, as many as wanted, with their authors. Only that many documents are read,
+ * whatever the size of the wall. Fails when the posts cannot be read.
+ */
+export async function getDataForWallToFire(
+  _kind: 'post',
+  _flag: boolean,
+  wanted: number,
+): Promise<WallPostWithAuthor[]> {
+  const count = Math.floor(wanted);
+  if (!(count > 0)) return [];
+  let posts: WallPost[];
+  try {
+    const db = await getFirestoreHandle();
+    const snapshot = await getDocs(
+      query(collection(db, postCollectionName()), orderBy('date_post', 'desc'), limit(count)),
+    );
+    posts = snapshot.docs.map((d) => d.data() as WallPost);
+  } catch (error) {
+    throw new WallLoadError('the wall', error);
+  }
+  return withAuthors(posts);
+}
+
+async function readPost(db: Firestore, idPost: string): Promise<WallPost | null> {
+  try {
+    const snapshot = await getDoc(doc(db, postCollectionName(), idPost));
+    return snapshot.exists() ? (snapshot.data() as WallPost) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function deletePost(db: Firestore, idPost: string): Promise<WallToastResult> {
+  const post = await readPost(db, idPost);
+  const listed = Array.isArray(post?.comments) ? post.comments : [];
+  // Comments that never made it onto the list are found by their post, so none are left behind.
+  let found: string[] = [];
+  try {
+    const snapshot = await getDocs(
+      query(collection(db, commentCollectionName()), where('id_post', '==', idPost)),
+    );
+    found = snapshot.docs.map((d) => d.id);
+  } catch {
+    // The listed comments are still deleted.
+  }
+  const commentIds = [...new Set([...listed, ...found])].filter(
+    (id): id is string => typeof id === 'string' && id !== '',
+  );
+  try {
+    // Deleting a comment that is already gone is a no-op, so missing ones need no read first.
+    // The post goes in the last batch, after every comment batch has been written.
+    const refs = [
+      ...commentIds.map((id) => doc(db, commentCollectionName(), id)),
+      doc(db, postCollectionName(), idPost),
+    ];
+    for (let start = 0; start < refs.length; start += BATCH_LIMIT) {
+      const batch = writeBatch(db);
+      refs.slice(start, start + BATCH_LIMIT).forEach((ref) => batch.delete(ref));
+      await batch.commit();
+    }
+    return { message: 'Post Eliminado', type: 'warning', duration: 2000 };
+  } catch (error) {
+    return danger(error);
+  }
+}
+
+async function deleteComment(
+  db: Firestore,
+  idComment: string,
+  idPost: string | undefined,
+): Promise<WallToastResult> {
+  try {
+    const commentRef = doc(db, commentCollectionName(), idComment);
+    const batch = writeBatch(db);
+    batch.delete(commentRef);
+    // Only the post's list changes, atomically, so a stale read never overwrites the post.
+    const postRef = idPost ? doc(db, postCollectionName(), idPost) : null;
+    if (postRef && (await getDoc(postRef)).exists()) {
+      batch.update(postRef, { comments: arrayRemove(idComment) });
+    }
+    await batch.commit();
+    return { message: 'Comentario Eliminado!', type: 'success', duration: 2000 };
+  } catch (error) {
+    return danger(error);
+  }
+}
+
+/** Deletes a post with its comments, or one comment and its place on its post's list. */
+export async function deleteInfoToFire(
+  id: string,
+  kind: 'post' | 'comment',
+  idPost?: string,
+): Promise<WallToastResult> {
+  let db: Firestore;
+  try {
+    db = await getFirestoreHandle();
+  } catch (error) {
+    return danger(error);
+  }
+  return kind === 'post' ? deletePost(db, id) : deleteComment(db, id, idPost);
+}

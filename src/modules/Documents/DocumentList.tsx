@@ -1,0 +1,175 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  filterDocuments as queryCategoryDocuments,
+  getCategories,
+  getDocuments,
+  t,
+  type DocumentCategory,
+  type DocumentEntry,
+} from '../../backend';
+import { Icon } from '../../components/Icon';
+import { LoadFailed } from '../../components/LoadFailed';
+import { showToast } from '../../components/ToastHost';
+import { goToRoute } from '../../navigation/routes';
+import { CategoryPicker, type CategoryValue } from './CategoryPicker';
+import type { DocumentsStackParamList } from './documentsStack';
+
+type Navigation = NativeStackNavigationProp<DocumentsStackParamList, 'DocumentList'>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The event's documents with a category picker; a card opens the viewer. */
+export default function DocumentList() {
+  const navigation = useNavigation<Navigation>();
+  const [list, setList] = useState<DocumentEntry[] | false | undefined>(undefined);
+  const [loading, setLoading] = useState<boolean | undefined>(undefined);
+  const [categories, setCategories] = useState<DocumentCategory[] | false | undefined>(undefined);
+  const [loadFailed, setLoadFailed] = useState(false);
+  // Only the latest request may write the list: a slow answer to an earlier choice is dropped.
+  const latest = useRef(0);
+
+  useEffect(
+    () => () => {
+      latest.current = -1;
+    },
+    [],
+  );
+
+  const loadData = useCallback(async () => {
+    const run = ++latest.current;
+    setLoading(true);
+    setCategories([]);
+    setLoadFailed(false);
+    try {
+      const documents = await getDocuments();
+      const found = await getCategories();
+      if (run !== latest.current) return;
+      setList(documents);
+      setCategories(found);
+      setLoading(false);
+    } catch {
+      if (run !== latest.current) return;
+      setLoadFailed(true);
+      setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadData();
+    }, [loadData]),
+  );
+
+  const filterDocuments = useCallback(async (categoryId: CategoryValue) => {
+    const run = ++latest.current;
+    try {
+      const result =
+        typeof categoryId === 'string' && categoryId !== ''
+          ? await queryCategoryDocuments(categoryId)
+          : await getDocuments();
+      if (run === latest.current) setList(result);
+    } catch {
+      // The list shown so far stays; say so, since the picker already shows the new choice.
+      if (run === latest.current) {
+        showToast({
+          message: t('The documents could not be filtered', 'No pudimos filtrar los documentos'),
+          type: 'danger',
+          duration: 4000,
+        });
+      }
+    }
+  }, []);
+
+  let body;
+  if (loading) {
+    body = <ActivityIndicator size="large" color="#000" style={styles.spinner} />;
+  } else if (loadFailed) {
+    body = (
+      <LoadFailed
+        message={t('The documents could not be loaded', 'No pudimos cargar los documentos')}
+        onRetry={() => void loadData()}
+      />
+    );
+  } else {
+    body = (
+      <>
+        {/* The spinner of every reload replaces the picker, so it comes back on its placeholder. */}
+        {Array.isArray(categories) && categories.length > 0 ? (
+          <CategoryPicker
+            categories={categories}
+            onChoose={(value) => void filterDocuments(value)}
+          />
+        ) : null}
+        {Array.isArray(list) ? (
+          list.map((document) => {
+            const label = `${text(document.title)} (${text(document.format)})`;
+            return (
+              <Pressable
+                key={document._id}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={() => navigation.navigate('DocumentDetail', { document })}
+                style={styles.card}
+              >
+                <Text style={styles.cardText}>{label}</Text>
+                <Icon set="Ionicons" name="eye" size={30} color="#555" />
+              </Pressable>
+            );
+          })
+        ) : (
+          <View style={styles.card}>
+            <Text style={styles.cardText}>No hay documentos actualmente</Text>
+          </View>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Regresar"
+        onPress={() => goToRoute(navigation, 'HomeScreen')}
+        style={styles.back}
+      >
+        <Text style={styles.backText}>Regresar</Text>
+      </Pressable>
+      {body}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  content: { padding: 12, flexGrow: 1 },
+  back: {
+    backgroundColor: '#3F51B5',
+    borderRadius: 6,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  backText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  spinner: { marginTop: 32 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  cardText: { flex: 1, fontSize: 16, color: '#222', marginRight: 8 },
+});

@@ -1,0 +1,95 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../../../../backend';
+import { CategoryBadges } from './CategoryBadges';
+import { speakersLine, timeLine } from './agendaLogic';
+import { listOf, textOf, type SessionRecord } from './agendaTypes';
+
+interface SessionCardProps {
+  session: SessionRecord;
+  hasDate: boolean;
+  color: string;
+  /** Given only when the event lets sessions open their detail. */
+  onOpen?: (session: SessionRecord) => void;
+}
+
+/** One session of the agenda: times, title, place and subtitle; speakers; categories. */
+function SessionCardView({ session, hasDate, color, onOpen }: SessionCardProps) {
+  const name = textOf(session.name) ?? '';
+  const times = hasDate ? timeLine(session) : '';
+  const place = textOf(session.space?.name);
+  const subtitle = textOf(session.subtitle);
+  const hosts = listOf(session.hosts);
+  const categories = listOf(session.activity_categories);
+
+  const body = (
+    <>
+      <View style={styles.heading}>
+        {times ? <Text style={styles.times}>{times}</Text> : null}
+        <Text style={[styles.title, { color }]}>{name}</Text>
+        {place ? <Text style={styles.line}>{`${t('Place: ', 'Lugar: ')} ${place}`}</Text> : null}
+        {subtitle ? <Text style={styles.line}>{subtitle}</Text> : null}
+      </View>
+      {hosts.length ? (
+        <View style={styles.band}>
+          <Text style={styles.speakers}>
+            {speakersLine(t('Speakers: ', 'Conferencistas: '), hosts)}
+          </Text>
+        </View>
+      ) : null}
+      {categories.length ? (
+        <View style={styles.band}>
+          <CategoryBadges categories={categories} />
+        </View>
+      ) : null}
+    </>
+  );
+
+  if (!onOpen) {
+    return (
+      <View style={styles.card} accessibilityLabel={name}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onOpen(session)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+export const SessionCard = memo(SessionCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    marginHorizontal: 10,
+    marginTop: 10,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  heading: { padding: 12, alignItems: 'flex-start', gap: 2 },
+  times: { color: '#555', fontSize: 13 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  line: { color: '#333', fontSize: 14 },
+  band: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  speakers: { color: '#333', fontSize: 14 },
+});

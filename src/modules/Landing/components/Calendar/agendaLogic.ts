@@ -1,0 +1,107 @@
+import type { AgendaCriteria } from '../../../../backend';
+import { dayKeyOf, dayLabelOf, formatTime12, todayKey } from './agendaDates';
+import {
+  listOf,
+  textOf,
+  type FilterEntry,
+  type SessionHost,
+  type SessionRecord,
+} from './agendaTypes';
+
+/**
+ * The sessions whose name or subtitle holds the text exactly (case counts), in list order. An empty
+ * text keeps every session.
+ */
+export function searchSessions(list: SessionRecord[], text: string): SessionRecord[] {
+  if (!text) return list;
+  return list.filter(
+    (session) =>
+      (textOf(session.name)?.includes(text) ?? false) ||
+      (textOf(session.subtitle)?.includes(text) ?? false),
+  );
+}
+
+/** The chosen identifiers of each group; a group with nothing chosen, or not loaded, is left out. */
+export function buildCriteria(
+  roles: FilterEntry[] | undefined,
+  places: FilterEntry[] | undefined,
+  categories: FilterEntry[] | undefined,
+): AgendaCriteria {
+  const chosen = (entries: FilterEntry[] | undefined, flag: 'check' | 'select') =>
+    listOf(entries)
+      .filter((entry) => entry[flag] === true)
+      .map((entry) => entry._id);
+  const criteria: AgendaCriteria = {};
+  const rol = chosen(roles, 'check');
+  const space = chosen(places, 'check');
+  const category = chosen(categories, 'select');
+  if (rol.length) criteria.role_attendee_ids = rol;
+  if (space.length) criteria.space_id = space;
+  if (category.length) criteria.activity_categories_ids = category;
+  return criteria;
+}
+
+/**
+ * The card's time line: the start, a space, and " - " with the end when there is an end that
+ * differs from the start as received. A time that does not parse is left out.
+ */
+export function timeLine(session: SessionRecord): string {
+  const start = formatTime12(session.datetime_start);
+  const end =
+    session.datetime_end !== undefined &&
+    session.datetime_end !== null &&
+    session.datetime_end !== session.datetime_start
+      ? formatTime12(session.datetime_end)
+      : '';
+  if (!start && !end) return '';
+  return `${start} ${end ? ` - ${end}` : ''}`;
+}
+
+/** "Conferencistas: Ana ,Luis .": each name with " ," and the last with " .". */
+export function speakersLine(label: string, hosts: SessionHost[]): string {
+  return (
+    label +
+    hosts
+      .map((host, at) => `${textOf(host.name) ?? ''} ${at === hosts.length - 1 ? '.' : ','}`)
+      .join('')
+  );
+}
+
+/** Day key to day label; a later session of the same day number relabels it. */
+export type DayMap = Record<string, string>;
+
+export function extractDaysFromListItems(list: SessionRecord[] | null | undefined): DayMap {
+  const days: DayMap = {};
+  for (const session of listOf(list)) {
+    const key = dayKeyOf(session?.datetime_start);
+    const label = dayLabelOf(session?.datetime_start);
+    if (key && label) days[key] = label;
+  }
+  return days;
+}
+
+/** The day keys in rising numeric order, whatever the month. */
+export function sortedDayKeys(days: DayMap): string[] {
+  return Object.keys(days).sort((a, b) => Number(a) - Number(b));
+}
+
+/** Today's day when a session falls on it, else the lowest day number; none without days. */
+export function defaultDayKey(days: DayMap, now: Date = new Date()): string | null {
+  const keys = sortedDayKeys(days);
+  const today = todayKey(now);
+  return keys.includes(today) ? today : (keys[0] ?? null);
+}
+
+export function sessionsOfDay(list: SessionRecord[], key: string): SessionRecord[] {
+  return list.filter((session) => dayKeyOf(session?.datetime_start) === key);
+}
+
+/** Black or white, whichever reads better on a badge of this colour. */
+export function textColorOn(background: string | undefined): string {
+  const hex = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(background ?? '')?.[1];
+  if (!hex) return '#fff';
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16) / 255);
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return luminance > 0.6 ? '#222' : '#fff';
+}

@@ -1,0 +1,39 @@
+import { Dimensions } from 'react-native';
+
+export interface VenueMapProps {
+  latitude: number;
+  longitude: number;
+  /** Names the map and its marker for assistive technology. */
+  title: string;
+}
+
+// The first region's spans around the venue, in degrees.
+export const LATITUDE_DELTA = 0.0922;
+export const LONGITUDE_DELTA = 0.0421;
+
+// Taken once per run: the map keeps its size when the window turns or resizes.
+let mapSize: { width: number; height: number } | undefined;
+export function venueMapSize(): { width: number; height: number } {
+  if (!mapSize) {
+    const { width, height } = Dimensions.get('window');
+    mapSize = { width, height: height / 2 };
+  }
+  return mapSize;
+}
+
+/** A usable coordinate: a number other than 0 (0 stands for "not set" in the event record). */
+export function isCoordinate(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0;
+}
+
+/** OpenStreetMap's embeddable map of the first region with its marker; it needs no key. */
+export function osmEmbedUrl(latitude: number, longitude: number): string {
+  const bbox = [
+    longitude - LONGITUDE_DELTA / 2,
+    latitude - LATITUDE_DELTA / 2,
+    longitude + LONGITUDE_DELTA / 2,
+    latitude + LATITUDE_DELTA / 2,
+  ].join(',');
+  const query = new URLSearchParams({ bbox, layer: 'mapnik', marker: `${latitude},${longitude}` });
+  return `https://www.openstreetmap.org/export/embed.html?${query}`;
+}

@@ -1,0 +1,53 @@
+import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { NewsItem } from '../../../../backend';
+import { WebPage } from '../../../../components/WebPage';
+import { videoPlayerAddress } from './videoAddress';
+
+interface NewsMediaProps {
+  item: NewsItem;
+  /** Height of the video. */
+  videoHeight: number;
+  /** Height of the picture. */
+  imageHeight: number;
+}
+
+export function firstPicture(item: NewsItem): string | undefined {
+  const first = Array.isArray(item.image) ? item.image[0] : undefined;
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}
+
+function videoLink(item: NewsItem): string | undefined {
+  return typeof item.linkYoutube === 'string' && item.linkYoutube !== ''
+    ? item.linkYoutube
+    : undefined;
+}
+
+/** The item's video when it has one, else its first picture, else nothing. */
+export function NewsMedia({ item, videoHeight, imageHeight }: NewsMediaProps) {
+  const link = videoLink(item);
+  const title = typeof item.title === 'string' ? item.title : '';
+  if (link) {
+    const style: StyleProp<ViewStyle> = [styles.full, { height: videoHeight }];
+    return (
+      <WebPage source={{ uri: videoPlayerAddress(link) }} title={`Video: ${title}`} style={style} />
+    );
+  }
+  const picture = firstPicture(item);
+  if (picture) {
+    return (
+      <Image
+        source={{ uri: picture }}
+        style={[styles.full, { height: imageHeight }]}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel={`Imagen: ${title}`}
+      />
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  full: { width: '100%' },
+});

@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Icon } from '../../../../components/Icon';
+
+interface SpeakerPictureProps {
+  uri: unknown;
+  name: string;
+  /** Drawn as a circle instead of a square. */
+  round?: boolean;
+  /** Size and shape; shared by the picture and its placeholder. */
+  style?: StyleProp<ImageStyle>;
+  iconSize: number;
+}
+
+/** The speaker's picture, or a neutral placeholder when there is none or it fails to load. */
+export function SpeakerPicture({ uri, name, round, style, iconSize }: SpeakerPictureProps) {
+  const [failed, setFailed] = useState(false);
+  const address = typeof uri === 'string' && uri !== '' ? uri : undefined;
+  const shape = [styles.box, round && styles.round, style];
+  if (!address || failed) {
+    return (
+      <View
+        style={[shape as StyleProp<ViewStyle>, styles.placeholder]}
+        accessibilityRole="image"
+        accessibilityLabel={`Sin foto: ${name}`}
+      >
+        <Icon set="Ionicons" name="person" size={iconSize} color="#b8b8b8" />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: address }}
+      style={shape}
+      resizeMode="cover"
+      onError={() => setFailed(true)}
+      accessibilityRole="image"
+      accessibilityLabel={`Foto: ${name}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  round: { borderRadius: 9999 },
+  placeholder: { backgroundColor: '#ececec', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,173 @@
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { t, type WallPostWithAuthor } from '../../../../backend';
+import { Icon } from '../../../../components/Icon';
+import { canDelete, commentCountText, type WallUser } from './wallRules';
+
+interface PostCardProps {
+  post: WallPostWithAuthor;
+  user: WallUser;
+  avatar: string;
+  /** The comment box shows on this card. */
+  replyOpen: boolean;
+  isLoadingComment: boolean;
+  commentText: string;
+  onOpen: (post: WallPostWithAuthor) => void;
+  onOptions: (id: string) => void;
+  onReply: (id: string) => void;
+  onChangeComment: (text: string) => void;
+  onSendComment: (idPost: string) => void;
+}
+
+/** One post of the feed; tapping its header or body opens the post in full. */
+export function PostCard({
+  post,
+  user,
+  avatar,
+  replyOpen,
+  isLoadingComment,
+  commentText,
+  onOpen,
+  onOptions,
+  onReply,
+  onChangeComment,
+  onSendComment,
+}: PostCardProps) {
+  const count = Array.isArray(post.comments) ? post.comments.length : 0;
+  return (
+    <View style={styles.card} accessibilityLabel={`Post de ${post.name_user}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Ver post de ${post.name_user}: ${post.shor_description ?? post.text}`}
+        onPress={() => onOpen(post)}
+      >
+        <View style={styles.header}>
+          <Image source={{ uri: post.image_user || avatar }} style={styles.thumb} />
+          <View style={styles.headerText}>
+            <Text style={styles.name} numberOfLines={1}>
+              {post.name_user}
+            </Text>
+            <Text style={styles.date}>{post.date_post_string}</Text>
+          </View>
+          {canDelete(user, post.id_user) ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Opciones del post"
+              onPress={() => onOptions(post.id)}
+              hitSlop={8}
+              style={styles.options}
+            >
+              <Icon set="SimpleLineIcons" name="options-vertical" size={18} color="#000" />
+            </Pressable>
+          ) : null}
+        </View>
+        {post.image ? (
+          <Image
+            source={{ uri: post.image }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityLabel="Imagen del post"
+          />
+        ) : null}
+        <Text style={styles.text}>{post.text}</Text>
+      </Pressable>
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Ver comentarios: ${commentCountText(count)}`}
+          onPress={() => onOpen(post)}
+          style={styles.count}
+        >
+          <Icon set="Entypo" name="message" size={18} color="#555" />
+          <Text style={styles.countText}>{commentCountText(count)}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Reply', 'Responder')}
+          onPress={() => onReply(post.id)}
+          hitSlop={6}
+        >
+          <Text style={styles.reply}>{t('Reply', 'Responder')}</Text>
+        </Pressable>
+      </View>
+      {replyOpen ? (
+        isLoadingComment ? (
+          <View style={styles.sending}>
+            <ActivityIndicator size="large" color="#000" />
+            <Text>{t('Sending Comment...', 'Enviando Comentario...')}</Text>
+          </View>
+        ) : (
+          <View style={styles.replyBox}>
+            <TextInput
+              accessibilityLabel="Comentario"
+              placeholder={t('reply comment', 'Responder Comentario')}
+              value={commentText}
+              onChangeText={onChangeComment}
+              editable={!isLoadingComment}
+              style={styles.replyInput}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Enviar comentario"
+              onPress={() => onSendComment(post.id)}
+              disabled={isLoadingComment}
+              style={styles.send}
+            >
+              <Icon set="Entypo" name="direction" size={20} color="#333" />
+            </Pressable>
+          </View>
+        )
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    marginHorizontal: 10,
+    marginBottom: 12,
+    paddingVertical: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  thumb: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  headerText: { flex: 1, marginLeft: 10 },
+  name: { fontWeight: 'bold', fontSize: 15, color: '#222' },
+  date: { fontSize: 12, color: 'grey', marginTop: 2 },
+  options: { padding: 4 },
+  picture: { width: '100%', minHeight: 300, maxHeight: 350, height: 320, marginTop: 10 },
+  text: { fontSize: 15, color: '#222', paddingHorizontal: 12, marginTop: 10 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginTop: 10,
+  },
+  count: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  countText: { color: '#555' },
+  reply: { fontWeight: 'bold', color: '#222' },
+  sending: { alignItems: 'center', padding: 12 },
+  replyBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginTop: 10 },
+  replyInput: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    fontSize: 14,
+  },
+  send: { marginLeft: 8, padding: 6 },
+});

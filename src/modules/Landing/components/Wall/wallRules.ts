@@ -1,0 +1,40 @@
+import { t, type AttendeeRecord } from '../../../../backend';
+
+/** The signed-in attendee as the wall knows it: before the first load only an empty role. */
+export interface WallUser {
+  _id?: string;
+  properties?: AttendeeRecord['properties'];
+}
+
+/** Authors delete their own entries; an attendee whose role is "admin" deletes any. */
+export function canDelete(user: WallUser, authorId: string | undefined): boolean {
+  if (user.properties?.rol === 'admin') return true;
+  return !!user._id && user._id === authorId;
+}
+
+/** "Sin Comentarios", "1 Comentario", "2 Comentarios". */
+export function commentCountText(count: number): string {
+  if (count === 0) return t('Whithout comments', 'Sin Comentarios');
+  if (count === 1) return `1 ${t('Comment', 'Comentario')}`;
+  return `${count} ${t('Comments', 'Comentarios')}`;
+}
+
+/** The attendee's name as the composer shows it. */
+export function composerName(user: WallUser): string {
+  const p = user.properties ?? {};
+  const name = [p.names, p.nombres, p.displayName].find(
+    (value): value is string => typeof value === 'string' && value !== '',
+  );
+  return name ?? 'no tiene nombre';
+}
+
+/** Unix seconds, rounded to the nearest whole second. */
+export function nowInSeconds(): number {
+  return Math.round(Date.now() / 1000);
+}
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
+  return String(error);
+}

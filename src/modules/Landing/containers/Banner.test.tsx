@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { getInfoEvent } from '../../../backend';
+import Banner from './Banner';
+
+jest.mock('../../../backend', () => ({
+  ...jest.requireActual('../../../backend'),
+  getInfoEvent: jest.fn(),
+}));
+
+const fetchEvent = getInfoEvent as jest.Mock;
+const IMAGES = ['https://pics.test/1.png', 'https://pics.test/2.png', 'https://pics.test/3.png'];
+const NO_IMAGES = 'Sin imagenes destacadas en el momento';
+
+function shownPage(): number {
+  const dots = screen.getAllByLabelText(/^Página \d+ de \d+$/);
+  const selected = dots.filter((dot) => dot.props.accessibilityState?.selected);
+  expect(selected).toHaveLength(1);
+  return dots.indexOf(selected[0]) + 1;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fetchEvent.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('moves to the next page every 5000 ms and starts again after the last', async () => {
+  fetchEvent.mockResolvedValue({ banner_image: IMAGES });
+  render(<Banner />);
+  expect(await screen.findAllByRole('image')).toHaveLength(3);
+  const pages: number[] = [shownPage()];
+  for (const wait of [4999, 1, 5000, 5000, 5000]) {
+    act(() => jest.advanceTimersByTime(wait));
+    pages.push(shownPage());
+  }
+  expect(pages).toEqual([1, 1, 2, 3, 1, 2]);
+});
+
+it.each<[string, object, number, boolean]>([
+  ['a list of images', { banner_image: IMAGES }, 3, false],
+  ['an empty list', { banner_image: [] }, 0, false],
+  ['no list at all', {}, 0, true],
+])('with %s shows its pages', async (_case, event, images, noImagesText) => {
+  fetchEvent.mockResolvedValue(event);
+  render(<Banner />);
+  await act(async () => undefined);
+  expect(screen.queryAllByRole('image')).toHaveLength(images);
+  expect(!!screen.queryByText(NO_IMAGES)).toBe(noImagesText);
+  expect(screen.queryByLabelText('Cargando imágenes')).toBeNull();
+});
+
+it('offers a retry when the event cannot be fetched, and pages once it can', async () => {
+  fetchEvent.mockRejectedValueOnce(new Error('offline'));
+  fetchEvent.mockResolvedValue({ banner_image: IMAGES });
+  render(<Banner />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Reintentar' }));
+  expect(await screen.findAllByRole('image')).toHaveLength(3);
+  act(() => jest.advanceTimersByTime(5000));
+  expect(shownPage()).toBe(2);
+});

@@ -1,0 +1,194 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { getInfoEvent, t, type EventRecord } from '../../../backend';
+import { LoadFailed } from '../../../components/LoadFailed';
+
+/** Time each page stays before the carousel moves on by itself. */
+export const PAGE_INTERVAL_MS = 5000;
+const PAGE_HEIGHT = 200;
+
+// Taken once per run, like the map: pages keep their width when the window resizes.
+let pageWidth: number | undefined;
+function getPageWidth(): number {
+  if (pageWidth === undefined) pageWidth = Dimensions.get('window').width;
+  return pageWidth;
+}
+
+function fetchEvent(): Promise<EventRecord | undefined> {
+  return getInfoEvent().catch(() => undefined);
+}
+
+type Content =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'none' }
+  | { kind: 'images'; images: string[] };
+
+/** The home carousel of the event's banner images: pages by itself every 5 s and loops. */
+export default function Banner() {
+  const [isLoading, setIsLoading] = useState(true);
+  const [images, setImages] = useState<string[] | null>([]);
+  const [failed, setFailed] = useState(false);
+  const [page, setPage] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const mounted = useRef(true);
+  const width = getPageWidth();
+
+  const applyBanner = useCallback((event: EventRecord | undefined) => {
+    if (!mounted.current) return;
+    setIsLoading(false);
+    if (!event) {
+      setFailed(true);
+      return;
+    }
+    const list = event.banner_image;
+    // Only a missing list means "no images"; an empty list gives no pages at all.
+    setImages(
+      Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : null,
+    );
+    setFailed(false);
+    setPage(0);
+  }, []);
+
+  const retry = () => {
+    setIsLoading(true);
+    fetchEvent().then(applyBanner);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    // The carousel starts on its loading page, so the first show only fetches. The home section
+    // shows it anew each time it regains focus, so that is when the images are fetched again.
+    fetchEvent().then(applyBanner);
+    return () => {
+      mounted.current = false;
+    };
+  }, [applyBanner]);
+
+  let content: Content;
+  if (isLoading) content = { kind: 'loading' };
+  else if (failed) content = { kind: 'failed' };
+  else if (images === null) content = { kind: 'none' };
+  else content = { kind: 'images', images };
+  const pageCount = content.kind === 'images' ? content.images.length : 1;
+
+  useEffect(() => {
+    if (pageCount < 2) return undefined;
+    const timer = setInterval(() => {
+      setPage((current) => (current + 1) % pageCount);
+    }, PAGE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [pageCount]);
+
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: page * width, y: 0, animated: page !== 0 });
+  }, [page, width]);
+
+  // A swipe moves the carousel too; the timer carries on from the page swiped to.
+  const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const swiped = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (swiped >= 0 && swiped < pageCount && swiped !== page) setPage(swiped);
+  };
+
+  const pageStyle = { width, height: PAGE_HEIGHT };
+  let pages;
+  switch (content.kind) {
+    case 'loading':
+      pages = (
+        <View style={[pageStyle, styles.center]} accessibilityLabel="Cargando imágenes">
+          <ActivityIndicator size="large" color="#000" />
+        </View>
+      );
+      break;
+    case 'failed':
+      pages = (
+        <View style={pageStyle}>
+          <LoadFailed
+            message={t('The images could not be loaded', 'No pudimos cargar las imágenes')}
+            onRetry={retry}
+          />
+        </View>
+      );
+      break;
+    case 'none':
+      pages = (
+        <View style={[pageStyle, styles.center]}>
+          <View style={styles.card}>
+            <Text style={styles.cardText}>
+              {t('No outstanding images at the moment', 'Sin imagenes destacadas en el momento')}
+            </Text>
+          </View>
+        </View>
+      );
+      break;
+    default:
+      pages = content.images.map((uri, at) => (
+        <Image
+          key={`${at}:${uri}`}
+          source={{ uri }}
+          style={pageStyle}
+          resizeMode="cover"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Imagen destacada ${at + 1} de ${content.images.length}`}
+        />
+      ));
+  }
+
+  return (
+    <View style={styles.box} accessibilityLabel="Imágenes destacadas">
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEnabled={pageCount > 1}
+        onMomentumScrollEnd={onSwiped}
+        style={{ width }}
+      >
+        {pages}
+      </ScrollView>
+      {pageCount > 1 ? (
+        <View style={styles.dots}>
+          {Array.from({ length: pageCount }, (_, at) => (
+            <View
+              key={at}
+              accessibilityLabel={`Página ${at + 1} de ${pageCount}`}
+              accessibilityState={{ selected: at === page }}
+              style={[styles.dot, at === page && styles.dotActive]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#fff' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: 'transparent', padding: 16 },
+  cardText: { fontSize: 16, textAlign: 'center', color: '#333' },
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.6)' },
+  dotActive: { backgroundColor: '#fff' },
+});

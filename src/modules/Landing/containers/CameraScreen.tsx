@@ -1,0 +1,200 @@
+import { CameraView, type CameraType } from 'expo-camera';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '../../../components/Icon';
+
+export interface CameraScreenProps {
+  /** Closes the modal that holds the camera. */
+  toogleModalForCamera: (flag: 'camera_active') => void | Promise<void>;
+  /** Takes the picture; the camera waits until the caller is done with it. */
+  assignedImageToVar: (picture: { uri: string }) => Promise<void>;
+  /** Opens the photo library, once the modal is closed. */
+  openLibraryAndAssignedImage: () => void | Promise<void>;
+}
+
+const CAPTURE_FAILED = 'Upps, ha ocurrido un error, por favor vuelve a intentarlo';
+const ERROR_SHOWN_MS = 4000;
+
+/** The full-screen camera that the profile and the wall open in a modal to take a picture. */
+export default function CameraScreen({
+  toogleModalForCamera,
+  assignedImageToVar,
+  openLibraryAndAssignedImage,
+}: CameraScreenProps) {
+  const insets = useSafeAreaInsets();
+  const camera = useRef<CameraView>(null);
+  // The preview says when it can take a picture; it starts again whenever it is shown anew.
+  const previewReady = useRef(false);
+  const errorTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const [cameraType, setCameraType] = useState<CameraType>('back');
+  const [isLoadingButton, setIsLoadingButton] = useState(false);
+  const [isLoadingPhoto, setIsLoadingPhoto] = useState(false);
+  const [text_loading] = useState('Procesando Foto...');
+  const [Error, setError] = useState(false);
+  const [text_Error, setTextError] = useState('');
+
+  const showPreview = !isLoadingPhoto && !Error;
+  useEffect(() => {
+    if (!showPreview) previewReady.current = false;
+  }, [showPreview]);
+  useEffect(() => () => clearTimeout(errorTimer.current), []);
+
+  const captureFailed = () => {
+    setIsLoadingPhoto(false);
+    setIsLoadingButton(false);
+    setTextError(CAPTURE_FAILED);
+    setError(true);
+    clearTimeout(errorTimer.current);
+    errorTimer.current = setTimeout(() => setError(false), ERROR_SHOWN_MS);
+  };
+
+  const takePicture = async () => {
+    setIsLoadingButton(true);
+    if (!previewReady.current || !camera.current) {
+      captureFailed();
+      return;
+    }
+    let picture: { uri: string } | undefined;
+    try {
+      picture = await camera.current.takePictureAsync();
+    } catch {
+      picture = undefined;
+    }
+    // A capture that fails after the preview was ready is treated like a preview not yet ready:
+    // the error text, then the preview again, and the back button stays reachable.
+    if (!picture?.uri) {
+      captureFailed();
+      return;
+    }
+    // Controls stay disabled while the caller converts the picture, so no second one is handed over.
+    setIsLoadingPhoto(true);
+    setIsLoadingButton(false);
+    try {
+      await assignedImageToVar(picture);
+    } catch {
+      captureFailed();
+      return;
+    }
+    setIsLoadingPhoto(false);
+    await toogleModalForCamera('camera_active');
+  };
+
+  const handleLibraryPhoto = async () => {
+    await toogleModalForCamera('camera_active');
+    await openLibraryAndAssignedImage();
+  };
+
+  const handleCameraType = () => {
+    setCameraType((type) => (type === 'back' ? 'front' : 'back'));
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.top}>
+        {isLoadingButton ? (
+          <Text style={styles.wait}> Espera ... </Text>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Volver"
+            disabled={isLoadingPhoto}
+            onPress={() => toogleModalForCamera('camera_active')}
+            style={styles.back}
+          >
+            <Icon set="Entypo" name="chevron-left" size={32} color="#fff" />
+          </Pressable>
+        )}
+      </View>
+
+      <View style={styles.middle}>
+        {isLoadingPhoto ? (
+          <View
+            style={styles.panel}
+            accessibilityRole="progressbar"
+            accessibilityLabel={text_loading}
+          >
+            <ActivityIndicator size="large" color="#000" />
+            <Text style={styles.panelText}>{text_loading}</Text>
+          </View>
+        ) : Error ? (
+          <View style={styles.panel} accessibilityRole="alert">
+            <Text style={styles.panelText}>{text_Error}</Text>
+          </View>
+        ) : (
+          <CameraView
+            ref={camera}
+            style={styles.preview}
+            facing={cameraType}
+            onCameraReady={() => {
+              previewReady.current = true;
+            }}
+            accessibilityLabel={cameraType === 'back' ? 'Cámara trasera' : 'Cámara frontal'}
+          />
+        )}
+      </View>
+
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Abrir galería"
+          disabled={isLoadingPhoto}
+          onPress={handleLibraryPhoto}
+          style={styles.sideButton}
+        >
+          <Icon set="MaterialIcons" name="photo-library" size={32} color="#fff" />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tomar foto"
+          disabled={isLoadingPhoto}
+          onPress={takePicture}
+          style={styles.captureButton}
+        >
+          <Icon set="MaterialIcons" name="camera" size={56} color="#fff" />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cambiar cámara"
+          disabled={isLoadingPhoto}
+          onPress={handleCameraType}
+          style={styles.sideButton}
+        >
+          <Icon set="Ionicons" name="ios-reverse-camera" size={32} color="#fff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  top: { height: 56, justifyContent: 'center', paddingHorizontal: 12 },
+  back: { backgroundColor: 'transparent', padding: 8, alignSelf: 'flex-start' },
+  wait: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  middle: { flex: 1, justifyContent: 'center' },
+  preview: { flex: 1 },
+  panel: {
+    margin: 24,
+    padding: 24,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    alignItems: 'center',
+  },
+  panelText: { marginTop: 12, fontSize: 16, color: '#000', textAlign: 'center' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    paddingVertical: 16,
+  },
+  sideButton: { padding: 12 },
+  captureButton: {
+    padding: 10,
+    borderRadius: 48,
+    borderWidth: 3,
+    borderColor: '#fff',
+  },
+});

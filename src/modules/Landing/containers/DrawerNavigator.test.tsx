@@ -1,0 +1,149 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  NavigationContainer,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { getInfoEvent, type EventRecord } from '../../../backend';
+import { goToRoute, navigationRef } from '../../../navigation/routes';
+import DrawerNavigator from './DrawerNavigator';
+
+jest.mock('../../../backend', () => ({
+  ...jest.requireActual('../../../backend'),
+  getInfoEvent: jest.fn(),
+  getActiveLocale: jest.fn(() => 'es'),
+}));
+
+// Section screens are markers naming themselves; the profile's one signs off through `goBack`.
+function mockSection(label: string) {
+  const RN = jest.requireActual<typeof import('react-native')>('react-native');
+  function Marker({ goBack }: { goBack?: () => void }) {
+    return (
+      <RN.View>
+        <RN.Text>{label}</RN.Text>
+        {goBack ? (
+          <RN.Pressable accessibilityRole="button" accessibilityLabel="Salir" onPress={goBack} />
+        ) : null}
+      </RN.View>
+    );
+  }
+  return { __esModule: true, default: Marker };
+}
+jest.mock('../components/Home/HomeScreen', () => mockSection('Home'));
+jest.mock('../components/Profile/ProfileScreen', () => mockSection('Profile'));
+jest.mock('../components/Calendar/CalendarScreen', () => mockSection('Calendar'));
+jest.mock('../components/News/NewsScreen', () => mockSection('News'));
+jest.mock('../components/EventPlace/EventPlaceScreen', () => mockSection('EventPlace'));
+jest.mock('../components/Speakers/SpeakerScreen', () => mockSection('Speaker'));
+jest.mock('../components/Wall/WallScreen', () => mockSection('Wall'));
+jest.mock('../components/Web/WebScreen', () => mockSection('Web'));
+jest.mock('../components/Ranking/RankingScreen', () => mockSection('Ranking'));
+jest.mock('../components/Faqs/FaqsScreen', () => mockSection('Faqs'));
+jest.mock('../../Survey/SurveyScreen', () => mockSection('Survey'));
+jest.mock('../../Documents/DocumentScreen', () => mockSection('Documents'));
+
+const fetchEvent = getInfoEvent as jest.Mock;
+
+const Stack = createNativeStackNavigator();
+
+function LoginMarker({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Volver al menú"
+      onPress={() => goToRoute(navigation, 'DrawerRoute')}
+    >
+      <Text>Login</Text>
+    </Pressable>
+  );
+}
+
+function renderShell() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="DrawerRoute" component={DrawerNavigator} />
+        <Stack.Screen name="LoginRoute" component={LoginMarker} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const menu = (entries: [string, string][]): EventRecord => ({
+  styles: { brandPrimary: '#111', activeText: '#eee', textMenu: '#fff', toolbarDefaultBg: '#123' },
+  app_configuration: Object.fromEntries(
+    entries.map(([name, title]) => [name, { name, title, icon: 'home' }]),
+  ),
+});
+
+const DEMO_MENU = menu([
+  ['HomeScreen', 'Inicio'],
+  ['CalendarScreen', 'Agenda'],
+  ['DocumentsScreen', 'Documentos'],
+  ['ProfileScreen', 'Mi perfil'],
+]);
+
+const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const focusedSection = () => {
+  const drawer = navigationRef.getRootState()?.routes[0].state;
+  return drawer?.routes[drawer.index ?? 0].name;
+};
+const visible = { includeHiddenElements: false } as const;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fetchEvent.mockReset();
+  fetchEvent.mockResolvedValue(DEMO_MENU);
+});
+
+it('opens on the home section inside the frame', async () => {
+  renderShell();
+  expect(await screen.findByText('Home')).toBeTruthy();
+  expect(focusedSection()).toBe('HomeScreen');
+  expect(screen.getByRole('button', { name: 'Abrir menú' })).toBeTruthy();
+});
+
+it('moves between sections through the side bar, highlighting the chosen entry', async () => {
+  renderShell();
+  await screen.findByText('Home');
+  fireEvent.press(await screen.findByRole('button', { name: 'Agenda' }));
+  expect(await screen.findByText('Calendar')).toBeTruthy();
+  expect(focusedSection()).toBe('CalendarScreen');
+  expect(screen.getByRole('button', { name: 'Agenda' }).props.accessibilityState).toEqual({
+    selected: true,
+  });
+});
+
+it('shows the documents section without the host', async () => {
+  renderShell();
+  await screen.findByText('Home');
+  fireEvent.press(await screen.findByRole('button', { name: 'Documentos' }));
+  expect(await screen.findByText('Documents', visible)).toBeTruthy();
+  expect(screen.queryByText('Home', visible)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Abrir menú', ...visible })).toBeNull();
+  expect(fetchEvent).toHaveBeenCalledTimes(2); // the side bar and the home host only
+});
+
+it("signing off from the profile goes up to the route stack's login route", async () => {
+  renderShell();
+  await screen.findByText('Home');
+  fireEvent.press(await screen.findByRole('button', { name: 'Mi perfil' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Salir' }));
+  expect(await screen.findByText('Login')).toBeTruthy();
+  expect(stackRoutes()).toEqual(['DrawerRoute', 'LoginRoute']);
+});
+
+it('reloads the side bar when the drawer route regains focus in the route stack', async () => {
+  renderShell();
+  await screen.findByRole('button', { name: 'Agenda' });
+  await act(async () => goToRoute(navigationRef, 'LoginRoute'));
+  fetchEvent.mockResolvedValue(menu([['WallScreen', 'Muro']]));
+  fireEvent.press(screen.getByRole('button', { name: 'Volver al menú' }));
+  expect(await screen.findByRole('button', { name: 'Muro' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Agenda' })).toBeNull();
+  expect(stackRoutes()).toEqual(['DrawerRoute']);
+});

@@ -1,0 +1,154 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type DrawerNavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { getInfoEvent, type EventRecord } from '../../../backend';
+import Screen from './Screen';
+
+jest.mock('../../../backend', () => ({
+  ...jest.requireActual('../../../backend'),
+  getInfoEvent: jest.fn(),
+}));
+
+// Each section screen is replaced by a marker that shows what the host handed it and counts how
+// often it was created.
+const mockMounts: Record<string, number> = {};
+function mockSection(label: string) {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  function Marker({ category, goBack }: { category?: string; goBack?: () => void }) {
+    useEffect(() => {
+      mockMounts[label] = (mockMounts[label] ?? 0) + 1;
+    }, []);
+    return (
+      <Text>{[label, category, goBack ? 'goBack' : undefined].filter(Boolean).join(':')}</Text>
+    );
+  }
+  return { __esModule: true, default: Marker };
+}
+jest.mock('../components/Home/HomeScreen', () => mockSection('Home'));
+jest.mock('../components/Profile/ProfileScreen', () => mockSection('Profile'));
+jest.mock('../components/Calendar/CalendarScreen', () => mockSection('Calendar'));
+jest.mock('../components/News/NewsScreen', () => mockSection('News'));
+jest.mock('../components/EventPlace/EventPlaceScreen', () => mockSection('EventPlace'));
+jest.mock('../components/Speakers/SpeakerScreen', () => mockSection('Speaker'));
+jest.mock('../components/Wall/WallScreen', () => mockSection('Wall'));
+jest.mock('../components/Web/WebScreen', () => mockSection('Web'));
+jest.mock('../components/Ranking/RankingScreen', () => mockSection('Ranking'));
+jest.mock('../components/Faqs/FaqsScreen', () => mockSection('Faqs'));
+jest.mock('../../Survey/SurveyScreen', () => mockSection('Survey'));
+
+const fetchEvent = getInfoEvent as jest.Mock;
+
+const Drawer = createDrawerNavigator();
+const drawerRef = createNavigationContainerRef<Record<string, undefined>>();
+
+const HOST_KEYS = ['HomeScreen', 'CalendarScreen', 'WebScreen', 'MysteryScreen'];
+
+/** A drawer whose routes all show the host, opened on the given key. */
+function renderHost(initial: string, keys = [...new Set([initial, ...HOST_KEYS])]) {
+  render(
+    <NavigationContainer ref={drawerRef}>
+      <Drawer.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+        {keys.map((key) => (
+          <Drawer.Screen key={key} name={key} component={Screen} />
+        ))}
+      </Drawer.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const event = (n: number): EventRecord => ({
+  _id: `event-${n}`,
+  styles: {
+    event_image: `http://pictures.test/logo-${n}.png`,
+    BackgroundImage: `http://pictures.test/background-${n}.png`,
+  },
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fetchEvent.mockReset();
+  fetchEvent.mockResolvedValue(event(1));
+  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+});
+
+describe("the host's section table", () => {
+  it.each([
+    ['HomeScreen', 'Home'],
+    ['CalendarScreen', 'Calendar'],
+    ['SpeakerScreen', 'Speaker'],
+    ['SurveyScreen', 'Survey:feedback'],
+    ['SurveyScreen2', 'Survey:training'],
+    ['ProfileScreen', 'Profile:goBack'],
+  ])('%s shows %s inside the frame', async (key, marker) => {
+    renderHost(key);
+    expect(await screen.findByText(marker)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abrir menú' })).toBeTruthy();
+    expect(fetchEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the web section bare: no frame and no refresh', async () => {
+    renderHost('WebScreen');
+    expect(await screen.findByText('Web')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Abrir menú' })).toBeNull();
+    expect(fetchEvent).not.toHaveBeenCalled();
+  });
+
+  it('shows the frame with nothing inside for a key in no row', async () => {
+    renderHost('MysteryScreen');
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Abrir menú' })).toBeTruthy();
+    expect(screen.queryByText('Cargando información general')).toBeNull();
+    expect(Object.keys(mockMounts)).toEqual([]);
+  });
+});
+
+it('shows the loading text while the event record is refreshed, then the section', async () => {
+  let answer: (record: EventRecord) => void = () => undefined;
+  fetchEvent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderHost('HomeScreen');
+  expect(screen.getByText('Cargando información general')).toBeTruthy();
+  expect(screen.queryByText('Home')).toBeNull();
+  await act(async () => answer(event(1)));
+  expect(screen.getByText('Home')).toBeTruthy();
+  expect(screen.getByLabelText('Logo del evento').props.source).toEqual({
+    uri: 'http://pictures.test/logo-1.png',
+  });
+});
+
+it('refreshes, re-caches and restarts the section each time it regains focus', async () => {
+  renderHost('HomeScreen');
+  await screen.findByText('Home');
+  expect(JSON.parse((await AsyncStorage.getItem('event')) ?? 'null')).toEqual(event(1));
+
+  fetchEvent.mockResolvedValue(event(2));
+  await act(async () => drawerRef.navigate('CalendarScreen'));
+  fetchEvent.mockResolvedValue(event(3));
+  await act(async () => drawerRef.navigate('HomeScreen'));
+
+  expect(fetchEvent).toHaveBeenCalledTimes(3);
+  expect(JSON.parse((await AsyncStorage.getItem('event')) ?? 'null')).toEqual(event(3));
+  expect(mockMounts).toEqual({ Home: 2, Calendar: 1 });
+});
+
+it('offers a retry when the refresh fails, keeping the drawer button usable', async () => {
+  fetchEvent.mockRejectedValueOnce(new Error('offline'));
+  renderHost('HomeScreen');
+  const retry = await screen.findByRole('button', { name: 'Reintentar' });
+  expect(screen.queryByText('Home')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+  const state = drawerRef.getRootState() as DrawerNavigationState<ParamListBase>;
+  expect(state.history.some((h) => h.type === 'drawer')).toBe(true);
+
+  fireEvent.press(retry);
+  expect(await screen.findByText('Home')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+});

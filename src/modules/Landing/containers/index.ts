@@ -1,0 +1,54 @@
+import type { DrawerNavigationOptions, DrawerScreenProps } from '@react-navigation/drawer';
+import type { ParamListBase } from '@react-navigation/native';
+import { createElement, type ComponentType } from 'react';
+
+import { Icon } from '../../../components/Icon';
+import { SECTIONS, type SectionKey } from '../../../navigation/sections';
+import DocumentScreen from '../../Documents/DocumentScreen';
+import Screen from './Screen';
+
+export type SectionRouteProps = DrawerScreenProps<ParamListBase>;
+
+export interface SectionRoute {
+  screen: ComponentType<SectionRouteProps>;
+  options: DrawerNavigationOptions;
+}
+
+export type SectionRouteMap = Record<SectionKey, SectionRoute>;
+
+let routeMap: SectionRouteMap | undefined;
+
+/** A route that shows the section host, handing it the section's title as `name`. */
+function hostRoute(title: string): ComponentType<SectionRouteProps> {
+  function SectionHostRoute(props: SectionRouteProps) {
+    return createElement(Screen, { ...props, name: title });
+  }
+  return SectionHostRoute;
+}
+
+/** The documents section brings its own frame, so its route shows it without the host. */
+function DocumentsRoute({ navigation }: SectionRouteProps) {
+  return createElement(DocumentScreen, { navigation });
+}
+
+/**
+ * The drawer's routes, one per section key in the order of the section table. Built once per run:
+ * the drawer's screens must keep the same component identity for as long as the app lives.
+ */
+export function ReturnItemsForMenuDrawer(): SectionRouteMap {
+  if (routeMap) return routeMap;
+  const built = {} as SectionRouteMap;
+  for (const { key, title, icon } of SECTIONS) {
+    built[key] = {
+      screen: hostRoute(title),
+      options: {
+        title,
+        drawerIcon: ({ color }) =>
+          createElement(Icon, { set: 'Entypo', name: icon, size: 16, color }),
+      },
+    };
+  }
+  built.DocumentsScreen = { ...built.DocumentsScreen, screen: DocumentsRoute };
+  routeMap = built;
+  return built;
+}

@@ -1,0 +1,259 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import * as backend from '../../../backend';
+import type { EventRecord } from '../../../backend';
+import { showToast } from '../../../components/ToastHost';
+import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
+import Login from './Login';
+
+// A two-language table small enough to read: the real lookup needs the database.
+const EN: Record<string, string> = { Login: 'Log in', email: 'E-mail', Register: 'Sign up' };
+
+jest.mock('../../../backend', () => {
+  const actual = jest.requireActual('../../../backend');
+  return {
+    ...actual,
+    getInfoEvent: jest.fn(),
+    authUserInFire: jest.fn(),
+    getIdUserLogged: jest.fn(),
+    initializeAnalyticsToPage: jest.fn(),
+    getAvailableLocales: jest.fn(() => ['es', 'en']),
+    t: (key: string, spanish: string) => (actual.getActiveLocale() === 'en' && EN[key]) || spanish,
+  };
+});
+jest.mock('../../../components/ToastHost', () => ({ showToast: jest.fn() }));
+
+const mocked = backend as jest.Mocked<typeof backend>;
+const toast = showToast as jest.Mock;
+
+const EVENT: EventRecord = {
+  styles: { BackgroundImage: 'http://pictures/bg.png', containerBgColor: '#E8F3F1' },
+  enable_language: true,
+  allow_register: true,
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Other({ label }: { label: string }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigationRef.goBack()}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+function mountLogin() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="LoginRoute" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LoginRoute" component={Login} />
+        <Stack.Screen name="DrawerRoute">{() => <Other label="drawer" />}</Stack.Screen>
+        <Stack.Screen name="RegisterRoute">{() => <Other label="register" />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+async function renderLogin(event: EventRecord = EVENT) {
+  mocked.getInfoEvent.mockResolvedValue(event);
+  mountLogin();
+  await screen.findByRole('header', { name: 'Iniciar Sesión' });
+}
+
+async function fillIn(email: string, pass: string, acceptTerms: boolean) {
+  fireEvent.changeText(screen.getByLabelText('Correo'), email);
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), pass);
+  if (acceptTerms) fireEvent(screen.getByRole('switch'), 'valueChange', true);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+  });
+}
+
+/** The colour drawn behind an element: the nearest background set on it or around it. */
+function backgroundOf(element: ReactTestInstance): unknown {
+  for (let at: ReactTestInstance | null = element; at; at = at.parent) {
+    const colour = StyleSheet.flatten(at.props.style)?.backgroundColor;
+    if (colour) return colour;
+  }
+  return undefined;
+}
+
+const WELCOME = { message: 'Welcome!', type: 'success', duration: 3000 } as const;
+const REFUSED = {
+  message: 'Firebase: Error (auth/wrong-password).',
+  type: 'danger',
+  duration: 5000,
+} as const;
+const NOT_FOUND = {
+  message: 'Ups: no hemos podido encontrarte en nuestra base de datos',
+  type: 'danger',
+  duration: 3200,
+};
+const FILL_ALL = {
+  message: 'por favor llena todos los campos y acepta los terminos y condiciones',
+  type: 'warning',
+  duration: 3200,
+};
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  await backend.setLocale('es');
+});
+
+describe('signing in', () => {
+  it.each([
+    ['terms not accepted', 'luis@demo.test', 'demo1234', false, FILL_ALL],
+    ['no e-mail', '', 'demo1234', true, FILL_ALL],
+    ['no password', 'luis@demo.test', '', true, FILL_ALL],
+  ])('%s: the warning and no request', async (_, email, pass, terms, expected) => {
+    await renderLogin();
+    await fillIn(email, pass, terms);
+    expect(toast).toHaveBeenCalledWith(expected);
+    expect(mocked.authUserInFire).not.toHaveBeenCalled();
+    expect(mocked.getIdUserLogged).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void, object]>([
+    [
+      'authentication refused: the service message, no lookup',
+      () => mocked.authUserInFire.mockRejectedValue(REFUSED),
+      REFUSED,
+    ],
+    [
+      'no attendee with this e-mail',
+      () => mocked.getIdUserLogged.mockResolvedValue(undefined),
+      NOT_FOUND,
+    ],
+    [
+      'an empty e-mail answer of the lookup',
+      () => mocked.getIdUserLogged.mockResolvedValue('Email no valido'),
+      NOT_FOUND,
+    ],
+    [
+      'the lookup cannot reach the platform',
+      () => mocked.getIdUserLogged.mockRejectedValue(new Error('Network Error')),
+      { message: 'Network Error', type: 'danger' },
+    ],
+  ])('%s', async (_, arrange, expected) => {
+    mocked.authUserInFire.mockResolvedValue(WELCOME);
+    arrange();
+    await renderLogin();
+    await fillIn('luis@demo.test', 'demo1234', true);
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining(expected)));
+    expect(toast).toHaveBeenCalledTimes(1);
+    if (expected === REFUSED) expect(mocked.getIdUserLogged).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('@U_')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LoginRoute');
+    // The fields keep what was typed, and are usable again.
+    expect(screen.getByLabelText('Correo').props.value).toBe('luis@demo.test');
+    expect(screen.getByLabelText('Correo').props.editable).toBe(true);
+  });
+
+  it('stores the sign-in record, welcomes and opens the drawer', async () => {
+    mocked.authUserInFire.mockResolvedValue(WELCOME);
+    mocked.getIdUserLogged.mockResolvedValue({ id_user: 'u2', logged: true });
+    await renderLogin();
+    await fillIn('luis@demo.test', 'demo1234', true);
+    await screen.findByText('drawer');
+    expect(mocked.authUserInFire).toHaveBeenCalledWith('luis@demo.test', 'demo1234');
+    expect(mocked.getIdUserLogged).toHaveBeenCalledWith('luis@demo.test');
+    expect(JSON.parse((await AsyncStorage.getItem('@U_')) ?? 'null')).toEqual({
+      id_user: 'u2',
+      logged: true,
+    });
+    expect(toast).toHaveBeenCalledWith(WELCOME);
+  });
+});
+
+describe('what the event offers', () => {
+  it.each<[string, Partial<EventRecord>, string[], boolean]>([
+    ['language on and a table: a picker', { enable_language: true }, ['es', 'en'], true],
+    ['language off: none', { enable_language: false }, ['es', 'en'], false],
+    ['language missing: none', {}, ['es', 'en'], false],
+    ['no translation table: none', { enable_language: true }, [], false],
+  ])('%s', async (_, change, locales, shown) => {
+    mocked.getAvailableLocales.mockReturnValue(locales);
+    await renderLogin({ ...change, styles: {} });
+    expect(screen.queryByLabelText('Idioma') !== null).toBe(shown);
+  });
+
+  it.each<[Partial<EventRecord>, boolean]>([
+    [{ allow_register: true }, true],
+    [{ allow_register: false }, false],
+    [{}, false],
+  ])('%j: registration button shown', async (change, shown) => {
+    await renderLogin(change);
+    expect(screen.queryByRole('button', { name: 'Registro' }) !== null).toBe(shown);
+  });
+
+  it('choosing English changes the texts at once and remembers it', async () => {
+    mocked.getAvailableLocales.mockReturnValue(['es', 'en']);
+    await renderLogin();
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Idioma'), 'valueChange', 'en');
+    });
+    expect(screen.getByRole('button', { name: 'Log in' })).toBeTruthy();
+    expect(screen.getByLabelText('E-mail')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign up' })).toBeTruthy();
+    expect(await AsyncStorage.getItem('@velmo:language')).toBe('en');
+  });
+});
+
+describe('loading the event', () => {
+  it('shows the check text while loading, then caches the event', async () => {
+    let answer: (event: EventRecord) => void = () => undefined;
+    mocked.getInfoEvent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    mountLogin();
+    expect(await screen.findByText('Validando información')).toBeTruthy();
+    await act(async () => answer(EVENT));
+    await screen.findByRole('header', { name: 'Iniciar Sesión' });
+    expect(JSON.parse((await AsyncStorage.getItem('event')) ?? '{}')).toEqual(EVENT);
+  });
+
+  it('a failed load offers a retry instead of spinning', async () => {
+    mocked.getInfoEvent.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValue(EVENT);
+    mountLogin();
+    const retry = await screen.findByRole('button', { name: 'Reintentar' });
+    await act(async () => fireEvent.press(retry));
+    await screen.findByRole('header', { name: 'Iniciar Sesión' });
+  });
+
+  it('sends one page hit and reloads the event, on its colour, on every return', async () => {
+    await renderLogin();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Registro' })));
+    mocked.getInfoEvent.mockReturnValue(new Promise(() => undefined));
+    await act(async () => fireEvent.press(await screen.findByText('register')));
+    const loader = await screen.findByLabelText('Validando información');
+    expect(backgroundOf(loader)).toBe('#E8F3F1');
+    expect(mocked.getInfoEvent).toHaveBeenCalledTimes(2);
+    expect(mocked.initializeAnalyticsToPage.mock.calls).toEqual([['Login']]);
+  });
+});
+
+describe('the form controls', () => {
+  it('the eye shows and hides the password', async () => {
+    await renderLogin();
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Ocultar contraseña' }));
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
+  });
+
+  it('the terms text opens the terms and leaves the switch alone', async () => {
+    await renderLogin({ ...EVENT, terms: { es: { title: 'Reglas', info_terms: 'Texto' } } });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('link', { name: 'Acepto Términos y Condiciones' })),
+    );
+    expect(await screen.findByRole('header', { name: 'Reglas' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(screen.queryByRole('header', { name: 'Reglas' })).toBeNull();
+    expect(screen.getByRole('switch').props.value).toBe(false);
+  });
+});

@@ -1,0 +1,231 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import * as backend from '../../../backend';
+import type { EventRecord, FieldDefinition } from '../../../backend';
+import { showToast } from '../../../components/ToastHost';
+import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
+import Register from './Register';
+
+jest.mock('../../../backend', () => ({
+  ...jest.requireActual('../../../backend'),
+  getInfoEvent: jest.fn(),
+  createUser: jest.fn(),
+  authUserInFire: jest.fn(),
+  getIdUserLogged: jest.fn(),
+  initializeAnalyticsToPage: jest.fn(),
+}));
+jest.mock('../../../components/ToastHost', () => ({ showToast: jest.fn() }));
+
+const mocked = backend as jest.Mocked<typeof backend>;
+const toast = showToast as jest.Mock;
+
+const FIELDS: FieldDefinition[] = [
+  { name: 'names', label: 'Nombres', type: 'text', icon: 'user' },
+  { name: 'email', label: 'Correo', type: 'email', icon: 'email' },
+  { name: 'phone', label: 'Teléfono', type: 'number', icon: 'phone' },
+];
+const WELCOME = { message: 'Welcome!', type: 'success', duration: 3000 } as const;
+const REFUSED = {
+  message: 'Firebase: Error (auth/network-request-failed).',
+  type: 'danger',
+  duration: 5000,
+} as const;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function mountRegister() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="RegisterRoute" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LoginRoute">{() => <Text>login</Text>}</Stack.Screen>
+        <Stack.Screen name="DrawerRoute">{() => <Text>drawer</Text>}</Stack.Screen>
+        <Stack.Screen name="RegisterRoute" component={Register} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+async function renderRegister(fields: FieldDefinition[] = FIELDS) {
+  const event: EventRecord = { user_properties: fields };
+  mocked.getInfoEvent.mockResolvedValue(event);
+  mountRegister();
+  await act(async () => undefined);
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+async function send() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Registrarme' })));
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
+
+describe('checking the form', () => {
+  it.each<[string, [string, string][], string]>([
+    ['nothing typed: the first field', [], 'names'],
+    [
+      'the first field filled: the next empty one',
+      [
+        ['Nombres', 'Ana'],
+        ['Teléfono', '300'],
+      ],
+      'email',
+    ],
+    [
+      'every field but the password',
+      [
+        ['Nombres', 'Ana'],
+        ['Correo', 'ana@x.test'],
+        ['Teléfono', '300'],
+      ],
+      'password',
+    ],
+    [
+      'typed and then cleared counts as empty',
+      [
+        ['Nombres', 'Ana'],
+        ['Nombres', ''],
+        ['Correo', 'ana@x.test'],
+      ],
+      'names',
+    ],
+  ])('%s', async (_, typing, named) => {
+    await renderRegister();
+    for (const [label, text] of typing) type(label, text);
+    await send();
+    expect(toast).toHaveBeenCalledWith(
+      { message: `Please, fill the field ${named}`, type: 'warning', duration: 3200 },
+      'Oh no!',
+    );
+    expect(mocked.createUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['number', 'phone-pad'],
+    ['email', 'email-address'],
+    ['text', 'default'],
+    ['date', 'default'],
+  ])('a field of type %s gets the %s keyboard', async (fieldType, keyboard) => {
+    await renderRegister([{ name: 'x', label: 'Campo', type: fieldType, icon: 'user' }, FIELDS[1]]);
+    expect(screen.getByLabelText('Campo').props.keyboardType).toBe(keyboard);
+  });
+
+  it('the password row has its fixed placeholder and is masked', async () => {
+    await renderRegister();
+    const password = screen.getByLabelText('Contraseña');
+    expect(password.props.placeholder).toBe('Contraseña');
+    expect(password.props.secureTextEntry).toBe(true);
+  });
+
+  it.each<[string, FieldDefinition[]]>([
+    ['no e-mail field', [FIELDS[0]]],
+    ['no fields at all', []],
+  ])('%s: registration is not offered', async (_, fields) => {
+    await renderRegister(fields);
+    expect(screen.getByText('El registro no está disponible para este evento')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Registrarme' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ya tengo una cuenta' })).toBeTruthy();
+  });
+});
+
+describe('sending the form', () => {
+  async function fillAll() {
+    await renderRegister();
+    type('Nombres', 'Ana Nueva');
+    type('Correo', 'nueva@demo.test');
+    type('Teléfono', '3001112233');
+    type('Contraseña', 'secret-123');
+  }
+
+  it('creates the attendee, signs in and opens the drawer', async () => {
+    mocked.createUser.mockResolvedValue({ status: 201, data: { _id: 'n1' } });
+    mocked.authUserInFire.mockResolvedValue(WELCOME);
+    mocked.getIdUserLogged.mockResolvedValue({ id_user: 'n1', logged: true });
+    await fillAll();
+    await send();
+    await screen.findByText('drawer');
+    const sent = mocked.createUser.mock.calls[0][0];
+    expect(Object.entries(sent)).toEqual([
+      ['names', 'Ana Nueva'],
+      ['email', 'nueva@demo.test'],
+      ['phone', '3001112233'],
+      ['password', 'secret-123'],
+    ]);
+    expect(mocked.authUserInFire).toHaveBeenCalledWith('nueva@demo.test', 'secret-123');
+    expect(toast.mock.calls).toEqual([
+      [{ message: 'You has been registered', type: 'success', duration: 3200 }],
+      [WELCOME],
+    ]);
+    expect(JSON.parse((await AsyncStorage.getItem('@U_')) ?? 'null')).toEqual({
+      id_user: 'n1',
+      logged: true,
+    });
+  });
+
+  it('a refused registration shows the platform message and keeps the form', async () => {
+    mocked.createUser.mockRejectedValue(new Error('this e-mail is already registered'));
+    await fillAll();
+    await send();
+    expect(toast).toHaveBeenCalledWith(
+      { message: 'this e-mail is already registered', type: 'danger', duration: 3200 },
+      'Oh no!',
+    );
+    expect(mocked.authUserInFire).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Nombres').props.value).toBe('Ana Nueva');
+    expect(screen.getByLabelText('Nombres').props.editable).toBe(true);
+  });
+
+  it.each<[string, () => void, object]>([
+    ['authentication refused', () => mocked.authUserInFire.mockRejectedValue(REFUSED), REFUSED],
+    [
+      'the new attendee is not found',
+      () => {
+        mocked.authUserInFire.mockResolvedValue(WELCOME);
+        mocked.getIdUserLogged.mockResolvedValue(undefined);
+      },
+      {
+        message: 'Ups: no hemos podido encontrarte en nuestra base de datos',
+        type: 'danger',
+        duration: 3200,
+      },
+    ],
+  ])('created but %s: the toast, nothing stored, the screen stays', async (_, arrange, shown) => {
+    mocked.createUser.mockResolvedValue({ status: 201, data: { _id: 'n1' } });
+    arrange();
+    await fillAll();
+    await send();
+    await waitFor(() => expect(toast).toHaveBeenLastCalledWith(shown));
+    expect(await AsyncStorage.getItem('@U_')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('RegisterRoute');
+  });
+});
+
+describe('loading and leaving', () => {
+  it('a failed load offers a retry instead of spinning', async () => {
+    mocked.getInfoEvent
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockResolvedValue({ user_properties: FIELDS });
+    mountRegister();
+    const retry = await screen.findByRole('button', { name: 'Reintentar' });
+    await act(async () => fireEvent.press(retry));
+    expect(screen.getByLabelText('Correo')).toBeTruthy();
+    expect(mocked.initializeAnalyticsToPage.mock.calls).toEqual([['Register']]);
+  });
+
+  it('the return button goes back to the login', async () => {
+    await renderRegister();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Ya tengo una cuenta' })),
+    );
+    await screen.findByText('login');
+  });
+});

@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { addPointsInUserFire, readSignInRecord, saveAnswer } from '../../backend';
+import SurveyDetail from './SurveyDetail';
+import type { QuestionRecord } from './Questionnaire';
+import { showSystemAlert } from './systemAlert';
+
+jest.mock('../../backend', () => ({
+  ...jest.requireActual('../../backend'),
+  addPointsInUserFire: jest.fn(),
+  saveAnswer: jest.fn(),
+  readSignInRecord: jest.fn(),
+}));
+jest.mock('./systemAlert', () => ({ showSystemAlert: jest.fn() }));
+
+const award = addPointsInUserFire as jest.Mock;
+const save = saveAnswer as jest.Mock;
+const alert = showSystemAlert as jest.Mock;
+const USER = '6512ab000000000000000003';
+
+const option = (optionText: string, right?: boolean) => ({
+  optionText,
+  value: optionText.toLowerCase(),
+  ...(right ? { right } : {}),
+});
+const trivia: QuestionRecord[] = ['1', '2', '3'].map((n) => ({
+  questionId: `00${n}`,
+  text: `Pregunta ${n}`,
+  type: 'radiogroup',
+  options: [option(`Bien ${n}`, true), option(`Mal ${n}`)],
+}));
+const satisfaction: QuestionRecord[] = [
+  { questionId: '001', text: 'Bienvenida', type: 'info' },
+  { questionId: '002', text: '¿Cuántas sesiones?', type: 'numeric', placeholder: 'Número' },
+  { questionId: '003', text: '¿Qué mejorar?', type: 'text', placeholder: 'Escribe' },
+];
+
+let log: string[];
+beforeEach(() => {
+  log = [];
+  jest.clearAllMocks();
+  (readSignInRecord as jest.Mock).mockResolvedValue({ id_user: USER, logged: true });
+  award.mockImplementation(async (_id: string, kind: string) => {
+    log.push(`award start ${kind}`);
+    await new Promise((r) => setTimeout(r, 5));
+    log.push(`award done ${kind}`);
+  });
+  save.mockImplementation(async (_id: string, _survey: string, answer: { questionId: string }) => {
+    log.push(`save ${answer.questionId}`);
+  });
+  alert.mockImplementation(async (text: string) => log.push(`alert ${text}`));
+});
+
+function open(questions: QuestionRecord[], category: 'feedback' | 'training') {
+  const close = jest.fn(() => log.push('close'));
+  render(
+    <SurveyDetail
+      ToogleViewFilter={close}
+      survey={{ id: 'encuesta-1', name: 'Encuesta', questions }}
+      category={category}
+    />,
+  );
+  return close;
+}
+
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+it('moves one question at a time with the buttons enabled only when they may be used', async () => {
+  open(satisfaction, 'training');
+  await waitFor(() => expect(readSignInRecord).toHaveBeenCalled());
+  // An information step needs no answer.
+  expect(screen.getByText('Bienvenida')).toBeTruthy();
+  expect(screen.getByLabelText('Anterior')).toBeDisabled();
+  expect(screen.getByLabelText('Siguiente')).toBeEnabled();
+  press('Siguiente');
+
+  expect(screen.getByText('¿Cuántas sesiones?')).toBeTruthy();
+  expect(screen.getByLabelText('Siguiente')).toBeDisabled();
+  fireEvent.changeText(screen.getByLabelText('Respuesta numérica'), '12a34');
+  expect(screen.getByLabelText('Respuesta numérica').props.value).toBe('123');
+  expect(screen.getByLabelText('Anterior')).toBeEnabled();
+  press('Siguiente');
+
+  expect(screen.queryByLabelText('Siguiente')).toBeNull();
+  expect(screen.getByLabelText('Finalizar')).toBeDisabled();
+  fireEvent.changeText(screen.getByLabelText('Respuesta'), '   ');
+  expect(screen.getByLabelText('Finalizar')).toBeDisabled();
+  fireEvent.changeText(screen.getByLabelText('Respuesta'), 'Más café');
+  expect(screen.getByLabelText('Finalizar')).toBeEnabled();
+
+  press('Anterior');
+  expect(screen.getByLabelText('Respuesta numérica').props.value).toBe('123');
+});
+
+it('awards each right trivia answer before storing it, and nothing for wrong ones', async () => {
+  const close = open(trivia, 'feedback');
+  for (const choice of ['Bien 1', 'Mal 2', 'Bien 3']) {
+    press(choice);
+    press(choice === 'Bien 3' ? 'Finalizar' : 'Siguiente');
+  }
+  await waitFor(() => expect(close).toHaveBeenCalled());
+  expect(award.mock.calls).toEqual([
+    [USER, 'survey_success_reply'],
+    [USER, 'survey_success_reply'],
+  ]);
+  // A wrong answer waits for no award, so it may be stored before an earlier right one.
+  const stored = save.mock.calls.map(([id, survey, answer]) => [id, survey, answer]);
+  stored.sort((a, b) => a[2].questionId.localeCompare(b[2].questionId));
+  expect(stored).toEqual([
+    [USER, 'encuesta-1', { questionId: '001', value: option('Bien 1', true) }],
+    [USER, 'encuesta-1', { questionId: '002', value: option('Mal 2') }],
+    [USER, 'encuesta-1', { questionId: '003', value: option('Bien 3', true) }],
+  ]);
+  expect(log.indexOf('save 001')).toBeGreaterThan(log.indexOf('award done survey_success_reply'));
+  // The thanks come only once every award is in.
+  expect(log.slice(-2)).toEqual(['alert Gracias por participar', 'close']);
+  expect(log.lastIndexOf('award done survey_success_reply')).toBeLessThan(
+    log.indexOf('alert Gracias por participar'),
+  );
+});
+
+it('awards a right answer once however often it is resubmitted in one run', async () => {
+  open(trivia, 'feedback');
+  press('Bien 1');
+  press('Siguiente');
+  press('Anterior');
+  press('Mal 1');
+  press('Siguiente');
+  press('Anterior');
+  press('Bien 1');
+  press('Siguiente');
+  await waitFor(() => expect(save).toHaveBeenCalledTimes(3));
+  expect(award).toHaveBeenCalledTimes(1);
+});
+
+it('awards a satisfaction survey only on finishing, and thanks after the award is written', async () => {
+  const close = open(satisfaction, 'training');
+  press('Siguiente');
+  fireEvent.changeText(screen.getByLabelText('Respuesta numérica'), '4');
+  press('Siguiente');
+  await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+  expect(award).not.toHaveBeenCalled();
+  fireEvent.changeText(screen.getByLabelText('Respuesta'), ' Más café ');
+  press('Finalizar');
+  press('Finalizar');
+  await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+  expect(award.mock.calls).toEqual([[USER, 'survey_satisfaction_replay']]);
+  expect(save.mock.calls[1][2]).toEqual({ questionId: '003', value: 'Más café' });
+  expect(log.slice(-3)).toEqual([
+    'award done survey_satisfaction_replay',
+    'alert Gracias por participar',
+    'close',
+  ]);
+});
+
+it.each([
+  ['training', satisfaction],
+  ['feedback', trivia],
+] as const)(
+  'closing a %s survey early awards nothing for finishing',
+  async (category, questions) => {
+    const close = open(questions, category);
+    await act(async () => undefined);
+    press('Cerrar encuesta');
+    expect(close).toHaveBeenCalledWith('modalSurveyDetail');
+    await act(async () => undefined);
+    expect(award).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  },
+);

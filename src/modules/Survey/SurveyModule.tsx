@@ -1,0 +1,264 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  collection,
+  collectionGroup,
+  documentId,
+  getDocs,
+  getFirestore,
+  orderBy,
+  query,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { initializeAnalyticsToPage, mocifire, readSignInRecord, t } from '../../backend';
+import { Icon } from '../../components/Icon';
+import { LoadFailed } from '../../components/LoadFailed';
+import { Loader } from '../../components/Loader';
+import { showToast } from '../../components/ToastHost';
+import { setCurrentScreenIndex } from '../../navigation/currentScreen';
+import type { SurveyKind } from '../../navigation/sections';
+import type { QuestionRecord } from './Questionnaire';
+import SurveyDetail from './SurveyDetail';
+import type { SurveyDocument, SurveyListItem } from './surveyTypes';
+
+export interface SurveyModuleProps {
+  category: SurveyKind;
+}
+
+async function firestore(): Promise<Firestore> {
+  return getFirestore(await mocifire());
+}
+
+/** Ids of the surveys under which this attendee has a response: surveys/<id>/answers/<q>/responses/<u>. */
+async function answeredSurveys(db: Firestore, idUser: string): Promise<string[]> {
+  const snap = await getDocs(
+    query(collectionGroup(db, 'responses'), where('id_user', '==', idUser)),
+  );
+  const ids = new Set<string>();
+  for (const d of snap.docs) {
+    const surveyRef = d.ref.parent.parent?.parent.parent;
+    if (surveyRef?.parent.id === 'surveys' && surveyRef.parent.parent === null)
+      ids.add(surveyRef.id);
+  }
+  return [...ids];
+}
+
+function placeName(space: unknown): string {
+  if (typeof space === 'string') return space;
+  if (space && typeof space === 'object' && 'name' in space) {
+    const { name } = space as { name?: unknown };
+    if (typeof name === 'string') return name;
+  }
+  return '';
+}
+
+/** The surveys of one kind, each opening the runner once its questions are read. */
+export default function SurveyModule({ category }: SurveyModuleProps) {
+  const [list, setList] = useState<SurveyListItem[] | null>(null);
+  const [survey, setSurvey] = useState<SurveyDocument | null>(null);
+  const [modalSurveyDetail, setModalSurveyDetail] = useState(false);
+  const [encuestasContestadas, setEncuestasContestadas] = useState<string[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const opening = useRef(false);
+  const live = useRef(true);
+
+  const loadSurveys = useCallback(async () => {
+    try {
+      // Without a sign-in record the list still shows, only without the answered marker.
+      const idUser = (await readSignInRecord().catch(() => null))?.id_user ?? null;
+      setLoadFailed(false);
+      setIsLoading(true);
+      const snap = await getDocs(collection(await firestore(), 'surveys'));
+      if (!live.current) return;
+      setList(snap.docs.map((d) => ({ ...d.data(), id: d.id })));
+      setIsLoading(false);
+      setEncuestasContestadas([]);
+      // Only the "Trivia resuelta" marker depends on this: a failure leaves the marker off.
+      const answered = idUser
+        ? await answeredSurveys(await firestore(), idUser).catch(() => [])
+        : [];
+      if (live.current) setEncuestasContestadas(answered);
+    } catch {
+      if (live.current) {
+        setIsLoading(false);
+        setLoadFailed(true);
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    initializeAnalyticsToPage(category === 'feedback' ? 'Survey' : 'Survey_satisfaction');
+    setCurrentScreenIndex('SurveyScreen');
+    // The load sets its state after awaiting the local store, not while the effect runs.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadSurveys();
+    return () => {
+      live.current = false;
+    };
+    // Once per showing: the host builds this screen anew on every focus.
+  }, [category, loadSurveys]);
+
+  const openSurvey = async (item: SurveyListItem): Promise<boolean> => {
+    try {
+      const db = await firestore();
+      const snap = await getDocs(
+        query(collection(db, 'surveys', item.id, 'questions'), orderBy(documentId())),
+      );
+      const questions: QuestionRecord[] = snap.docs.map((d) => ({
+        ...d.data(),
+        questionId: d.id,
+      }));
+      if (live.current) setSurvey({ ...item, questions });
+      return true;
+    } catch {
+      showToast({ message: 'No pudimos abrir la encuesta', type: 'danger', duration: 3000 });
+      return false;
+    }
+  };
+
+  const ToogleViewFilter = async (flag: 'modalSurveyDetail', item?: SurveyListItem) => {
+    if (flag !== 'modalSurveyDetail') return;
+    if (item) {
+      // One opening at a time: a second tap while the questions load does nothing.
+      if (opening.current) return;
+      opening.current = true;
+      const ok = await openSurvey(item).finally(() => {
+        opening.current = false;
+      });
+      if (!ok || !live.current) return;
+    }
+    setModalSurveyDetail((open) => !open);
+  };
+
+  let content;
+  if (loadFailed) {
+    content = (
+      <LoadFailed message="No pudimos cargar las encuestas" onRetry={() => void loadSurveys()} />
+    );
+  } else if (!list) {
+    content = isLoading ? (
+      <Loader text={t('Loading...', 'Cargando...')} />
+    ) : (
+      <Text style={styles.empty}>
+        {t('There are not active surveys at the moment', 'No hay encuestas activas en el momento')}
+      </Text>
+    );
+  } else {
+    const shown = list.filter((s) => s.publicada === true && s.category === category);
+    content = shown.length ? (
+      <ScrollView contentContainerStyle={styles.list}>
+        {shown.map((item) => (
+          <SurveyCard
+            key={item.id}
+            item={item}
+            answered={encuestasContestadas.includes(item.id)}
+            onOpen={() => void ToogleViewFilter('modalSurveyDetail', item)}
+          />
+        ))}
+      </ScrollView>
+    ) : (
+      <Text style={styles.empty}>
+        {t('There are not active surveys', 'No hay encuestas activas')}
+      </Text>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {content}
+      <Modal
+        visible={modalSurveyDetail && survey !== null}
+        animationType="slide"
+        transparent={false}
+        onRequestClose={() => void ToogleViewFilter('modalSurveyDetail')}
+      >
+        {survey && (
+          <SurveyDetail
+            ToogleViewFilter={(flag) => void ToogleViewFilter(flag)}
+            survey={survey}
+            category={category}
+          />
+        )}
+      </Modal>
+    </View>
+  );
+}
+
+interface SurveyCardProps {
+  item: SurveyListItem;
+  answered: boolean;
+  onOpen: () => void;
+}
+
+function SurveyCard({ item, answered, onOpen }: SurveyCardProps) {
+  const name = item.name ?? '';
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Abrir encuesta ${name}`}
+        onPress={onOpen}
+        style={styles.heading}
+      >
+        <Text style={styles.name}>{name}</Text>
+        {item.space !== undefined && item.space !== null && (
+          <Text style={styles.line}>{`${t('Lugar: ', 'Place: ')}${placeName(item.space)}`}</Text>
+        )}
+        <Text style={styles.date}>
+          {typeof item.date === 'string' ? item.date : 'Responde aquí'}
+        </Text>
+        {answered && <Text style={styles.resolved}>{t('Trivia resolved', 'Trivia resuelta')}</Text>}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Responder ${name}`}
+        onPress={onOpen}
+        style={styles.band}
+      >
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>Live</Text>
+        </View>
+        <Icon set="Entypo" name="chevron-right" size={22} color="#555" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 12 },
+  empty: { textAlign: 'center', marginTop: 32, fontSize: 16, paddingHorizontal: 16 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    marginBottom: 12,
+    overflow: 'hidden',
+  },
+  heading: { padding: 14, gap: 4 },
+  name: { fontWeight: 'bold', fontSize: 17, color: '#111' },
+  line: { color: '#444' },
+  date: { fontWeight: 'bold', color: '#333' },
+  resolved: { fontWeight: 'bold', color: '#1f6feb' },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderTopColor: '#eee',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  badge: {
+    backgroundColor: '#d93025',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+  },
+  badgeText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
+});

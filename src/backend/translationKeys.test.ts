@@ -1,7 +1,12 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { OTHER_DEFAULTS, TRANSLATION_KEYS, type TranslationKey } from './translationKeys';
+import {
+  OTHER_DEFAULTS,
+  SPANISH_TABLE_TEXTS,
+  TRANSLATION_KEYS,
+  type TranslationKey,
+} from './translationKeys';
 
 const ROOT = path.join(__dirname, '..', '..');
 const SEED_DIR = path.join(ROOT, 'devstack', 'data', 'firestore');
@@ -32,7 +37,9 @@ describe('seeded translation table', () => {
   // from the default changes what every Spanish-speaking attendee reads.
   it('gives the Spanish defaults in "es"', () => {
     const table = documents['languages/es'] ?? {};
-    const differing = KEYS.filter((key) => table[key] !== TRANSLATION_KEYS[key]);
+    const differing = KEYS.filter(
+      (key) => table[key] !== (SPANISH_TABLE_TEXTS[key as TranslationKey] ?? TRANSLATION_KEYS[key]),
+    );
     expect(differing).toEqual([]);
   });
 });

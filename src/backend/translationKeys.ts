@@ -114,3 +114,8 @@ export type TranslationKey = keyof typeof TRANSLATION_KEYS;
 export const OTHER_DEFAULTS: Partial<Record<TranslationKey, readonly string[]>> = {
   Login: ['Ingresar'],
 };
+
+/** Keys whose default at the place of use is not Spanish; the Spanish table gives Spanish. */
+export const SPANISH_TABLE_TEXTS: Partial<Record<TranslationKey, string>> = {
+  'Lugar: ': 'Lugar: ',
+};

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getActiveLocale, getInfoEvent, t, type EventRecord } from '../../backend';
 import type { TermsText } from '../../backend/types';
-import { Icon } from '../../components/Icon';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Loader } from '../../components/Loader';
+import { ModalHeader } from '../../components/ModalHeader';
 
 interface Props {
   ToogleTermsModal: (flag: 'modalTerms') => void;
@@ -30,7 +29,6 @@ const hasText = (terms: Terms) => !!terms.title || !!terms.info_terms;
 
 /** The event's terms, fetched anew each time the modal opens. */
 export default function TermsAndConditions({ ToogleTermsModal }: Props) {
-  const insets = useSafeAreaInsets();
   const [terms_es, setTermsEs] = useState<Terms>(NO_TERMS);
   const [terms_en, setTermsEn] = useState<Terms>(NO_TERMS);
   const [hasTerms, setHasTerms] = useState(false);
@@ -110,17 +108,11 @@ export default function TermsAndConditions({ ToogleTermsModal }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          onPress={() => ToogleTermsModal('modalTerms')}
-          style={styles.back}
-          hitSlop={8}
-        >
-          <Icon set="Entypo" name="chevron-left" size={28} color="#fff" />
-        </Pressable>
-      </View>
+      <ModalHeader
+        onBack={() => ToogleTermsModal('modalTerms')}
+        backLabel="Volver"
+        color="#2b2b2b"
+      />
       {body}
     </View>
   );
@@ -128,14 +120,6 @@ export default function TermsAndConditions({ ToogleTermsModal }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#2b2b2b',
-    paddingHorizontal: 8,
-    paddingBottom: 8,
-  },
-  back: { backgroundColor: 'transparent', padding: 6 },
   content: { padding: 20 },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 16 },
   text: { fontSize: 15, lineHeight: 22, color: '#222' },

@@ -9,6 +9,7 @@ import {
   type SurveyAnswer,
 } from '../../backend';
 import { Icon } from '../../components/Icon';
+import { ModalHeader } from '../../components/ModalHeader';
 import type { SurveyKind } from '../../navigation/sections';
 import { Questionnaire, NUMERIC_MAX_LENGTH } from './Questionnaire';
 import { showSystemAlert } from './systemAlert';
@@ -82,19 +83,11 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar encuesta"
-          onPress={() => ToogleViewFilter('modalSurveyDetail')}
-          style={styles.back}
-        >
-          <Icon set="Entypo" name="chevron-left" size={26} color="#fff" />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          {survey.name ?? ''}
-        </Text>
-      </View>
+      <ModalHeader
+        onBack={() => ToogleViewFilter('modalSurveyDetail')}
+        backLabel="Cerrar encuesta"
+        title={survey.name ?? ''}
+      />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Questionnaire
           questions={survey.questions}
@@ -187,15 +180,6 @@ function NavButton({ label, onPress, enabled, icon }: NavButtonProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#222',
-    paddingVertical: 10,
-    paddingHorizontal: 8,
-  },
-  back: { padding: 6, backgroundColor: 'transparent' },
-  title: { color: '#fff', fontSize: 17, fontWeight: 'bold', flex: 1, marginLeft: 6 },
   body: { padding: 16, paddingBottom: 40 },
   nav: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 24 },
   question: { fontSize: 20, marginVertical: 16, marginHorizontal: 4, color: '#111' },

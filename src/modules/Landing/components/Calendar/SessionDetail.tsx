@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   Image,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { EventRecord } from '../../../../backend';
-import { Icon } from '../../../../components/Icon';
+import { ModalHeader } from '../../../../components/ModalHeader';
 import { WebPage } from '../../../../components/WebPage';
 import { CategoryBadges } from './CategoryBadges';
 import { textOf, type SessionRecord, type ToogleViewFilter } from './agendaTypes';
@@ -74,17 +73,11 @@ export function SessionDetail({ ToogleViewFilter, session: given, event }: Sessi
 
   return (
     <View style={styles.screen} testID="session-detail">
-      <View style={[styles.header, { backgroundColor: headerColor }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          onPress={() => ToogleViewFilter('modalSessionDetail')}
-          style={styles.back}
-        >
-          <Icon set="Entypo" name="chevron-left" size={28} color="#fff" />
-        </Pressable>
-        <View />
-      </View>
+      <ModalHeader
+        onBack={() => ToogleViewFilter('modalSessionDetail')}
+        backLabel="Volver"
+        color={headerColor}
+      />
       <ScrollView contentContainerStyle={styles.scroll}>
         {image ? (
           <Image
@@ -140,14 +133,6 @@ export function SessionDetail({ ToogleViewFilter, session: given, event }: Sessi
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 6,
-    paddingVertical: 8,
-  },
-  back: { padding: 6, backgroundColor: 'transparent' },
   scroll: { paddingBottom: 24 },
   picture: { alignSelf: 'center', marginTop: 12 },
   body: { padding: 14, gap: 6 },

@@ -1,8 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { NewsItem } from '../../../../backend';
-import { Icon } from '../../../../components/Icon';
+import { ModalHeader } from '../../../../components/ModalHeader';
 import { NewsMedia } from './NewsMedia';
 
 export interface NewDetailProps {
@@ -14,23 +13,16 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /** One news item whole: its video or picture, title, date and complete text. */
 export default function NewDetail({ detail, ToogleViewFilter }: NewDetailProps) {
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   // A 16:9 box for the card's width, kept between 200 and 400 points high.
   const mediaHeight = Math.min(400, Math.max(200, Math.round(((width - 24) * 9) / 16)));
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top }]} accessibilityRole="toolbar">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar noticia"
-          onPress={() => ToogleViewFilter('modalNewDetail')}
-          style={styles.back}
-          hitSlop={8}
-        >
-          <Icon set="Entypo" name="chevron-left" size={28} color="#fff" />
-        </Pressable>
-      </View>
+      <ModalHeader
+        onBack={() => ToogleViewFilter('modalNewDetail')}
+        backLabel="Cerrar noticia"
+        color="#3F51B5"
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <NewsMedia item={detail} videoHeight={mediaHeight} imageHeight={mediaHeight} />
@@ -49,8 +41,6 @@ export default function NewDetail({ detail, ToogleViewFilter }: NewDetailProps) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  header: { backgroundColor: '#3F51B5', elevation: 4 },
-  back: { height: 56, width: 56, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 12 },
   card: {
     backgroundColor: '#fff',

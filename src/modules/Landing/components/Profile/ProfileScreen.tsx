@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -36,7 +35,7 @@ import { showToast } from '../../../../components/ToastHost';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import { goToRoute } from '../../../../navigation/routes';
 import type { SectionScreenProps } from '../../../../navigation/sections';
-import CameraScreen from '../../containers/CameraScreen';
+import { CameraModal } from '../../containers/CameraModal';
 import {
   askCameraAndLibrary,
   openLibrary,
@@ -292,20 +291,12 @@ export default function ProfileScreen({ navigation, goBack }: SectionScreenProps
         </Pressable>
       </ScrollView>
 
-      <Modal
+      <CameraModal
         visible={camera_active}
-        animationType="slide"
-        transparent={false}
-        onRequestClose={() => toogleModalForCamera('camera_active')}
-      >
-        {camera_active ? (
-          <CameraScreen
-            toogleModalForCamera={toogleModalForCamera}
-            assignedImageToVar={assignedImageToVar}
-            openLibraryAndAssignedImage={openLibraryAndAssignedImage}
-          />
-        ) : null}
-      </Modal>
+        toogleModalForCamera={toogleModalForCamera}
+        assignedImageToVar={assignedImageToVar}
+        openLibraryAndAssignedImage={openLibraryAndAssignedImage}
+      />
     </View>
   );
 }

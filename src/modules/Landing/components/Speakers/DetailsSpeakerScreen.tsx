@@ -1,8 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { WebPage } from '../../../../components/WebPage';
-import { Icon } from '../../../../components/Icon';
+import { ModalHeader } from '../../../../components/ModalHeader';
 import { speakerDescriptionPage } from './descriptionPage';
 import { SpeakerPicture } from './SpeakerPicture';
 import type { SpeakerRecord } from './SpeakerScreen';
@@ -19,22 +18,15 @@ export default function DetailsSpeakerScreen({
   speaker,
   ToogleViewFilter,
 }: DetailsSpeakerScreenProps) {
-  const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const name = text(speaker.name);
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top }]} accessibilityRole="toolbar">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar conferencista"
-          onPress={() => ToogleViewFilter('modalSpeakerDetail')}
-          style={styles.back}
-          hitSlop={8}
-        >
-          <Icon set="Entypo" name="chevron-left" size={28} color="#fff" />
-        </Pressable>
-      </View>
+      <ModalHeader
+        onBack={() => ToogleViewFilter('modalSpeakerDetail')}
+        backLabel="Cerrar conferencista"
+        color="#3F51B5"
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <SpeakerPicture
@@ -61,8 +53,6 @@ export default function DetailsSpeakerScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: { backgroundColor: '#3F51B5', elevation: 4 },
-  back: { height: 56, width: 56, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 16 },
   card: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16 },
   thumb: { width: 150, height: 150, marginBottom: 14 },

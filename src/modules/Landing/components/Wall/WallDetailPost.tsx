@@ -1,7 +1,6 @@
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   deleteInfoToFire,
@@ -15,6 +14,7 @@ import { getSettings } from '../../../../backend/settings';
 import { Icon } from '../../../../components/Icon';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
+import { ModalHeader } from '../../../../components/ModalHeader';
 import { showToast as showToastResult } from '../../../../components/ToastHost';
 import { canDelete, type WallUser } from './wallRules';
 
@@ -26,7 +26,6 @@ export interface WallDetailPostProps {
 
 function DetailContent({ post, user, toogleModalForPost }: WallDetailPostProps) {
   const avatar = getSettings().defaultAvatarUrl;
-  const insets = useSafeAreaInsets();
   const { showActionSheetWithOptions } = useActionSheet();
   const [comments, setComments] = useState<WallCommentWithAuthor[]>([]);
   const [isLoadingComments, setIsLoadingComments] = useState(false);
@@ -116,16 +115,7 @@ function DetailContent({ post, user, toogleModalForPost }: WallDetailPostProps) 
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          onPress={() => toogleModalForPost('modalPost')}
-          style={styles.back}
-        >
-          <Icon set="Entypo" name="chevron-left" size={26} color="#fff" />
-        </Pressable>
-      </View>
+      <ModalHeader onBack={() => toogleModalForPost('modalPost')} backLabel="Volver" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.author}>
           <Image source={{ uri: post.image_user || avatar }} style={styles.avatar} />
@@ -160,8 +150,6 @@ export default function WallDetailPost(props: WallDetailPostProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  bar: { backgroundColor: '#222', paddingHorizontal: 8, paddingBottom: 8 },
-  back: { alignSelf: 'flex-start', padding: 6, backgroundColor: 'transparent' },
   content: { padding: 16, paddingBottom: 40 },
   author: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#ddd' },

@@ -32,7 +32,7 @@ import { Loader } from '../../../../components/Loader';
 import { showToast as showToastResult } from '../../../../components/ToastHost';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
-import CameraScreen from '../../containers/CameraScreen';
+import { CameraModal } from '../../containers/CameraModal';
 import { askCameraAndLibrary, openLibrary, pictureToAddress } from '../../containers/pictureSource';
 import { PostCard } from './PostCard';
 import WallDetailPost from './WallDetailPost';
@@ -391,20 +391,12 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
         ) : null}
       </Modal>
 
-      <Modal
+      <CameraModal
         visible={camera_active}
-        animationType="slide"
-        transparent={false}
-        onRequestClose={() => toogleModalForCamera('camera_active')}
-      >
-        {camera_active ? (
-          <CameraScreen
-            toogleModalForCamera={toogleModalForCamera}
-            assignedImageToVar={assignedImageToVar}
-            openLibraryAndAssignedImage={openLibraryAndAssignedImage}
-          />
-        ) : null}
-      </Modal>
+        toogleModalForCamera={toogleModalForCamera}
+        assignedImageToVar={assignedImageToVar}
+        openLibraryAndAssignedImage={openLibraryAndAssignedImage}
+      />
     </View>
   );
 }

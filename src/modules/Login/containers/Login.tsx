@@ -33,6 +33,7 @@ import { Loader } from '../../../components/Loader';
 import Logo from '../../../components/Logo';
 import { showToast } from '../../../components/ToastHost';
 import { goToRoute, type RootStackParamList } from '../../../navigation/routes';
+import { FORM_BACKGROUND, formStyles } from '../formStyles';
 import { signIn } from '../signIn';
 import TermsAndConditions from '../TermsAndConditions';
 
@@ -143,11 +144,11 @@ export default function Login({ navigation }: Props) {
     redraw();
   };
 
-  const background = state.backgroundColor ?? DEFAULT_BG;
+  const background = state.backgroundColor ?? FORM_BACKGROUND;
 
   if (loadFailed) {
     return (
-      <View style={[styles.fill, { backgroundColor: background }]}>
+      <View style={[formStyles.fill, { backgroundColor: background }]}>
         <LoadFailed
           message="No pudimos cargar la información del evento"
           onRetry={() => void getInfoForVelmo()}
@@ -158,7 +159,7 @@ export default function Login({ navigation }: Props) {
 
   if (state.isLoadingInfoLogin) {
     return (
-      <View style={[styles.fill, { backgroundColor: background }]}>
+      <View style={[formStyles.fill, { backgroundColor: background }]}>
         <Loader text={t('Checking setup', 'Validando información')} />
       </View>
     );
@@ -173,16 +174,16 @@ export default function Login({ navigation }: Props) {
   return (
     <ImageBackground
       source={state.backgroundImage ? { uri: state.backgroundImage } : undefined}
-      style={[styles.fill, { backgroundColor: background }]}
+      style={[formStyles.fill, { backgroundColor: background }]}
       resizeMode="cover"
     >
       <KeyboardAvoidingView
-        style={styles.fill}
+        style={formStyles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
           <Logo />
-          <View style={styles.card}>
+          <View style={formStyles.card}>
             {showLanguages ? (
               <Picker
                 selectedValue={getActiveLocale()}
@@ -198,7 +199,7 @@ export default function Login({ navigation }: Props) {
             <Text accessibilityRole="header" style={styles.title}>
               {t('Login', 'Iniciar Sesión')}
             </Text>
-            <View style={styles.field}>
+            <View style={formStyles.field}>
               <Icon set="Entypo" name="email" size={20} color="#555" />
               <TextInput
                 accessibilityLabel={t('email', 'Correo')}
@@ -211,10 +212,10 @@ export default function Login({ navigation }: Props) {
                 autoComplete="email"
                 autoCorrect={false}
                 editable={!isLoading}
-                style={styles.input}
+                style={formStyles.input}
               />
             </View>
-            <View style={styles.field}>
+            <View style={formStyles.field}>
               <Icon set="Ionicons" name="md-lock" size={20} color="#555" />
               <TextInput
                 accessibilityLabel={t('password', 'Contraseña')}
@@ -226,7 +227,7 @@ export default function Login({ navigation }: Props) {
                 autoCapitalize="none"
                 autoCorrect={false}
                 editable={!isLoading}
-                style={styles.input}
+                style={formStyles.input}
               />
               <Pressable
                 accessibilityRole="button"
@@ -248,12 +249,12 @@ export default function Login({ navigation }: Props) {
               accessibilityRole="button"
               accessibilityLabel={signInText}
               onPress={() => handleRedirectTo('DrawerRoute', true)}
-              style={styles.primary}
+              style={formStyles.primary}
             >
               {isLoading ? (
                 <ActivityIndicator color="#fff" />
               ) : (
-                <Text style={styles.primaryText}>{signInText}</Text>
+                <Text style={formStyles.primaryText}>{signInText}</Text>
               )}
             </Pressable>
             {event.allow_register === true ? (
@@ -261,9 +262,9 @@ export default function Login({ navigation }: Props) {
                 accessibilityRole="button"
                 accessibilityLabel={t('Register', 'Registro')}
                 onPress={() => handleRedirectTo('RegisterRoute', false)}
-                style={styles.outlined}
+                style={formStyles.outlined}
               >
-                <Text style={styles.outlinedText}>{t('Register', 'Registro')}</Text>
+                <Text style={formStyles.outlinedText}>{t('Register', 'Registro')}</Text>
               </Pressable>
             ) : null}
             <View style={styles.termsRow}>
@@ -296,54 +297,9 @@ export default function Login({ navigation }: Props) {
   );
 }
 
-const DEFAULT_BG = '#f2f2f2';
-const ACCENT = '#2b2b2b';
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 10,
-    padding: 18,
-    width: '100%',
-    maxWidth: 460,
-    alignSelf: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
   picker: { alignSelf: 'flex-end', minWidth: 90, marginBottom: 8 },
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: '#222' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: '#ccc',
-    marginBottom: 14,
-    paddingBottom: 4,
-  },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: '#222', minWidth: 0 },
-  primary: {
-    backgroundColor: ACCENT,
-    borderRadius: 6,
-    paddingVertical: 13,
-    alignItems: 'center',
-    marginTop: 6,
-  },
-  primaryText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  outlined: {
-    borderWidth: 1,
-    borderColor: ACCENT,
-    borderRadius: 6,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 10,
-  },
-  outlinedText: { color: ACCENT, fontWeight: 'bold', fontSize: 16 },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 10 },
   termsLink: { flex: 1 },
   termsText: { color: '#1a5fb4', textDecorationLine: 'underline' },

@@ -28,6 +28,7 @@ import { LoadFailed } from '../../../components/LoadFailed';
 import Logo from '../../../components/Logo';
 import { showToast } from '../../../components/ToastHost';
 import { goToRoute, type RootStackParamList } from '../../../navigation/routes';
+import { FORM_BACKGROUND, formStyles } from '../formStyles';
 import { failureToast, signIn } from '../signIn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterRoute'>;
@@ -146,9 +147,9 @@ export default function Register({ navigation }: Props) {
       accessibilityState={{ disabled: isLoading }}
       disabled={isLoading}
       onPress={() => handleRedirectTo('LoginRoute', false)}
-      style={[styles.outlined, isLoading && styles.dimmed]}
+      style={[formStyles.outlined, isLoading && styles.dimmed]}
     >
-      <Text style={styles.outlinedText}>
+      <Text style={formStyles.outlinedText}>
         {t('I already have an account', 'Ya tengo una cuenta')}
       </Text>
     </Pressable>
@@ -182,7 +183,7 @@ export default function Register({ navigation }: Props) {
         {formInputs.map((field) => {
           const label = textOrNull(field.label) ?? field.name;
           return (
-            <View key={field.name} style={styles.field}>
+            <View key={field.name} style={formStyles.field}>
               <Icon set="Entypo" name={field.icon ?? 'dot-single'} size={20} color="#555" />
               <TextInput
                 accessibilityLabel={label}
@@ -194,12 +195,12 @@ export default function Register({ navigation }: Props) {
                 autoCapitalize="none"
                 autoCorrect={false}
                 editable={!isLoading}
-                style={styles.input}
+                style={formStyles.input}
               />
             </View>
           );
         })}
-        <View style={styles.field}>
+        <View style={formStyles.field}>
           <Icon set="Ionicons" name="md-lock" size={20} color="#555" />
           <TextInput
             accessibilityLabel="Contraseña"
@@ -211,19 +212,19 @@ export default function Register({ navigation }: Props) {
             autoCapitalize="none"
             autoCorrect={false}
             editable={!isLoading}
-            style={styles.input}
+            style={formStyles.input}
           />
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Register me', 'Registrarme')}
           onPress={() => handleRedirectTo('DrawerRoute', true)}
-          style={styles.primary}
+          style={formStyles.primary}
         >
           {isLoading ? (
             <ActivityIndicator color="#fff" />
           ) : (
-            <Text style={styles.primaryText}>{t('Register me', 'Registrarme')}</Text>
+            <Text style={formStyles.primaryText}>{t('Register me', 'Registrarme')}</Text>
           )}
         </Pressable>
       </>
@@ -233,16 +234,16 @@ export default function Register({ navigation }: Props) {
   return (
     <ImageBackground
       source={backgroundImage ? { uri: backgroundImage } : undefined}
-      style={[styles.fill, styles.backdrop]}
+      style={[formStyles.fill, styles.backdrop]}
       resizeMode="cover"
     >
       <KeyboardAvoidingView
-        style={styles.fill}
+        style={formStyles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
           <Logo />
-          <View style={styles.card}>
+          <View style={formStyles.card}>
             <Text accessibilityRole="header" style={styles.title}>
               {t('Fill out the form', 'Llena el formulario')}
             </Text>
@@ -255,54 +256,10 @@ export default function Register({ navigation }: Props) {
   );
 }
 
-const ACCENT = '#2b2b2b';
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { backgroundColor: '#f2f2f2' },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 10,
-    padding: 18,
-    width: '100%',
-    maxWidth: 460,
-    alignSelf: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
+  backdrop: { backgroundColor: FORM_BACKGROUND },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: '#222' },
   spinner: { marginVertical: 24 },
   notice: { fontSize: 16, textAlign: 'center', color: '#222', marginVertical: 16 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: '#ccc',
-    marginBottom: 14,
-    paddingBottom: 4,
-  },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: '#222', minWidth: 0 },
-  primary: {
-    backgroundColor: ACCENT,
-    borderRadius: 6,
-    paddingVertical: 13,
-    alignItems: 'center',
-    marginTop: 6,
-  },
-  primaryText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  outlined: {
-    borderWidth: 1,
-    borderColor: ACCENT,
-    borderRadius: 6,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 10,
-  },
-  outlinedText: { color: ACCENT, fontWeight: 'bold', fontSize: 16 },
   dimmed: { opacity: 0.5 },
 });

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   LayoutAnimation,
   Platform,
@@ -18,6 +18,7 @@ import {
 import { Icon } from '../../../../components/Icon';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
+import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 
@@ -32,6 +33,13 @@ export interface Question {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+const NO_QUESTIONS: Question[] = [];
+
+const loadQuestions = () =>
+  fetchEventResource<{ data?: Question[] }>('/faqs').then((answer) =>
+    Array.isArray(answer?.data) ? answer.data : [],
+  );
+
 function animateNextLayout() {
   // The browser build has no layout animations; the answer simply appears there.
   if (Platform.OS !== 'web') LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
@@ -39,36 +47,26 @@ function animateNextLayout() {
 
 /** The event's frequently asked questions as an accordion, fetched again on every focus. */
 export default function FaqsScreen(_props: Partial<SectionScreenProps>) {
-  const [dataArray, setDataArray] = useState<Question[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const {
+    data: dataArray,
+    isLoading,
+    failed: loadFailed,
+    reload,
+  } = useLatestLoad(loadQuestions, NO_QUESTIONS);
   // The accordion's own state: the open question's position, none at first.
   const [openIndex, setOpenIndex] = useState<number | null>(null);
-  const latestLoad = useRef(0);
 
   useEffect(() => {
     initializeAnalyticsToPage('Faqs');
-    return () => {
-      latestLoad.current = -1;
-    };
   }, []);
 
-  const getInfoEvent = useCallback(async () => {
-    const run = ++latestLoad.current;
-    setIsLoading(true);
-    setLoadFailed(false);
+  const getInfoEvent = useCallback(() => {
     setCurrentScreenIndex('FaqsScreen');
-    try {
-      const answer = await fetchEventResource<{ data?: Question[] }>('/faqs');
-      if (run !== latestLoad.current) return;
-      setDataArray(Array.isArray(answer?.data) ? answer.data : []);
-      setOpenIndex(null);
-    } catch {
-      if (run === latestLoad.current) setLoadFailed(true);
-    } finally {
-      if (run === latestLoad.current) setIsLoading(false);
-    }
-  }, []);
+    // No answer stays open across loads; the loading text hides the accordion meanwhile, so
+    // closing it now looks the same as closing it when the new list arrives.
+    setOpenIndex(null);
+    return reload();
+  }, [reload]);
 
   useFocusEffect(
     useCallback(() => {

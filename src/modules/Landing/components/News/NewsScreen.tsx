@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,6 +11,7 @@ import {
 import { Icon } from '../../../../components/Icon';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
+import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import NewDetail from './NewDetail';
@@ -20,49 +21,30 @@ type Flag = 'modalNewDetail';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The event's news, newest first; a card opens the whole item. Loaded once per screen life. */
-export default function NewsScreen(_props: Partial<SectionScreenProps>) {
-  const [list, setList] = useState<NewsItem[]>([]);
-  // Loading from the start, so the first frame does not flash an empty list.
-  const [isLoadingNews, setIsLoadingNews] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [modalNewDetail, setModalNewDetail] = useState(false);
-  const [item_new, setItemNew] = useState<NewsItem>({});
-  const alive = useRef(true);
+const NO_NEWS: NewsItem[] = [];
 
-  // Every state change waits for the answer, so the first show can start it from an effect.
-  const fetchNews = useCallback(
-    () =>
-      getInfoEvent<{ data?: NewsItem[] }>('/newsfeed').then(
-        (answer) => {
-          if (!alive.current) return;
-          setList(Array.isArray(answer?.data) ? sortNews(answer.data) : []);
-          setIsLoadingNews(false);
-        },
-        () => {
-          if (!alive.current) return;
-          setLoadFailed(true);
-          setIsLoadingNews(false);
-        },
-      ),
-    [],
+const loadNews = () =>
+  getInfoEvent<{ data?: NewsItem[] }>('/newsfeed').then((answer) =>
+    Array.isArray(answer?.data) ? sortNews(answer.data) : [],
   );
 
+/** The event's news, newest first; a card opens the whole item. Loaded once per screen life. */
+export default function NewsScreen(_props: Partial<SectionScreenProps>) {
+  // Loading from the start, so the first frame does not flash an empty list.
+  const {
+    data: list,
+    isLoading: isLoadingNews,
+    failed: loadFailed,
+    reload: fetchNews,
+  } = useLatestLoad(loadNews, NO_NEWS, { loadingAtStart: true });
+  const [modalNewDetail, setModalNewDetail] = useState(false);
+  const [item_new, setItemNew] = useState<NewsItem>({});
+
   useEffect(() => {
-    alive.current = true;
     initializeAnalyticsToPage('News');
     setCurrentScreenIndex('NewsScreen');
     void fetchNews();
-    return () => {
-      alive.current = false;
-    };
   }, [fetchNews]);
-
-  const retry = () => {
-    setLoadFailed(false);
-    setIsLoadingNews(true);
-    void fetchNews();
-  };
 
   const ToogleViewFilter = useCallback((flag: Flag, item?: NewsItem) => {
     if (item) setItemNew(item);
@@ -80,7 +62,7 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
     body = (
       <LoadFailed
         message={t('The news could not be loaded', 'No pudimos cargar las noticias')}
-        onRetry={retry}
+        onRetry={() => void fetchNews()}
       />
     );
   } else {

@@ -1,10 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getInfoEvent, initializeAnalyticsToPage, t } from '../../../../backend';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
+import { useLatestLoad } from '../../../../components/useLatestLoad';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import DetailsSpeakerScreen from './DetailsSpeakerScreen';
 import { SpeakerPicture } from './SpeakerPicture';
@@ -24,6 +25,13 @@ type Flag = 'modalSpeakerDetail';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+const NO_SPEAKERS: SpeakerRecord[] = [];
+
+const loadSpeakers = () =>
+  getInfoEvent<{ data?: SpeakerRecord[] }>('/host').then((answer) =>
+    Array.isArray(answer?.data) ? answer.data : [],
+  );
+
 /** Pairs of speakers, in list order; an odd count leaves the last one alone. */
 export function rowsOfTwo<T>(list: readonly T[]): T[][] {
   const rows: T[][] = [];
@@ -33,34 +41,17 @@ export function rowsOfTwo<T>(list: readonly T[]): T[][] {
 
 /** The event's speakers as a two-column grid; a card opens the speaker's detail. */
 export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
-  const [list, setList] = useState<SpeakerRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const {
+    data: list,
+    isLoading,
+    failed: loadFailed,
+    reload: getSpeakers,
+  } = useLatestLoad(loadSpeakers, NO_SPEAKERS);
   const [modalSpeakerDetail, setModalSpeakerDetail] = useState(false);
   const [speaker, setSpeaker] = useState<SpeakerRecord | undefined>(undefined);
-  // Only the latest load may write the list, and none once the screen is gone.
-  const latestLoad = useRef(0);
 
   useEffect(() => {
     initializeAnalyticsToPage('Speaker');
-    return () => {
-      latestLoad.current = -1;
-    };
-  }, []);
-
-  const getSpeakers = useCallback(async () => {
-    const run = ++latestLoad.current;
-    setIsLoading(true);
-    setLoadFailed(false);
-    try {
-      const answer = await getInfoEvent<{ data?: SpeakerRecord[] }>('/host');
-      if (run !== latestLoad.current) return;
-      setList(Array.isArray(answer?.data) ? answer.data : []);
-    } catch {
-      if (run === latestLoad.current) setLoadFailed(true);
-    } finally {
-      if (run === latestLoad.current) setIsLoading(false);
-    }
   }, []);
 
   useFocusEffect(

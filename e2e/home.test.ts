@@ -1,8 +1,3 @@
-/**
- * @jest-environment ./test/nodeEnvironment.js
- */
-// The journey reads and changes the demo event over HTTP, so it needs Node's own fetch back.
-import '../test/restoreNodeGlobals';
 import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, screenshot } from './browser';

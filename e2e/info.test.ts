@@ -1,9 +1,4 @@
-/**
- * @jest-environment ./test/nodeEnvironment.js
- */
 // The event information sections on the demo event: news, speakers, documents and questions.
-// Signing in looks the attendee up over HTTP, so the journey needs Node's own fetch.
-import '../test/restoreNodeGlobals';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';

@@ -1,8 +1,3 @@
-/**
- * @jest-environment ./test/nodeEnvironment.js
- */
-// The journey reads and restores the attendee over HTTP, so it needs Node's own fetch.
-import '../test/restoreNodeGlobals';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { baseUrl, chromiumPath, screenshot } from './browser';

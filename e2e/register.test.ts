@@ -1,8 +1,4 @@
-/**
- * @jest-environment ./test/nodeEnvironment.js
- */
 // The journey reads the new attendee back from the platform over HTTP: it needs Node's fetch.
-import '../test/restoreNodeGlobals';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, screenshot } from './browser';

@@ -1,8 +1,3 @@
-/**
- * @jest-environment ./test/nodeEnvironment.js
- */
-// The journey reads the demo event and the request log over HTTP, so it needs Node's own fetch.
-import '../test/restoreNodeGlobals';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';

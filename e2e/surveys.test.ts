@@ -1,8 +1,3 @@
-/**
- * @jest-environment ./test/nodeEnvironment.js
- */
-// The journey reads the platform and the emulator over HTTP, so it needs Node's own fetch back.
-import '../test/restoreNodeGlobals';
 import type { Browser, Page } from 'playwright-core';
 
 import { firestoreHost, projectId, readDocument } from '../test/emulators';

@@ -1,8 +1,3 @@
-/**
- * @jest-environment ./test/nodeEnvironment.js
- */
-// The journey cleans up through the emulator's REST API, so it needs Node's own fetch.
-import '../test/restoreNodeGlobals';
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { getInfoEvent } from '../../../backend';
-import Banner from './Banner';
+import Banner, { SWIPE_SETTLE_MS } from './Banner';
 
 jest.mock('../../../backend', () => ({
   ...jest.requireActual('../../../backend'),
@@ -61,4 +62,22 @@ it('offers a retry when the event cannot be fetched, and pages once it can', asy
   expect(await screen.findAllByRole('image')).toHaveLength(3);
   act(() => jest.advanceTimersByTime(5000));
   expect(shownPage()).toBe(2);
+});
+
+it('follows a swipe once scrolling settles, and the timer carries on from there', async () => {
+  fetchEvent.mockResolvedValue({ banner_image: IMAGES });
+  render(<Banner />);
+  const [firstPage] = await screen.findAllByRole('image');
+  const width = Dimensions.get('window').width;
+  // The web reports only scroll events: part-way through the swipe, then where it rests.
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(firstPage, { nativeEvent: { contentOffset: { x, y: 0 } } });
+  act(() => jest.advanceTimersByTime(3000));
+  scrollTo(width * 1.4);
+  scrollTo(width * 2);
+  expect(shownPage()).toBe(1);
+  act(() => jest.advanceTimersByTime(SWIPE_SETTLE_MS));
+  expect(shownPage()).toBe(3);
+  act(() => jest.advanceTimersByTime(2000));
+  expect(shownPage()).toBe(1);
 });

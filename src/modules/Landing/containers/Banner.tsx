@@ -17,6 +17,8 @@ import { LoadFailed } from '../../../components/LoadFailed';
 /** Time each page stays before the carousel moves on by itself. */
 export const PAGE_INTERVAL_MS = 5000;
 const PAGE_HEIGHT = 200;
+/** Quiet time after the last scroll event before the carousel takes the page it rests on. */
+export const SWIPE_SETTLE_MS = 120;
 
 // Taken once per run, like the map: pages keep their width when the window resizes.
 let pageWidth: number | undefined;
@@ -43,6 +45,7 @@ export default function Banner() {
   const [page, setPage] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const mounted = useRef(true);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const width = getPageWidth();
 
   const applyBanner = useCallback((event: EventRecord | undefined) => {
@@ -73,6 +76,7 @@ export default function Banner() {
     fetchEvent().then(applyBanner);
     return () => {
       mounted.current = false;
+      clearTimeout(settle.current);
     };
   }, [applyBanner]);
 
@@ -96,9 +100,22 @@ export default function Banner() {
   }, [page, width]);
 
   // A swipe moves the carousel too; the timer carries on from the page swiped to.
+  const takePageAt = (offsetX: number) => {
+    const swiped = Math.round(offsetX / width);
+    if (swiped >= 0 && swiped < pageCount) setPage(swiped);
+  };
   const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const swiped = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (swiped >= 0 && swiped < pageCount && swiped !== page) setPage(swiped);
+    clearTimeout(settle.current);
+    takePageAt(event.nativeEvent.contentOffset.x);
+  };
+  // The web never reports the end of a swipe, so the page is taken once scrolling goes quiet.
+  // Scrolls the carousel makes itself settle on the page it already shows, which changes nothing.
+  const onScrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offsetX = event.nativeEvent.contentOffset.x;
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (mounted.current) takePageAt(offsetX);
+    }, SWIPE_SETTLE_MS);
   };
 
   const pageStyle = { width, height: PAGE_HEIGHT };
@@ -155,6 +172,8 @@ export default function Banner() {
         showsHorizontalScrollIndicator={false}
         scrollEnabled={pageCount > 1}
         onMomentumScrollEnd={onSwiped}
+        onScroll={onScrolled}
+        scrollEventThrottle={16}
         style={{ width }}
       >
         {pages}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import {
   deleteInfoToFire,
@@ -73,6 +74,8 @@ beforeEach(() => {
   listMock.mockResolvedValue([comment('c2', 'marta', 'Marta'), comment('c1', 'luis', 'Luis')]);
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 it.each<[string, WallUser, string[]]>([
   ['its author, on their own comment', { _id: 'marta', properties: {} }, ['Marta']],
   ['the post author, not on others', { _id: 'luis', properties: {} }, ['Luis']],
@@ -131,4 +134,19 @@ it('says when the comments could not be loaded, and retries', async () => {
   expect(screen.getByText('No pudimos cargar los comentarios')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByLabelText('Reintentar')));
   expect(await screen.findByText('dice Marta')).toBeTruthy();
+});
+
+it.each<[string, number, number, number]>([
+  ['a wide picture keeps the least height', 1600, 900, 300],
+  ['a portrait picture takes its own height, past the feed card', 800, 1000, 500],
+  ['a very tall picture stops short of the whole screen', 500, 2000, 600],
+])('%s', async (_case, w, h, height) => {
+  jest
+    .spyOn(Image, 'getSize')
+    .mockImplementation(((_uri: string, success: (a: number, b: number) => void) =>
+      success(w, h)) as typeof Image.getSize);
+  await show({ _id: 'x' }, { ...POST, image: 'https://pics.test/p.png' });
+  const box = screen.getByTestId('post-picture');
+  fireEvent(box, 'layout', { nativeEvent: { layout: { width: 400, height: 0, x: 0, y: 0 } } });
+  expect(StyleSheet.flatten(box.props.style).height).toBe(height);
 });

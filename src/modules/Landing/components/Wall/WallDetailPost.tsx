@@ -16,7 +16,11 @@ import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
 import { ModalHeader } from '../../../../components/ModalHeader';
 import { showToast as showToastResult } from '../../../../components/ToastHost';
+import { PostPicture } from './PostCard';
 import { canDelete, type WallUser } from './wallRules';
+
+// Tall pictures stop here, so the text and comments stay within reach.
+const PICTURE_MAX_HEIGHT = 600;
 
 export interface WallDetailPostProps {
   post: WallPostWithAuthor;
@@ -122,11 +126,11 @@ function DetailContent({ post, user, toogleModalForPost }: WallDetailPostProps) 
           <Text style={styles.authorName}>{post.name_user}</Text>
         </View>
         {post.image ? (
-          <Image
-            source={{ uri: post.image }}
+          <PostPicture
+            uri={post.image}
+            minHeight={300}
+            maxHeight={PICTURE_MAX_HEIGHT}
             style={styles.picture}
-            resizeMode="contain"
-            accessibilityLabel="Imagen del post"
           />
         ) : null}
         <Text style={styles.date}>{post.date_post_string}</Text>
@@ -154,7 +158,7 @@ const styles = StyleSheet.create({
   author: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#ddd' },
   authorName: { marginLeft: 12, fontWeight: 'bold', fontSize: 18, color: '#222', flexShrink: 1 },
-  picture: { width: '100%', minHeight: 300, height: 320, marginBottom: 10 },
+  picture: { marginBottom: 10 },
   date: { fontSize: 12, color: 'grey' },
   text: { fontSize: 18, color: '#222', marginTop: 6 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#bbb', marginVertical: 14 },

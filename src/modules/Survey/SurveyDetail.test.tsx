@@ -168,3 +168,11 @@ it.each([
     expect(alert).not.toHaveBeenCalled();
   },
 );
+
+it('says so for a survey without questions, and still closes', () => {
+  const close = open([], 'training');
+  expect(screen.getByText('Esta encuesta aún no tiene preguntas.')).toBeTruthy();
+  press('Cerrar encuesta');
+  expect(close).toHaveBeenCalled();
+  expect(award).not.toHaveBeenCalled();
+});

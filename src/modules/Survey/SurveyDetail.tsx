@@ -89,6 +89,10 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
         title={survey.name ?? ''}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {survey.questions.length === 0 ? (
+          // Without questions the control draws nothing and could never be finished.
+          <Text style={styles.question}>Esta encuesta aún no tiene preguntas.</Text>
+        ) : null}
         <Questionnaire
           questions={survey.questions}
           onAnswerSubmitted={onAnswerSubmitted}

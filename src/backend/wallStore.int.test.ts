@@ -299,6 +299,24 @@ describe('comments', () => {
   });
 });
 
+describe('documents written without their id field', () => {
+  it('are listed under their document id, so they can still be deleted', async () => {
+    freshWall();
+    const handle = await db();
+    await setDoc(doc(handle, posts(), 'legacy'), {
+      id_user: LUIS,
+      date_post: 5,
+      type: 'post',
+      text: 'sin id',
+      comments: [],
+    });
+    const [post] = await getDataForWallToFire('post', false, 5);
+    expect(post.id).toBe('legacy');
+    await deleteInfoToFire(post.id, 'post');
+    expect((await getDoc(doc(handle, posts(), 'legacy'))).exists()).toBe(false);
+  });
+});
+
 describe('deleting', () => {
   it('a post with three comments, one already gone, deletes the other two and the post', async () => {
     freshWall();

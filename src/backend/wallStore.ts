@@ -212,7 +212,8 @@ export async function getCommentsForPost(idPost: string): Promise<WallCommentWit
     const snapshot = await getDocs(
       query(collection(db, commentCollectionName()), where('id_post', '==', idPost)),
     );
-    comments = snapshot.docs.map((d) => d.data() as WallComment);
+    // The document id is the comment's id, also for documents written without their `id` field.
+    comments = snapshot.docs.map((d) => ({ ...(d.data() as WallComment), id: d.id }));
   } catch (error) {
     throw new WallLoadError('the comments', error);
   }
@@ -236,7 +237,8 @@ export async function getDataForWallToFire(
     const snapshot = await getDocs(
       query(collection(db, postCollectionName()), orderBy('date_post', 'desc'), limit(count)),
     );
-    posts = snapshot.docs.map((d) => d.data() as WallPost);
+    // The document id is the post's id, also for documents written without their `id` field.
+    posts = snapshot.docs.map((d) => ({ ...(d.data() as WallPost), id: d.id }));
   } catch (error) {
     throw new WallLoadError('the wall', error);
   }

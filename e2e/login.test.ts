@@ -154,4 +154,15 @@ it('shows the terms in the chosen language; English stays after a reload', async
   await page.reload();
   await page.getByRole('heading', { name: 'Log in' }).waitFor();
   expect(await page.evaluate(() => window.localStorage.getItem('@velmo:language'))).toBe('en');
+
+  // Signed in, the side bar lists the event's English entries.
+  await page.getByLabel('E-mail').fill(marta.email);
+  await page.getByLabel('Password', { exact: true }).fill(marta.password);
+  await page.getByRole('switch', { name: 'I accept the Terms and Conditions' }).click();
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  for (const entry of ['Home', 'My profile', 'News']) {
+    await page.getByText(entry, { exact: true }).first().waitFor();
+  }
+  expect(await page.getByText('Noticias', { exact: true }).count()).toBe(0);
 });

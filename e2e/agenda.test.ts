@@ -51,8 +51,7 @@ async function expectShown(names: string[]): Promise<void> {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  // Spanish, whatever the browser's own language.
-  ({ page } = await openSignedIn(browser, 'luis@demo.test', { '@velmo:language': 'es' }));
+  ({ page } = await openSignedIn(browser, 'luis@demo.test'));
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, screenshot } from './browser';
-import { attendeeId, patchEvent, platformUrl } from './session';
+import { launchBrowser, screenshot } from './browser';
+import { openSignedIn, patchEvent, platformUrl } from './session';
 
 let browser: Browser;
 // The demo event's entries as they were before the first change, to put back at the end.
@@ -32,25 +32,12 @@ async function demoEvent(): Promise<{
 }
 
 /**
- * Signed in as Ana, in Spanish, on the home section. The store is seeded by a script given as text:
- * a function would be compiled for the test runner and could call helpers the page does not have.
- * Outside map tiles are answered locally, since these machines have no internet.
+ * Signed in as Ana on the home section. Outside map tiles are answered locally, since these
+ * machines have no internet.
  */
 async function openHome(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-  const store = {
-    '@U_': JSON.stringify({ id_user: await attendeeId('ana@demo.test'), logged: true }),
-    '@velmo:language': 'es',
-  };
-  await context.addInitScript({
-    content: `if (!sessionStorage.getItem('__seeded')) {
-      sessionStorage.setItem('__seeded', '1');
-      const entries = ${JSON.stringify(store)};
-      for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
-    }`,
-  });
-  const page = await context.newPage();
-  await page.route('https://www.openstreetmap.org/**', (route) =>
+  const { context, page } = await openSignedIn(browser, 'ana@demo.test');
+  await context.route('https://www.openstreetmap.org/**', (route) =>
     route.fulfill({
       contentType: 'text/html',
       body: '<body style="margin:0;background:#dfe9e3;font:14px sans-serif"><p style="padding:12px">OpenStreetMap</p></body>',
@@ -58,7 +45,6 @@ async function openHome(): Promise<Page> {
   );
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(baseUrl());
   try {
     await page.getByRole('button', { name: 'Abrir menú' }).waitFor({ timeout: 20000 });
   } catch (e) {

@@ -2,7 +2,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
-import { attendeeId, openSignedIn } from './session';
+import { openSignedIn } from './session';
 
 const VIDEO_PLAYER = 'https://www.youtube.com';
 const DOCUMENT_VIEWER = 'https://docs.google.com/gview';
@@ -25,24 +25,8 @@ beforeAll(async () => {
       });
     });
   }
-  await signInStore(page, 'luis@demo.test');
   await page.getByRole('button', { name: 'Abrir menú' }).waitFor({ timeout: 30000 });
 });
-
-/**
- * Writes the sign-in record and the language, then reloads. The seeding script of openSignedIn
- * goes through the test transform, whose for-of helpers do not exist in the page, so its record
- * may be missing; a text script is not transformed.
- */
-async function signInStore(target: Page, email: string): Promise<void> {
-  const record = JSON.stringify({ id_user: await attendeeId(email), logged: true });
-  // The journey reads the Spanish texts, whatever the browser's own language.
-  await target.evaluate(
-    `window.localStorage.setItem('@U_', ${JSON.stringify(record)});` +
-      `window.localStorage.setItem('@velmo:language', 'es')`,
-  );
-  await target.reload();
-}
 
 afterAll(async () => {
   await browser?.close();

@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { baseUrl, chromiumPath, screenshot } from './browser';
-import { attendeeId, patchEvent, platformUrl } from './session';
+import { attendeeId, openSignedIn, patchEvent, platformUrl } from './session';
 
 const EMAIL = 'marta@demo.test';
 const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
@@ -36,23 +36,13 @@ beforeAll(async () => {
   page = await signedInPage();
 });
 
-/** A fresh page whose local store says the attendee is signed in. */
+/** A fresh page whose local store says the attendee is signed in, allowed to use the camera. */
 async function signedInPage(): Promise<Page> {
   await context?.close();
-  context = await browser.newContext({
-    viewport: { width: 420, height: 860 },
-    // A Spanish-speaking attendee, so the texts are the Spanish defaults.
-    locale: 'es-ES',
-    permissions: ['camera'],
-  });
-  const record = JSON.stringify({ id_user: id, logged: true });
-  await context.addInitScript((value) => {
-    // Only on the first load, so a reload keeps what the app wrote since.
-    if (window.sessionStorage.getItem('__seeded')) return;
-    window.sessionStorage.setItem('__seeded', '1');
-    window.localStorage.setItem('@U_', value);
-  }, record);
-  return context.newPage();
+  let opened: Page;
+  ({ context, page: opened } = await openSignedIn(browser, EMAIL));
+  await context.grantPermissions(['camera']);
+  return opened;
 }
 
 afterAll(async () => {

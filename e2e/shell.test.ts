@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
-import { attendeeId, openSignedIn, platformUrl } from './session';
+import { openSignedIn, platformUrl } from './session';
 
 interface MenuEntry {
   name: string;
@@ -100,35 +100,9 @@ async function switchTo(entryTitle: string, sectionTitle: string): Promise<void>
 beforeAll(async () => {
   browser = await launchBrowser();
   demoEvent = await fetchEvent();
-  // As after a sign-in in Spanish: the login screen has cached the event record that the side bar
-  // header reads, and the language was chosen (the browser's own locale is English).
-  const store: Record<string, string> = {
-    event: JSON.stringify(demoEvent),
-    '@velmo:language': 'es',
-  };
-  ({ page } = await openSignedIn(browser, 'ana@demo.test', store));
-  await seedAgainIfMissing(store);
+  // As after a sign-in: the login screen has cached the event record that the side bar header reads.
+  ({ page } = await openSignedIn(browser, 'ana@demo.test', { event: JSON.stringify(demoEvent) }));
 });
-
-/**
- * The seeding script of openSignedIn can fail in the page (the test transform rewrites its
- * destructuring into helpers the page does not have); then write the store here and start again.
- */
-async function seedAgainIfMissing(store: Record<string, string>): Promise<void> {
-  const seeded = await page.evaluate(() => window.localStorage.getItem('@U_'));
-  if (seeded) return;
-  const id = await attendeeId('ana@demo.test');
-  const entries: Record<string, string> = {
-    ...store,
-    '@U_': JSON.stringify({ id_user: id, logged: true }),
-  };
-  await page.evaluate((values) => {
-    Object.keys(values).forEach(function (key) {
-      window.localStorage.setItem(key, values[key]);
-    });
-  }, entries);
-  await page.reload();
-}
 
 afterAll(async () => {
   await page?.context().close();

@@ -58,18 +58,6 @@ beforeAll(async () => {
   }
   const event = await (await fetch(`${platformUrl()}/api/events/${EVENT_ID}`)).json();
   ({ page } = await openSignedIn(browser, 'marta@demo.test', { event: JSON.stringify(event) }));
-  // The store must say marta is signed in before the app routes; write it again if it does not.
-  const stored = await page.evaluate(() => window.localStorage.getItem('@U_'));
-  if (!stored) {
-    await page.evaluate(
-      ([record, cached]) => {
-        window.localStorage.setItem('@U_', record);
-        window.localStorage.setItem('event', cached);
-      },
-      [JSON.stringify({ id_user: marta, logged: true }), JSON.stringify(event)],
-    );
-    await page.reload();
-  }
 });
 
 afterAll(async () => {

@@ -11,7 +11,7 @@ import {
 
 import { firestoreHost, projectId } from '../test/emulators';
 import { baseUrl, chromiumPath, screenshot } from './browser';
-import { attendeeId } from './session';
+import { openSignedIn } from './session';
 
 const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
 const PHOTO = path.join(__dirname, 'fixtures', 'wall-photo.jpg');
@@ -51,28 +51,11 @@ async function cleanUp(): Promise<void> {
   }
 }
 
-/**
- * A fresh context whose local store says this attendee is signed in, opened on the app. The store
- * is written by a script given as text: a function would be rewritten by the test transform into
- * code that needs helpers the page does not have.
- */
+/** Signed in as this attendee, allowed to use the camera. */
 async function signedIn(email: string): Promise<{ context: BrowserContext; page: Page }> {
-  // In Spanish, so the texts read as the demo organisers wrote them.
-  const context = await browser.newContext({
-    viewport: { width: 420, height: 860 },
-    locale: 'es-ES',
-  });
-  await context.grantPermissions(['camera'], { origin: baseUrl() });
-  const record = JSON.stringify({ id_user: await attendeeId(email), logged: true });
-  await context.addInitScript({
-    content: `if (!sessionStorage.getItem('__seeded')) {
-      sessionStorage.setItem('__seeded', '1');
-      localStorage.setItem('@U_', ${JSON.stringify(record)});
-    }`,
-  });
-  const opened = await context.newPage();
-  await opened.goto(baseUrl());
-  return { context, page: opened };
+  const opened = await openSignedIn(browser, email);
+  await opened.context.grantPermissions(['camera'], { origin: baseUrl() });
+  return opened;
 }
 
 async function openWall(target: Page): Promise<void> {

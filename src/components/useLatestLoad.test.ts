@@ -73,6 +73,26 @@ it('a failure keeps the data shown so far, and a retry clears the flag and loads
   expect(load).toHaveBeenCalledTimes(3);
 });
 
+it('generation counts only the kept answers: dropped and failed ones leave it', async () => {
+  const { hook, pending } = setup();
+  expect(hook.result.current.generation).toBe(0);
+  await act(async () => {
+    void hook.result.current.reload();
+    void hook.result.current.reload();
+  });
+  await act(async () => pending[1].resolve('kept'));
+  await act(async () => pending[0].resolve('dropped'));
+  expect(hook.result.current.generation).toBe(1);
+
+  await act(async () => void hook.result.current.reload());
+  await act(async () => pending[2].reject(new Error('offline')));
+  expect(hook.result.current.generation).toBe(1);
+
+  await act(async () => void hook.result.current.reload());
+  await act(async () => pending[3].resolve('kept again'));
+  expect(hook.result.current).toMatchObject({ data: 'kept again', generation: 2 });
+});
+
 it('an answer that arrives after unmounting is dropped', async () => {
   const { hook, pending } = setup();
   let kept: boolean | undefined;

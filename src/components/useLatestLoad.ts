@@ -6,6 +6,8 @@ export interface LatestLoad<T> {
   isLoading: boolean;
   /** The latest load failed: the screen shows its retry instead of the list. */
   failed: boolean;
+  /** Counts the kept answers: a key that changes with every kept answer, in the same render. */
+  generation: number;
   /** Starts a load; resolves true when its answer was kept (no later load, screen still shown). */
   reload: () => Promise<boolean>;
 }
@@ -23,6 +25,7 @@ export function useLatestLoad<T>(
   const [data, setData] = useState<T>(initial);
   const [isLoading, setIsLoading] = useState(options.loadingAtStart ?? false);
   const [failed, setFailed] = useState(false);
+  const [generation, setGeneration] = useState(0);
   const latest = useRef(0);
   const mounted = useRef(false);
   const loadRef = useRef(load);
@@ -48,6 +51,7 @@ export function useLatestLoad<T>(
       if (!current()) return false;
       // A function form, so that data which is itself a function is stored, not called.
       setData(() => answer);
+      setGeneration((g) => g + 1);
       setIsLoading(false);
       return true;
     } catch {
@@ -58,5 +62,5 @@ export function useLatestLoad<T>(
     }
   }, []);
 
-  return { data, isLoading, failed, reload };
+  return { data, isLoading, failed, generation, reload };
 }

@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, type ComponentType } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { cacheEventRecord, getInfoEvent, t, type EventRecord } from '../../../ba
 import { Icon } from '../../../components/Icon';
 import { LoadFailed } from '../../../components/LoadFailed';
 import { Loader } from '../../../components/Loader';
+import { useLatestLoad } from '../../../components/useLatestLoad';
 import { goToRoute } from '../../../navigation/routes';
 import type { SectionScreenProps, SurveyKind } from '../../../navigation/sections';
 import SurveyScreen from '../../Survey/SurveyScreen';
@@ -48,6 +49,12 @@ const HOST_TABLE: Readonly<Record<string, HostRow>> = {
 const BARE_KEY = 'WebScreen';
 // Used when the event gives no toolbar colour, so the white drawer button stays readable.
 const DEFAULT_TOOLBAR_BG = '#3F51B5';
+const NO_EVENT: EventRecord = {};
+
+/** Fetches the event record and caches it; the host shows what the cache kept. */
+async function refreshEvent(): Promise<EventRecord> {
+  return cacheEventRecord(await getInfoEvent());
+}
 
 type Props = DrawerScreenProps<ParamListBase> & {
   /** The section's title from the drawer's table; not drawn, only named to assistive technology. */
@@ -68,40 +75,16 @@ export default function Screen({ navigation, route, name }: Props) {
   const insets = useSafeAreaInsets();
 
   // Starts loading so that the section is not created once before the first refresh replaces it.
-  const [isLoading, setIsLoading] = useState(!bare);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [event, setEvent] = useState<EventRecord>({});
-  const [image, setImage] = useState<string | null>(null);
-  const [backgroundImage, setBackgroundImage] = useState<string | null>(null);
-  // Bumped by every finished refresh: the section screen is keyed by it, so it is created anew.
-  const [generation, setGeneration] = useState(0);
-
-  // Only the latest refresh may write the state, and none after the host is gone.
-  const latestRun = useRef(0);
-  useEffect(
-    () => () => {
-      latestRun.current = -1;
-    },
-    [],
-  );
-
-  const getInfoForEventVelmo = useCallback(async () => {
-    const run = ++latestRun.current;
-    setIsLoading(true);
-    setLoadFailed(false);
-    try {
-      const stored = await cacheEventRecord(await getInfoEvent());
-      if (run !== latestRun.current) return;
-      setImage(stringOrNull(stored.styles?.event_image));
-      setEvent(stored);
-      setBackgroundImage(stringOrNull(stored.styles?.BackgroundImage));
-      setGeneration((g) => g + 1);
-      setIsLoading(false);
-    } catch {
-      if (run !== latestRun.current) return;
-      setLoadFailed(true);
-    }
-  }, []);
+  // Every kept refresh bumps `generation`: the section screen is keyed by it, so it is created anew.
+  const {
+    data: event,
+    isLoading,
+    failed: loadFailed,
+    generation,
+    reload: getInfoForEventVelmo,
+  } = useLatestLoad(refreshEvent, NO_EVENT, { loadingAtStart: !bare });
+  const image = stringOrNull(event.styles?.event_image);
+  const backgroundImage = stringOrNull(event.styles?.BackgroundImage);
 
   useFocusEffect(
     useCallback(() => {

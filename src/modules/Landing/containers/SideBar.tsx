@@ -1,6 +1,6 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import SideBarHeader from '../../../components/SideBarHeader';
 import { Icon } from '../../../components/Icon';
 import { LoadFailed } from '../../../components/LoadFailed';
 import { Loader } from '../../../components/Loader';
+import { useLatestLoad } from '../../../components/useLatestLoad';
 import { setCurrentScreenIndex, useCurrentScreenIndex } from '../../../navigation/currentScreen';
 import { goToRoute } from '../../../navigation/routes';
 
@@ -17,6 +18,32 @@ export interface MenuStyles {
   activeBackgroundColor?: string;
   inactiveTintColor?: string;
   inactiveBackgroundColor?: string;
+}
+
+interface LoadedMenu {
+  menuItems: Record<string, MenuEntry>;
+  styles: MenuStyles;
+  backgroundDrawer: string | undefined;
+  footerDrawer: string | null;
+}
+
+const NO_STYLES: MenuStyles = {};
+
+/** The menu, its colours and its footer picture from the event record, in the active locale. */
+async function loadMenu(): Promise<LoadedMenu> {
+  const event = await getInfoEvent();
+  const eventStyles = event?.styles ?? {};
+  return {
+    menuItems: menuEntriesForLocale(event?.app_configuration, getActiveLocale()),
+    styles: {
+      activeTintColor: colour(eventStyles.brandPrimary),
+      activeBackgroundColor: colour(eventStyles.activeText),
+      inactiveTintColor: colour(eventStyles.textMenu),
+      inactiveBackgroundColor: colour(eventStyles.toolbarDefaultBg),
+    },
+    backgroundDrawer: colour(eventStyles.toolbarDefaultBg),
+    footerDrawer: colour(eventStyles.FooterImage) ?? null,
+  };
 }
 
 // Until the event's colours arrive the loading text is white, so it needs a dark ground.
@@ -46,60 +73,24 @@ type Props = Pick<DrawerContentComponentProps, 'navigation'>;
 /** The drawer's content: the event's own menu, in its colours, with its pictures. */
 export default function SideBar({ navigation }: Props) {
   const currentScreenIndex = useCurrentScreenIndex();
-  const [menuItems, setMenuItems] = useState<Record<string, MenuEntry> | null>(null);
-  const [styles, setStyles] = useState<MenuStyles>({});
-  const [backgroundDrawer, setBackgroundDrawer] = useState<string | undefined>(undefined);
-  const [footerDrawer, setFooterDrawer] = useState<string | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
-
-  const latestRun = useRef(0);
-  useEffect(
-    () => () => {
-      latestRun.current = -1;
-    },
-    [],
-  );
-
-  const getInfoOnDidFocusDrawer = useCallback((): Promise<void> => {
-    const run = ++latestRun.current;
-    return getInfoEvent().then(
-      (event) => {
-        if (run !== latestRun.current) return;
-        const eventStyles = event?.styles ?? {};
-        setMenuItems(menuEntriesForLocale(event?.app_configuration, getActiveLocale()));
-        setStyles({
-          activeTintColor: colour(eventStyles.brandPrimary),
-          activeBackgroundColor: colour(eventStyles.activeText),
-          inactiveTintColor: colour(eventStyles.textMenu),
-          inactiveBackgroundColor: colour(eventStyles.toolbarDefaultBg),
-        });
-        setBackgroundDrawer(colour(eventStyles.toolbarDefaultBg));
-        setFooterDrawer(colour(eventStyles.FooterImage) ?? null);
-        setLoadFailed(false);
-      },
-      () => {
-        // Entries already shown stay as they were; only a side bar with none says it failed.
-        if (run === latestRun.current) setLoadFailed(true);
-      },
-    );
-  }, []);
-
-  // A retry or a refocus drops the failure message, so the loading text shows again meanwhile.
-  const reload = useCallback(() => {
-    setLoadFailed(false);
-    void getInfoOnDidFocusDrawer();
-  }, [getInfoOnDidFocusDrawer]);
+  // A failed reload keeps the menu it has; only a side bar with none says it failed. A retry or a
+  // refocus drops the failure message, so the loading text shows again meanwhile.
+  const { data: menu, failed: loadFailed, reload } = useLatestLoad(loadMenu, null);
+  const menuItems = menu?.menuItems ?? null;
+  const styles = menu?.styles ?? NO_STYLES;
+  const backgroundDrawer = menu?.backgroundDrawer;
+  const footerDrawer = menu?.footerDrawer ?? null;
 
   // Loads when first shown and again whenever the drawer route regains focus in the route stack.
   useEffect(() => {
     const parent = navigation.getParent<NavigationProp<ParamListBase> | undefined>();
     let focused = parent?.isFocused() ?? true;
-    void getInfoOnDidFocusDrawer();
+    void reload();
     if (!parent) return;
     const offFocus = parent.addListener('focus', () => {
       if (focused) return;
       focused = true;
-      reload();
+      void reload();
     });
     const offBlur = parent.addListener('blur', () => {
       focused = false;
@@ -108,7 +99,7 @@ export default function SideBar({ navigation }: Props) {
       offFocus();
       offBlur();
     };
-  }, [navigation, getInfoOnDidFocusDrawer, reload]);
+  }, [navigation, reload]);
 
   const redirecTo = (key: string, entry: MenuEntry) => {
     setCurrentScreenIndex(key);
@@ -151,7 +142,9 @@ export default function SideBar({ navigation }: Props) {
       );
     });
   } else if (loadFailed) {
-    list = <LoadFailed message="No pudimos cargar el menú" color="#fff" onRetry={reload} />;
+    list = (
+      <LoadFailed message="No pudimos cargar el menú" color="#fff" onRetry={() => void reload()} />
+    );
   } else {
     list = <Loader text={t('Loading information', 'Cargando Información...')} color="#fff" />;
   }

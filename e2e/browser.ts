@@ -23,7 +23,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium is missing: apt-get install -y chromium (or set CHROMIUM_PATH)');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** The system Chromium; with `fakeCamera`, a camera showing a test pattern, allowed without asking. */
+export function launchBrowser({ fakeCamera = false } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     // The machines have no internet: without these, Chromium keeps trying Google's services.
@@ -32,6 +33,9 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...(fakeCamera
+        ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+        : []),
     ],
   });
 }

@@ -1,6 +1,6 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { baseUrl, chromiumPath, screenshot } from './browser';
+import { baseUrl, launchBrowser, screenshot } from './browser';
 import { attendeeId, openSignedIn, patchEvent, platformUrl } from './session';
 
 const EMAIL = 'marta@demo.test';
@@ -19,18 +19,7 @@ async function storedAttendee(): Promise<{ properties: Record<string, unknown> }
 }
 
 beforeAll(async () => {
-  // A fake camera that shows a test pattern, allowed without asking.
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  browser = await launchBrowser({ fakeCamera: true });
   id = await attendeeId(EMAIL);
   original = (await storedAttendee()).properties;
   page = await signedInPage();

@@ -1,16 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { firestoreHost, projectId } from '../test/emulators';
-import { baseUrl, chromiumPath, screenshot } from './browser';
+import { baseUrl, launchBrowser, screenshot } from './browser';
 import { openSignedIn } from './session';
 
 const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
@@ -82,17 +76,7 @@ async function pictureAddress(picture: Locator): Promise<string> {
 }
 
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  });
+  browser = await launchBrowser({ fakeCamera: true });
   ({ page } = await signedIn('luis@demo.test'));
 });
 

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
-// npm test: type check, lint, unit and component tests, integration tests against a live dev stack,
-// and browser journeys on the exported web build. Ends with "N passed, N failed".
+// npm test: type check, lint, Expo's project check, the Android and iOS bundles, unit and component
+// tests, integration tests against a live dev stack, and browser journeys on the exported web build.
+// Ends with "N passed, N failed".
 //
-//   npm test -- --only unit,integration     run only these tiers (types, lint, unit, integration, e2e)
+//   npm test -- --only unit,integration     run only these tiers (types, lint, doctor, native, unit,
+//                                           integration, e2e)
 //   npm test -- --skip e2e                  run every tier but these
 //   npm test -- --verbose                   show every tool's output as it runs
 //   npm test -- --keep                      keep the run's directory (logs, state, web build)
@@ -12,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startStaticServer } from '../devstack/static-server.mjs';
+import { exampleSettings } from './lib/appEnv.mjs';
 import { describeError } from './lib/fail.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { readJestResult, stripAnsi } from './lib/jestReport.mjs';
@@ -20,7 +23,7 @@ import { requirePrerequisites } from './lib/prerequisites.mjs';
 import { installExitHandlers, readTail, runCommand } from './lib/processes.mjs';
 import { startStack } from './lib/stack.mjs';
 
-const TIERS = ['types', 'lint', 'unit', 'integration', 'e2e'];
+const TIERS = ['types', 'lint', 'doctor', 'native', 'unit', 'integration', 'e2e'];
 const MINUTE = 60000;
 
 function usage(problem) {
@@ -235,12 +238,58 @@ async function main() {
     checks.push(['lint (eslint)', run('eslint', bin('eslint'), ['.'])]);
     checks.push(['format (prettier)', run('prettier', bin('prettier'), ['--check', '.'])]);
   }
+  if (want('doctor')) {
+    checks.push([
+      "Expo's project check (expo-doctor)",
+      run('expo-doctor', bin('expo-doctor'), [], {
+        env: {
+          ...process.env,
+          // Two checks ask Expo's servers, which these machines cannot reach: the directory check
+          // is turned off in package.json ("expo.doctor"); the config schema check is fetched from
+          // exp.host, and this makes only a network failure of it a warning. With a network it runs.
+          EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+          EXPO_NO_TELEMETRY: '1',
+        },
+        timeoutMs: 5 * MINUTE,
+      }),
+    ]);
+  }
+  // The phone bundles need no SDK: Metro alone shows that nothing web-only (or missing on a
+  // platform) is imported. Started now, so it overlaps the checks.
+  const nativeBuild = want('native')
+    ? run(
+        'expo-export-native',
+        bin('expo'),
+        [
+          'export',
+          '--platform',
+          'android',
+          '--platform',
+          'ios',
+          '--output-dir',
+          path.join(runDir, 'native'),
+        ],
+        {
+          env: {
+            ...process.env,
+            ...exampleSettings(),
+            CI: '1',
+            EXPO_OFFLINE: '1',
+            EXPO_NO_TELEMETRY: '1',
+            EXPO_NO_DOTENV: '1',
+            TMPDIR: fs.mkdtempSync(path.join(runDir, 'native-tmp-')),
+          },
+          timeoutMs: 10 * MINUTE,
+        },
+      )
+    : null;
   const integrationStack = want('integration') ? launchStack('integration') : null;
   const e2eStack = want('e2e') ? launchStack('e2e') : null;
 
   for (const [label, pending] of checks) await reportTool(label, pending);
 
   if (want('unit')) await runJest('unit and component', 'unit', [], process.env);
+  if (nativeBuild) await reportTool('Android and iOS bundles (expo export)', nativeBuild);
 
   // The web build has this stack's addresses compiled in, so it waits for the stack.
   let webBuild = null;

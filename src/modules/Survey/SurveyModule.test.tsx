@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { initializeAnalyticsToPage, readSignInRecord } from '../../backend';
 import { getCurrentScreenIndex, setCurrentScreenIndex } from '../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../navigation/sections';
-import SurveyScreen from './SurveyScreen';
+import SurveyScreen from '../Landing/components/SurveyScreen';
 
 jest.mock('../../backend', () => ({
   ...jest.requireActual('../../backend'),

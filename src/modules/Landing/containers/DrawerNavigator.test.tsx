@@ -33,18 +33,18 @@ function mockSection(label: string) {
   }
   return { __esModule: true, default: Marker };
 }
-jest.mock('../components/Home/HomeScreen', () => mockSection('Home'));
-jest.mock('../components/Profile/ProfileScreen', () => mockSection('Profile'));
-jest.mock('../components/Calendar/CalendarScreen', () => mockSection('Calendar'));
-jest.mock('../components/News/NewsScreen', () => mockSection('News'));
-jest.mock('../components/EventPlace/EventPlaceScreen', () => mockSection('EventPlace'));
-jest.mock('../components/Speakers/SpeakerScreen', () => mockSection('Speaker'));
-jest.mock('../components/Wall/WallScreen', () => mockSection('Wall'));
-jest.mock('../components/Web/WebScreen', () => mockSection('Web'));
-jest.mock('../components/Ranking/RankingScreen', () => mockSection('Ranking'));
-jest.mock('../components/Faqs/FaqsScreen', () => mockSection('Faqs'));
-jest.mock('../../Survey/SurveyScreen', () => mockSection('Survey'));
-jest.mock('../../Documents/DocumentScreen', () => mockSection('Documents'));
+jest.mock('../components/HomeScreen', () => mockSection('Home'));
+jest.mock('../components/ProfileScreen', () => mockSection('Profile'));
+jest.mock('../components/CalendarScreen', () => mockSection('Calendar'));
+jest.mock('../components/NewsScreen', () => mockSection('News'));
+jest.mock('../components/EventPlaceScreen', () => mockSection('EventPlace'));
+jest.mock('../components/SpeakerScreen', () => mockSection('Speaker'));
+jest.mock('../components/WallScreen', () => mockSection('Wall'));
+jest.mock('../components/WebScreen', () => mockSection('Web'));
+jest.mock('../components/RankingScreen', () => mockSection('Ranking'));
+jest.mock('../components/FaqsScreen', () => mockSection('Faqs'));
+jest.mock('../components/SurveyScreen', () => mockSection('Survey'));
+jest.mock('../components/DocumentScreen', () => mockSection('Documents'));
 
 const fetchEvent = getInfoEvent as jest.Mock;
 

@@ -11,17 +11,17 @@ import { Loader } from '../../../components/Loader';
 import { useLatestLoad } from '../../../components/useLatestLoad';
 import { goToRoute } from '../../../navigation/routes';
 import type { SectionScreenProps, SurveyKind } from '../../../navigation/sections';
-import SurveyScreen from '../../Survey/SurveyScreen';
-import CalendarScreen from '../components/Calendar/CalendarScreen';
-import EventPlaceScreen from '../components/EventPlace/EventPlaceScreen';
-import FaqsScreen from '../components/Faqs/FaqsScreen';
-import HomeScreen from '../components/Home/HomeScreen';
-import NewsScreen from '../components/News/NewsScreen';
-import ProfileScreen from '../components/Profile/ProfileScreen';
-import RankingScreen from '../components/Ranking/RankingScreen';
-import SpeakerScreen from '../components/Speakers/SpeakerScreen';
-import WallScreen from '../components/Wall/WallScreen';
-import WebScreen from '../components/Web/WebScreen';
+import SurveyScreen from '../components/SurveyScreen';
+import CalendarScreen from '../components/CalendarScreen';
+import EventPlaceScreen from '../components/EventPlaceScreen';
+import FaqsScreen from '../components/FaqsScreen';
+import HomeScreen from '../components/HomeScreen';
+import NewsScreen from '../components/NewsScreen';
+import ProfileScreen from '../components/ProfileScreen';
+import RankingScreen from '../components/RankingScreen';
+import SpeakerScreen from '../components/SpeakerScreen';
+import WallScreen from '../components/WallScreen';
+import WebScreen from '../components/WebScreen';
 
 interface HostRow {
   screen: ComponentType<SectionScreenProps>;

@@ -4,7 +4,7 @@ import { createElement, type ComponentType } from 'react';
 
 import { Icon } from '../../../components/Icon';
 import { SECTIONS, type SectionKey } from '../../../navigation/sections';
-import DocumentScreen from '../../Documents/DocumentScreen';
+import DocumentScreen from '../components/DocumentScreen';
 import Screen from './Screen';
 
 export type SectionRouteProps = DrawerScreenProps<ParamListBase>;

@@ -1,0 +1,313 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { getInfoEvent, initializeAnalyticsToPage } from '../../../../backend';
+import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
+import type { SectionScreenProps } from '../../../../navigation/sections';
+import CalendarScreen from '.';
+import type { SessionRecord } from './agendaTypes';
+
+jest.mock('../../../../backend', () => ({
+  ...jest.requireActual('../../../../backend'),
+  getInfoEvent: jest.fn(),
+  initializeAnalyticsToPage: jest.fn(),
+}));
+jest.mock('../../../../components/WebPage', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    WebPage: (props: { title: string; source: { html?: string } }) =>
+      createElement(View, { accessibilityLabel: props.title, testID: props.source.html }),
+  };
+});
+
+const fetchMock = getInfoEvent as jest.MockedFunction<typeof getInfoEvent>;
+
+const AUDITORIO = { _id: 'sp1', name: 'Auditorio' };
+const CORAL = { _id: 'sp2', name: 'Sala Coral' };
+const CONFERENCIA = { _id: 'c1', name: 'Conferencia', color: '#0E6E6E' };
+const PANEL = { _id: 'c2', name: 'Panel', color: '#3C6E91' };
+const TALLER = { _id: 'c3', name: 'Taller', color: '#E4572E' };
+
+const SESSIONS: SessionRecord[] = [
+  {
+    _id: 's1',
+    name: 'Taller de prototipos',
+    subtitle: 'Trae tu portátil',
+    datetime_start: '2027-03-04 14:00:00',
+    datetime_end: '2027-03-04 16:00:00',
+    space_id: CORAL._id,
+    space: CORAL,
+    activity_categories_ids: [TALLER._id],
+    activity_categories: [TALLER],
+    hosts: [{ name: 'Ana' }, { name: 'Luis' }],
+  },
+  {
+    _id: 's2',
+    name: 'Conferencia inaugural',
+    subtitle: 'Datos abiertos',
+    datetime_start: '2027-03-05 09:05:00',
+    datetime_end: '2027-03-05 10:00:00',
+    space_id: AUDITORIO._id,
+    space: AUDITORIO,
+    activity_categories_ids: [CONFERENCIA._id],
+    activity_categories: [CONFERENCIA],
+    role_attendee_ids: 'r1',
+  },
+  {
+    _id: 's3',
+    name: 'Panel del futuro',
+    datetime_start: '2027-03-05 12:00:00',
+    datetime_end: '2027-03-05 12:00:00',
+    space_id: CORAL._id,
+    space: CORAL,
+    activity_categories_ids: [PANEL._id, CONFERENCIA._id],
+    activity_categories: [PANEL, CONFERENCIA],
+    hosts: [],
+  },
+  {
+    _id: 's4',
+    name: 'Encuentro de seguimiento',
+    subtitle: 'Taller de cierre',
+    datetime_start: '2027-04-05 10:00:00',
+    space_id: CORAL._id,
+    space: CORAL,
+    activity_categories_ids: PANEL._id,
+    activity_categories: [PANEL],
+  },
+  { _id: 's5', name: 'Sesión virtual', datetime_start: '2027-03-06 11:00:00' },
+];
+const NAMES = SESSIONS.map((s) => s.name as string);
+
+const FILTER_REPLIES: Record<string, unknown> = {
+  '/categoryactivities': { data: [CONFERENCIA, PANEL, TALLER] },
+  '/rolesattendees': [
+    { _id: 'r1', name: 'Asistente' },
+    { _id: 'r9', name: 'Prensa' },
+  ],
+  '/spaces': { data: [AUDITORIO, CORAL] },
+};
+
+let sessionsReply: () => Promise<unknown>;
+
+beforeEach(async () => {
+  // A fixed clock: 5 March 2027, so the default day is the 5th.
+  jest.useFakeTimers({
+    now: new Date(2027, 2, 5, 8, 0),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  fetchMock.mockReset();
+  sessionsReply = () => Promise.resolve({ data: SESSIONS });
+  fetchMock.mockImplementation((path?: string) =>
+    path === '/activities'
+      ? (sessionsReply() as never)
+      : (Promise.resolve(FILTER_REPLIES[path ?? '']) as never),
+  );
+  await setEvent({ has_date: true, allow_detail_calendar: true });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function setEvent(event: Record<string, unknown>) {
+  await AsyncStorage.setItem(
+    'event',
+    JSON.stringify({ styles: { brandPrimary: '#123456' }, ...event }),
+  );
+}
+
+function focusableNavigation() {
+  const listeners: (() => void)[] = [];
+  const navigation = {
+    addListener: jest.fn((_name: string, listener: () => void) => {
+      listeners.push(listener);
+      return () => undefined;
+    }),
+  };
+  return {
+    props: { navigation } as unknown as SectionScreenProps,
+    focus: () => listeners.forEach((listener) => listener()),
+  };
+}
+
+async function showAgenda() {
+  const nav = focusableNavigation();
+  render(<CalendarScreen {...nav.props} />);
+  await screen.findByText(NAMES[1]);
+  return nav;
+}
+
+const shown = () => NAMES.filter((name) => screen.queryByText(name));
+const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Buscar'), text);
+
+describe('agenda list', () => {
+  it('starts on the day of the fixed clock, in platform order, and marks the section', async () => {
+    await showAgenda();
+    expect(shown()).toEqual([NAMES[1], NAMES[2], NAMES[3]]);
+    expect(screen.getByRole('button', { name: '5 Apr' })).toBeSelected();
+    expect(initializeAnalyticsToPage).toHaveBeenCalledWith('Calendar');
+    expect(getCurrentScreenIndex()).toBe('CalendarScreen');
+  });
+
+  it('draws a card with its times, title colour, place, speakers and badges', async () => {
+    await showAgenda();
+    fireEvent.press(screen.getByRole('button', { name: '4 Mar' }));
+    const card = screen.getByRole('button', { name: NAMES[0] });
+    expect(within(card).getByText('2:00 PM  - 4:00 PM')).toBeTruthy();
+    expect(within(card).getByText(NAMES[0])).toHaveStyle({ color: '#123456' });
+    expect(within(card).getByText('Lugar:  Sala Coral')).toBeTruthy();
+    expect(within(card).getByText('Trae tu portátil')).toBeTruthy();
+    expect(within(card).getByText('Conferencistas: Ana ,Luis .')).toBeTruthy();
+    expect(within(card).getByText('Taller')).toBeTruthy();
+  });
+
+  it.each([
+    ['an end equal to its start', NAMES[2], '12:00 PM '],
+    ['no end', NAMES[3], '10:00 AM '],
+  ])('shows only the start time for a session with %s', async (_what, name, times) => {
+    await showAgenda();
+    const card = screen.getByRole('button', { name });
+    expect(within(card).getByText(times)).toBeTruthy();
+    expect(within(card).queryByText(/ - /)).toBeNull();
+    expect(within(card).queryByText(/Conferencistas/)).toBeNull();
+  });
+
+  it('without dates shows every session, no day buttons and no times', async () => {
+    await setEvent({ has_date: false, allow_detail_calendar: true });
+    render(<CalendarScreen {...focusableNavigation().props} />);
+    await screen.findByText(NAMES[0]);
+    expect(shown()).toEqual(NAMES);
+    expect(screen.queryByRole('button', { name: '5 Apr' })).toBeNull();
+    expect(screen.queryByText(/ AM| PM/)).toBeNull();
+  });
+});
+
+describe('search, day choice and filters', () => {
+  it.each([
+    ['a word in a subtitle of the day', 'Taller', [NAMES[3]]],
+    ['the same word in lower case', 'taller', []],
+    ['a word of a session without subtitle', 'futuro', [NAMES[2]]],
+    ['a word of another day only', 'portátil', []],
+  ])('searching %s', async (_what, text, names) => {
+    await showAgenda();
+    search(text);
+    expect(shown()).toEqual(names);
+    if (!names.length) expect(screen.getByText('Sin coincidencias')).toBeTruthy();
+  });
+
+  it('clearing the search shows the whole day again, and a day choice keeps the words', async () => {
+    await showAgenda();
+    search('Taller');
+    fireEvent.press(screen.getByRole('button', { name: '4 Mar' }));
+    expect(shown()).toEqual([NAMES[0]]);
+    expect(screen.getByLabelText('Buscar').props.value).toBe('Taller');
+    search('');
+    expect(shown()).toEqual([NAMES[0]]);
+    fireEvent.press(screen.getByRole('button', { name: '5 Apr' }));
+    expect(shown()).toEqual([NAMES[1], NAMES[2], NAMES[3]]);
+  });
+
+  it('narrows the day by two categories and a place, until the next keystroke', async () => {
+    await showAgenda();
+    search('futuro');
+    expect(shown()).toEqual([NAMES[2]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrar por' }));
+    const filter = within(screen.getByTestId('filter-screen'));
+    fireEvent.press(await filter.findByRole('button', { name: 'Conferencia' }));
+    fireEvent.press(filter.getByRole('button', { name: 'Panel' }));
+    fireEvent.press(await filter.findByRole('checkbox', { name: 'Auditorio' }));
+    fireEvent.press(filter.getByRole('button', { name: 'Aplicar Filtros' }));
+    await waitFor(() => expect(screen.queryByText('Filtrar por')).toBeNull());
+    // Conferencia or Panel, held in the Auditorio; the words still stand but no longer narrow.
+    expect(shown()).toEqual([NAMES[1]]);
+    expect(screen.getByLabelText('Buscar').props.value).toBe('futuro');
+    search('En');
+    expect(shown()).toEqual([NAMES[3]]);
+  });
+
+  it('shows "Sin coincidencias" for a role no session lists, and reopens with nothing chosen', async () => {
+    await showAgenda();
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrar por' }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Prensa' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Aplicar Filtros' }));
+    expect(await screen.findByText('Sin coincidencias')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrar por' }));
+    const prensa = await screen.findByRole('checkbox', { name: 'Prensa' });
+    expect(prensa).not.toBeChecked();
+  });
+});
+
+describe('detail', () => {
+  it('opens a tapped session and closes again', async () => {
+    await showAgenda();
+    fireEvent.press(screen.getByRole('button', { name: NAMES[1] }));
+    expect(await screen.findByText('Date: 2027-03-05 09:05:00 / 2027-03-05 10:00:00')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(screen.queryByText(/^Date: /)).toBeNull());
+  });
+
+  it('does nothing on a tap when the event does not allow the detail', async () => {
+    await setEvent({ has_date: true, allow_detail_calendar: false });
+    await showAgenda();
+    expect(screen.queryByRole('button', { name: NAMES[1] })).toBeNull();
+    fireEvent.press(screen.getByText(NAMES[1]));
+    expect(screen.queryByText(/^Date: /)).toBeNull();
+  });
+});
+
+describe('loading', () => {
+  it.each([
+    ['the request fails', () => Promise.reject(new Error('offline'))],
+    ['the answer holds no list', () => Promise.resolve({ message: 'maintenance' })],
+  ])('offers a retry when %s, then shows the sessions', async (_what, failing) => {
+    sessionsReply = failing;
+    render(<CalendarScreen {...focusableNavigation().props} />);
+    const retry = await screen.findByRole('button', { name: 'Reintentar' });
+    expect(screen.getByText('No pudimos cargar las sesiones')).toBeTruthy();
+    expect(screen.queryByText('Cargando Sesiones')).toBeNull();
+    sessionsReply = () => Promise.resolve({ data: SESSIONS });
+    fireEvent.press(retry);
+    expect(screen.getByText('Cargando Sesiones')).toBeTruthy();
+    expect(await screen.findByText(NAMES[1])).toBeTruthy();
+    expect(screen.queryByText('No pudimos cargar las sesiones')).toBeNull();
+  });
+
+  it('refetches on focus: the full list shows again while the chosen day stays lit', async () => {
+    const nav = await showAgenda();
+    search('Taller');
+    await act(async () => nav.focus());
+    expect(fetchMock.mock.calls.filter(([path]) => path === '/activities')).toHaveLength(2);
+    // A list of equal content changes nothing in the day filter: the whole list stands.
+    expect(shown()).toEqual(NAMES);
+    expect(screen.getByLabelText('Buscar').props.value).toBe('Taller');
+    expect(screen.getByRole('button', { name: '5 Apr' })).toBeSelected();
+  });
+
+  it('keeps the chosen day when a changed list arrives, rebuilding only the buttons', async () => {
+    const nav = await showAgenda();
+    fireEvent.press(screen.getByRole('button', { name: '6 Mar' }));
+    sessionsReply = () =>
+      Promise.resolve({
+        data: [...SESSIONS, { _id: 's6', name: 'Clausura', datetime_start: '2027-03-07 18:00' }],
+      });
+    await act(async () => nav.focus());
+    expect(screen.getByRole('button', { name: '7 Mar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '6 Mar' })).toBeSelected();
+  });
+});

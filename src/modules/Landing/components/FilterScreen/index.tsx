@@ -1,0 +1,250 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getInfoEvent, t } from '../../../../backend';
+import { Icon } from '../../../../components/Icon';
+import { LoadFailed } from '../../../../components/LoadFailed';
+import type { FilterEntry, ScheduleFilter, ToogleViewFilter } from '../CalendarScreen/agendaTypes';
+
+interface FilterScreenProps {
+  ToogleViewFilter: ToogleViewFilter;
+  scheduleFilter: ScheduleFilter;
+  color?: string;
+}
+
+type Group = 'category' | 'rol' | 'space';
+type PlatformRecord = { _id?: unknown; name?: unknown; select?: unknown; check?: unknown };
+
+const SOURCES: Record<Group, { path: string; take: (body: unknown) => unknown }> = {
+  category: { path: '/categoryactivities', take: (body) => (body as { data?: unknown })?.data },
+  // The roles come as the whole body, not wrapped in `data`.
+  rol: { path: '/rolesattendees', take: (body) => body },
+  space: { path: '/spaces', take: (body) => (body as { data?: unknown })?.data },
+};
+
+function entriesOf(records: unknown, flag: 'select' | 'check'): FilterEntry[] {
+  if (!Array.isArray(records)) throw new Error('not a list');
+  return records
+    .filter((record): record is PlatformRecord => typeof record === 'object' && record !== null)
+    .map((record) => ({
+      _id: String(record._id ?? ''),
+      name: typeof record.name === 'string' ? record.name : '',
+      [flag]: record[flag] === true,
+    }));
+}
+
+function toggled(entries: FilterEntry[] | undefined, id: string, flag: 'select' | 'check') {
+  return entries?.map((entry) => (entry._id === id ? { ...entry, [flag]: !entry[flag] } : entry));
+}
+
+/** Categories, roles and places to narrow the agenda by; fetched anew at each opening. */
+export function FilterScreen({
+  ToogleViewFilter,
+  scheduleFilter,
+  color = '#333',
+}: FilterScreenProps) {
+  const [categoryFilter, setCategoryFilter] = useState<FilterEntry[] | undefined>();
+  const [rolFilter, setRolFilter] = useState<FilterEntry[] | undefined>();
+  const [spaceFilter, setSpaceFilter] = useState<FilterEntry[] | undefined>();
+  const [isLoadingCategory, setIsLoadingCategory] = useState(true);
+  const [isLoadingRol, setIsLoadingRol] = useState(true);
+  const [isLoadingSpace, setIsLoadingSpace] = useState(true);
+  const [failed, setFailed] = useState<Record<Group, boolean>>({
+    category: false,
+    rol: false,
+    space: false,
+  });
+  const [isSearching, setIsSearching] = useState(false);
+  const mounted = useRef(true);
+
+  const buildBagdeCategory = useCallback((records: unknown) => {
+    setCategoryFilter(entriesOf(records, 'select'));
+    setIsLoadingCategory(false);
+  }, []);
+  const buildRoleFilter = useCallback((records: unknown) => {
+    setRolFilter(entriesOf(records, 'check'));
+    setIsLoadingRol(false);
+  }, []);
+  const buildSpaceFilter = useCallback((records: unknown) => {
+    setSpaceFilter(entriesOf(records, 'check'));
+    setIsLoadingSpace(false);
+  }, []);
+
+  // Each group loads on its own, so one slow or failed list never holds up the others.
+  const load = useCallback(
+    (group: Group) => {
+      const build = { category: buildBagdeCategory, rol: buildRoleFilter, space: buildSpaceFilter };
+      getInfoEvent<unknown>(SOURCES[group].path)
+        .then((body) => {
+          if (mounted.current) build[group](SOURCES[group].take(body));
+        })
+        .catch(() => {
+          if (mounted.current) setFailed((now) => ({ ...now, [group]: true }));
+        });
+    },
+    [buildBagdeCategory, buildRoleFilter, buildSpaceFilter],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    load('category');
+    load('rol');
+    load('space');
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  function handleClick(id: string, _name: string, _select: boolean | undefined) {
+    setCategoryFilter((now) => toggled(now, id, 'select'));
+  }
+  function handleRolCheck(_check: boolean | undefined, id: string, _name: string) {
+    setRolFilter((now) => toggled(now, id, 'check'));
+  }
+  function handleSpaceCheck(_check: boolean | undefined, id: string, _name: string) {
+    setSpaceFilter((now) => toggled(now, id, 'check'));
+  }
+
+  function apply() {
+    scheduleFilter(rolFilter, spaceFilter, categoryFilter);
+    if (mounted.current) setIsSearching(true);
+  }
+
+  const spinnerOrRetry = (group: Group) =>
+    failed[group] ? (
+      <LoadFailed
+        message={t('List could not be loaded', 'No pudimos cargar esta lista')}
+        onRetry={() => {
+          setFailed((now) => ({ ...now, [group]: false }));
+          load(group);
+        }}
+      />
+    ) : (
+      <ActivityIndicator size="large" color="#000" style={styles.spinner} />
+    );
+
+  const checkRows = (
+    entries: FilterEntry[] | undefined,
+    onCheck: (check: boolean | undefined, id: string, name: string) => void,
+  ) =>
+    entries?.map((entry) => (
+      <Pressable
+        key={entry._id}
+        accessibilityRole="checkbox"
+        accessibilityLabel={entry.name}
+        aria-checked={entry.check === true}
+        onPress={() => onCheck(entry.check, entry._id, entry.name)}
+        style={styles.checkRow}
+      >
+        <Icon
+          set="MaterialIcons"
+          name={entry.check ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={color}
+        />
+        <Text style={styles.checkText}>{entry.name}</Text>
+      </Pressable>
+    ));
+
+  return (
+    <View style={styles.screen} testID="filter-screen">
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Filtros" style={styles.flat}>
+          <Icon set="Ionicons" name="options" size={24} color={color} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Filtrar por
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={() => ToogleViewFilter('modalFilterActive')}
+          style={styles.flat}
+        >
+          <Text style={[styles.cancel, { color }]}>Cancel</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.card}>
+          <Text style={styles.caption}>Categoría</Text>
+          {isLoadingCategory ? (
+            spinnerOrRetry('category')
+          ) : (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              <View style={styles.badgeRow}>
+                {categoryFilter?.map((entry) => (
+                  <Pressable
+                    key={entry._id}
+                    accessibilityRole="button"
+                    accessibilityLabel={entry.name}
+                    aria-selected={entry.select === true}
+                    onPress={() => handleClick(entry._id, entry.name, entry.select)}
+                    style={[
+                      styles.rounded,
+                      { borderColor: color },
+                      entry.select && { backgroundColor: color },
+                    ]}
+                  >
+                    <Text style={{ color: entry.select ? '#fff' : color }}>{entry.name}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            </ScrollView>
+          )}
+
+          <Text style={styles.caption}> Rol </Text>
+          {isLoadingRol ? spinnerOrRetry('rol') : checkRows(rolFilter, handleRolCheck)}
+
+          <Text style={styles.caption}>{t('Lugar: ', 'Place: ')}</Text>
+          {isLoadingSpace ? spinnerOrRetry('space') : checkRows(spaceFilter, handleSpaceCheck)}
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Aplicar Filtros"
+            onPress={apply}
+            style={[styles.apply, { backgroundColor: color }]}
+          >
+            {isSearching ? (
+              <ActivityIndicator color="#fff" />
+            ) : (
+              <Text style={styles.applyText}>Aplicar Filtros</Text>
+            )}
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  flat: { padding: 8, minWidth: 60 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#222' },
+  cancel: { fontSize: 16, textAlign: 'right' },
+  scroll: { padding: 10 },
+  card: { backgroundColor: '#fff', borderRadius: 8, padding: 12, gap: 8 },
+  caption: { fontSize: 16, fontWeight: 'bold', color: '#222', marginTop: 6 },
+  spinner: { marginVertical: 10 },
+  badgeRow: { flexDirection: 'row', gap: 8, paddingVertical: 4 },
+  rounded: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  checkText: { fontSize: 15, color: '#222' },
+  apply: {
+    marginTop: 14,
+    borderRadius: 6,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  applyText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

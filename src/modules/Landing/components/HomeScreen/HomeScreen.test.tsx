@@ -1,0 +1,158 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { initializeAnalyticsToPage, type EventRecord } from '../../../../backend';
+import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
+import type { DrawerNavigation, SectionScreenProps } from '../../../../navigation/sections';
+import HomeScreen from '.';
+
+jest.mock('../../../../backend', () => ({
+  ...jest.requireActual('../../../../backend'),
+  initializeAnalyticsToPage: jest.fn(),
+}));
+
+// Each section stands in as its name and the inputs it was given, so the table can be read off.
+function mockSection(name: string) {
+  const { Text: MockText } = jest.requireActual('react-native');
+  const Section = (props: SectionScreenProps) => (
+    <MockText>
+      {`${name} navigation:${props.navigation ? 'yes' : 'no'} category:${props.category ?? '-'} goBack:${props.goBack ? 'yes' : 'no'}`}
+    </MockText>
+  );
+  return { __esModule: true, default: Section };
+}
+jest.mock('../ProfileScreen', () => mockSection('ProfileScreen'));
+jest.mock('../CalendarScreen', () => mockSection('CalendarScreen'));
+jest.mock('../NewsScreen', () => mockSection('NewsScreen'));
+jest.mock('../EventPlaceScreen', () => mockSection('EventPlaceScreen'));
+jest.mock('../SpeakerScreen', () => mockSection('SpeakerScreen'));
+jest.mock('../SurveyScreen', () => mockSection('SurveyScreen'));
+jest.mock('../DocumentScreen', () => mockSection('DocumentScreen'));
+jest.mock('../WallScreen', () => mockSection('WallScreen'));
+jest.mock('../RankingScreen', () => mockSection('RankingScreen'));
+jest.mock('../WebScreen', () => mockSection('WebScreen'));
+jest.mock('../FaqsScreen', () => mockSection('FaqsScreen'));
+jest.mock('../../containers/Banner', () => mockSection('Banner'));
+
+const BANNER = ['https://pics.test/1.png', 'https://pics.test/2.png'];
+
+function fakeNavigation() {
+  const focus = new Set<() => void>();
+  const navigation = {
+    addListener: (_type: 'focus', listener: () => void) => {
+      focus.add(listener);
+      return () => focus.delete(listener);
+    },
+  } as unknown as DrawerNavigation;
+  return { navigation, emitFocus: () => focus.forEach((listener) => listener()) };
+}
+
+/** What the home section shows once it has read the cache: the lines of the stand-ins, in order. */
+async function homeWith(event: EventRecord | null) {
+  await AsyncStorage.clear();
+  if (event) await AsyncStorage.setItem('event', JSON.stringify(event));
+  const { navigation, emitFocus } = fakeNavigation();
+  render(<HomeScreen navigation={navigation} />);
+  await act(async () => undefined);
+  return { emitFocus };
+}
+
+function shown(): string[] {
+  return screen.queryAllByText(/ navigation:/).map((node) => String(node.props.children));
+}
+
+const withNav = (name: string, extra = 'category:- goBack:no') => `${name} navigation:yes ${extra}`;
+const BANNER_LINE = 'Banner navigation:no category:- goBack:no';
+
+beforeEach(() => jest.clearAllMocks());
+
+it.each<[string, EventRecord | null, string[]]>([
+  ['nothing cached: the news', null, [withNav('NewsScreen')]],
+  [
+    '"WebScreen": the web section alone, with no handle',
+    { homeSelectedScreen: 'WebScreen', banner_image: BANNER },
+    ['WebScreen navigation:no category:- goBack:no'],
+  ],
+  ['"Text": the carousel alone', { homeSelectedScreen: 'Text' }, [BANNER_LINE]],
+  [
+    '"ProfileScreen": no sign-off action',
+    { homeSelectedScreen: 'ProfileScreen' },
+    [BANNER_LINE, withNav('ProfileScreen')],
+  ],
+  [
+    '"CalendarScreen"',
+    { homeSelectedScreen: 'CalendarScreen' },
+    [BANNER_LINE, withNav('CalendarScreen')],
+  ],
+  ['"NewsScreen"', { homeSelectedScreen: 'NewsScreen' }, [BANNER_LINE, withNav('NewsScreen')]],
+  [
+    '"EventPlaceScreen"',
+    { homeSelectedScreen: 'EventPlaceScreen' },
+    [BANNER_LINE, withNav('EventPlaceScreen')],
+  ],
+  [
+    '"SpeakerScreen"',
+    { homeSelectedScreen: 'SpeakerScreen' },
+    [BANNER_LINE, withNav('SpeakerScreen')],
+  ],
+  [
+    '"SurveyScreen": the trivia kind',
+    { homeSelectedScreen: 'SurveyScreen' },
+    [BANNER_LINE, withNav('SurveyScreen', 'category:feedback goBack:no')],
+  ],
+  [
+    '"DocumentScreen"',
+    { homeSelectedScreen: 'DocumentScreen' },
+    [BANNER_LINE, withNav('DocumentScreen')],
+  ],
+  ['"WallScreen"', { homeSelectedScreen: 'WallScreen' }, [BANNER_LINE, withNav('WallScreen')]],
+  [
+    '"RankingScreen"',
+    { homeSelectedScreen: 'RankingScreen' },
+    [BANNER_LINE, withNav('RankingScreen')],
+  ],
+  ['"FaqsScreen"', { homeSelectedScreen: 'FaqsScreen' }, [BANNER_LINE, withNav('FaqsScreen')]],
+  [
+    '"HomeScreen" (no row): the carousel alone',
+    { homeSelectedScreen: 'HomeScreen' },
+    [BANNER_LINE],
+  ],
+  [
+    '"SurveyScreen2" (no row): the carousel alone',
+    { homeSelectedScreen: 'SurveyScreen2' },
+    [BANNER_LINE],
+  ],
+  ['"toString" (no row): the carousel alone', { homeSelectedScreen: 'toString' }, [BANNER_LINE]],
+  ['no choice: no carousel', { banner_image: BANNER }, []],
+])('shows for %s', async (_case, event, expected) => {
+  await homeWith(event);
+  expect(shown()).toEqual(expected);
+  expect(getCurrentScreenIndex()).toBe('HomeScreen');
+});
+
+it.each<[string, EventRecord, boolean]>([
+  ['shows only the first banner image', { banner_image: BANNER }, true],
+  ['says there are no images without a list', {}, false],
+  ['says there are no images with an empty list', { banner_image: [] }, false],
+])('without a choice it %s', async (_case, event, picture) => {
+  await homeWith(event);
+  const images = screen.queryAllByRole('image');
+  expect(images.map((image) => image.props.source)).toEqual(picture ? [{ uri: BANNER[0] }] : []);
+  expect(!!screen.queryByText('Sin imagenes destacadas en el momento')).toBe(!picture);
+});
+
+it('shows its loading text until the cache is read', async () => {
+  render(<HomeScreen navigation={fakeNavigation().navigation} />);
+  expect(screen.getByText('Cargando Sección')).toBeTruthy();
+  await act(async () => undefined);
+  expect(screen.queryByText('Cargando Sección')).toBeNull();
+});
+
+it('reads the cache again on focus, and sends its page hit once', async () => {
+  const { emitFocus } = await homeWith({ homeSelectedScreen: 'WallScreen' });
+  expect(shown()).toEqual([BANNER_LINE, withNav('WallScreen')]);
+  await AsyncStorage.setItem('event', JSON.stringify({ homeSelectedScreen: 'FaqsScreen' }));
+  await act(async () => emitFocus());
+  expect(shown()).toEqual([BANNER_LINE, withNav('FaqsScreen')]);
+  expect((initializeAnalyticsToPage as jest.Mock).mock.calls).toEqual([['Home']]);
+});

@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  getInfoEvent,
+  initializeAnalyticsToPage,
+  sortNews,
+  t,
+  type NewsItem,
+} from '../../../../backend';
+import { Icon } from '../../../../components/Icon';
+import { LoadFailed } from '../../../../components/LoadFailed';
+import { Loader } from '../../../../components/Loader';
+import { useLatestLoad } from '../../../../components/useLatestLoad';
+import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
+import type { SectionScreenProps } from '../../../../navigation/sections';
+import NewDetail from '../NewDetail';
+import { NewsMedia } from './NewsMedia';
+
+type Flag = 'modalNewDetail';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const NO_NEWS: NewsItem[] = [];
+
+const loadNews = () =>
+  getInfoEvent<{ data?: NewsItem[] }>('/newsfeed').then((answer) =>
+    Array.isArray(answer?.data) ? sortNews(answer.data) : [],
+  );
+
+/** The event's news, newest first; a card opens the whole item. Loaded once per screen life. */
+export default function NewsScreen(_props: Partial<SectionScreenProps>) {
+  // Loading from the start, so the first frame does not flash an empty list.
+  const {
+    data: list,
+    isLoading: isLoadingNews,
+    failed: loadFailed,
+    reload: fetchNews,
+  } = useLatestLoad(loadNews, NO_NEWS, { loadingAtStart: true });
+  const [modalNewDetail, setModalNewDetail] = useState(false);
+  const [item_new, setItemNew] = useState<NewsItem>({});
+
+  useEffect(() => {
+    initializeAnalyticsToPage('News');
+    setCurrentScreenIndex('NewsScreen');
+    void fetchNews();
+  }, [fetchNews]);
+
+  const ToogleViewFilter = useCallback((flag: Flag, item?: NewsItem) => {
+    if (item) setItemNew(item);
+    if (flag === 'modalNewDetail') setModalNewDetail((open) => !open);
+  }, []);
+
+  let body;
+  if (isLoadingNews) {
+    body = (
+      <View style={styles.card}>
+        <Loader text={t('Loading news', ' Cargando Noticias')} />
+      </View>
+    );
+  } else if (loadFailed) {
+    body = (
+      <LoadFailed
+        message={t('The news could not be loaded', 'No pudimos cargar las noticias')}
+        onRetry={() => void fetchNews()}
+      />
+    );
+  } else {
+    body = list.map((item, index) => {
+      const title = text(item.title);
+      const open = () => ToogleViewFilter('modalNewDetail', item);
+      const seeMore = t('See more', 'Ver más');
+      return (
+        <View key={text(item._id) || String(index)} style={styles.card}>
+          <NewsMedia item={item} videoHeight={200} imageHeight={150} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            onPress={open}
+            style={styles.body}
+          >
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.short}>{text(item.description_short)}</Text>
+          </Pressable>
+          <View style={styles.footer}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${seeMore}: ${title}`}
+              onPress={open}
+              style={styles.more}
+            >
+              <Text style={styles.moreText}>{` ${seeMore} `}</Text>
+              <Icon set="Entypo" name="chevron-small-right" size={22} color="grey" />
+            </Pressable>
+          </View>
+        </View>
+      );
+    });
+  }
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
+      <Modal
+        visible={modalNewDetail}
+        animationType="slide"
+        transparent={false}
+        onRequestClose={() => ToogleViewFilter('modalNewDetail')}
+      >
+        {modalNewDetail ? (
+          <NewDetail detail={item_new} ToogleViewFilter={ToogleViewFilter} />
+        ) : null}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12, flexGrow: 1 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    marginBottom: 12,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  body: { paddingHorizontal: 12, paddingTop: 12 },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 6 },
+  short: { fontSize: 15, color: '#444' },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', padding: 6 },
+  more: { flexDirection: 'row', alignItems: 'center', padding: 6 },
+  moreText: { fontWeight: 'bold', color: 'grey' },
+});

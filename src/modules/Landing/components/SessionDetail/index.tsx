@@ -1,0 +1,150 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { EventRecord } from '../../../../backend';
+import { ModalHeader } from '../../../../components/ModalHeader';
+import { WebPage } from '../../../../components/WebPage';
+import { CategoryBadges } from '../CalendarScreen/CategoryBadges';
+import { textOf, type SessionRecord, type ToogleViewFilter } from '../CalendarScreen/agendaTypes';
+
+interface SessionDetailProps {
+  ToogleViewFilter: ToogleViewFilter;
+  session: SessionRecord;
+  event: EventRecord | null | undefined;
+}
+
+// A phone's web view lays a page without a viewport tag out at desktop width and shrinks it, so
+// paragraphs need 3rem to read well there. The browser's frame does not shrink the page: the same
+// rule there would draw letters three times too big, so it gets the size the phone ends up showing.
+const PARAGRAPH_SIZE = Platform.OS === 'web' ? '1.25rem' : '3rem';
+
+/** The description page: paragraphs without margins in a large font, the organiser HTML unchanged. */
+export function descriptionPage(description: unknown, paragraphSize = PARAGRAPH_SIZE): string {
+  const html = textOf(description);
+  return html
+    ? `<style>p{margin:0;padding:0;font-size:${paragraphSize};}</style>${html}`
+    : '<p></p>';
+}
+
+/** "Date: <start> / <end>" exactly as received, or empty unless both are there. */
+export function dateLine(session: SessionRecord): string {
+  const start = textOf(session.datetime_start);
+  const end = textOf(session.datetime_end);
+  return start && end ? `Date: ${start} / ${end}` : '';
+}
+
+/** One session in full: picture, date, place, title, categories, speakers and description. */
+export function SessionDetail({ ToogleViewFilter, session: given, event }: SessionDetailProps) {
+  // A copy taken once: the agenda may refetch while the detail is open.
+  const [session] = useState<SessionRecord>(() => ({ ...given }));
+  const { width } = useWindowDimensions();
+  const image = textOf(session.image);
+  const place = textOf(session.space?.name);
+  const subtitle = textOf(session.subtitle);
+  const hosts = Array.isArray(session.hosts) ? session.hosts : undefined;
+  const categories = Array.isArray(session.activity_categories)
+    ? session.activity_categories
+    : undefined;
+  const headerColor = textOf(event?.styles?.brandPrimary) ?? '#333';
+  // The picture keeps its own proportions: nine tenths of the width, never cropped.
+  const [aspect, setAspect] = useState(16 / 9);
+  useEffect(() => {
+    if (!image) return;
+    let live = true;
+    Image.getSize(
+      image,
+      (w, h) => {
+        if (live && w > 0 && h > 0) setAspect(w / h);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [image]);
+
+  return (
+    <View style={styles.screen} testID="session-detail">
+      <ModalHeader
+        onBack={() => ToogleViewFilter('modalSessionDetail')}
+        backLabel="Volver"
+        color={headerColor}
+      />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        {image ? (
+          <Image
+            accessibilityLabel={textOf(session.name) ?? 'Imagen de la sesión'}
+            source={{ uri: image }}
+            resizeMode="contain"
+            style={[styles.picture, { width: width * 0.9, height: (width * 0.9) / aspect }]}
+          />
+        ) : null}
+        <View style={styles.body}>
+          {event && event.has_date === true ? (
+            <Text style={styles.line}>{dateLine(session)}</Text>
+          ) : null}
+          <Text style={styles.line}>{place ? `Lugar: ${place}` : ''}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {textOf(session.name) ?? ''}
+          </Text>
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          {categories ? <CategoryBadges categories={categories} /> : null}
+          {hosts ? (
+            <View style={styles.speakers}>
+              <Text style={styles.heading}>Speakers</Text>
+              {hosts.map((host, at) => {
+                const photo = textOf(host?.image);
+                return (
+                  <View key={host?._id ?? `${at}`} style={styles.hostRow}>
+                    {photo ? (
+                      <Image
+                        source={{ uri: photo }}
+                        style={styles.thumb}
+                        accessibilityLabel={textOf(host?.name) ?? ''}
+                      />
+                    ) : null}
+                    <View style={styles.hostText}>
+                      <Text style={styles.hostName}>{textOf(host?.name) ?? ''}</Text>
+                      <Text style={styles.note}>{textOf(host?.profession) ?? 'nada'}</Text>
+                    </View>
+                  </View>
+                );
+              })}
+            </View>
+          ) : null}
+        </View>
+        <WebPage
+          title="Descripción de la sesión"
+          source={{ html: descriptionPage(session.description) }}
+          style={styles.page}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  scroll: { paddingBottom: 24 },
+  picture: { alignSelf: 'center', marginTop: 12 },
+  body: { padding: 14, gap: 6 },
+  line: { color: '#444', fontSize: 14 },
+  title: { fontSize: 22, fontWeight: 'bold', color: '#111' },
+  subtitle: { fontSize: 16, color: '#333' },
+  speakers: { marginTop: 10, gap: 8 },
+  heading: { fontSize: 17, fontWeight: 'bold', color: '#111' },
+  hostRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  thumb: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
+  hostText: { flex: 1 },
+  hostName: { fontSize: 15, color: '#111' },
+  note: { fontSize: 13, color: '#777' },
+  page: { width: '100%', height: 900 },
+});

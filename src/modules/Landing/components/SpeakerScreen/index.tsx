@@ -1,0 +1,143 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getInfoEvent, initializeAnalyticsToPage, t } from '../../../../backend';
+import { LoadFailed } from '../../../../components/LoadFailed';
+import { Loader } from '../../../../components/Loader';
+import { useLatestLoad } from '../../../../components/useLatestLoad';
+import type { SectionScreenProps } from '../../../../navigation/sections';
+import DetailsSpeakerScreen from '../DetailsSpeakerScreen';
+import { SpeakerPicture } from './SpeakerPicture';
+
+/** A speaker as the platform's "/host" list gives it. */
+export interface SpeakerRecord {
+  _id?: string;
+  name?: string;
+  profession?: string;
+  image?: string;
+  /** HTML. */
+  description?: string;
+  [key: string]: unknown;
+}
+
+type Flag = 'modalSpeakerDetail';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const NO_SPEAKERS: SpeakerRecord[] = [];
+
+const loadSpeakers = () =>
+  getInfoEvent<{ data?: SpeakerRecord[] }>('/host').then((answer) =>
+    Array.isArray(answer?.data) ? answer.data : [],
+  );
+
+/** Pairs of speakers, in list order; an odd count leaves the last one alone. */
+export function rowsOfTwo<T>(list: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let at = 0; at < list.length; at += 2) rows.push(list.slice(at, at + 2));
+  return rows;
+}
+
+/** The event's speakers as a two-column grid; a card opens the speaker's detail. */
+export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
+  const {
+    data: list,
+    isLoading,
+    failed: loadFailed,
+    reload: getSpeakers,
+  } = useLatestLoad(loadSpeakers, NO_SPEAKERS);
+  const [modalSpeakerDetail, setModalSpeakerDetail] = useState(false);
+  const [speaker, setSpeaker] = useState<SpeakerRecord | undefined>(undefined);
+
+  useEffect(() => {
+    initializeAnalyticsToPage('Speaker');
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void getSpeakers();
+    }, [getSpeakers]),
+  );
+
+  const ToogleViewFilter = useCallback((flag: Flag, record?: SpeakerRecord) => {
+    if (record) setSpeaker(record);
+    if (flag === 'modalSpeakerDetail') setModalSpeakerDetail((open) => !open);
+  }, []);
+
+  let body;
+  if (isLoading) {
+    body = <Loader text={t('Loading last post', 'Cargando Speakers')} />;
+  } else if (loadFailed) {
+    body = (
+      <LoadFailed
+        message={t('The speakers could not be loaded', 'No pudimos cargar los conferencistas')}
+        onRetry={() => void getSpeakers()}
+      />
+    );
+  } else {
+    body = rowsOfTwo(list).map((row, rowIndex) => (
+      <View key={rowIndex} style={styles.row} testID="speaker-row">
+        {row.map((record, at) => {
+          const name = text(record.name);
+          return (
+            <View key={text(record._id) || String(at)} style={styles.column}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                onPress={() => ToogleViewFilter('modalSpeakerDetail', record)}
+                style={styles.card}
+              >
+                <SpeakerPicture
+                  uri={record.image}
+                  name={name}
+                  style={styles.picture}
+                  iconSize={64}
+                />
+                <Text style={styles.name}>{name}</Text>
+                <Text style={styles.profession}>{text(record.profession)}</Text>
+              </Pressable>
+            </View>
+          );
+        })}
+      </View>
+    ));
+  }
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
+      <Modal
+        visible={modalSpeakerDetail}
+        animationType="slide"
+        transparent={false}
+        onRequestClose={() => ToogleViewFilter('modalSpeakerDetail')}
+      >
+        {modalSpeakerDetail && speaker ? (
+          <DetailsSpeakerScreen speaker={speaker} ToogleViewFilter={ToogleViewFilter} />
+        ) : null}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 6, flexGrow: 1 },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  column: { width: '50%', padding: 6 },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    padding: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  picture: { width: '100%', aspectRatio: 1, borderRadius: 4, marginBottom: 8 },
+  name: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: '#222' },
+  profession: { fontSize: 14, textAlign: 'center', color: 'grey', marginTop: 2 },
+});

@@ -1,0 +1,360 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  CreatpostInFire,
+  assignedCommentToPostOrReply,
+  deleteInfoToFire,
+  getDataForWallToFire,
+  getUserNow,
+  initializeAnalyticsToPage,
+  readSignInRecord,
+  type AttendeeRecord,
+  type WallPostWithAuthor,
+} from '../../../../backend';
+import { showToast } from '../../../../components/ToastHost';
+import { askCameraAndLibrary, pictureToAddress } from '../../containers/pictureSource';
+import WallScreen from '.';
+
+jest.mock('../../../../backend', () => ({
+  ...jest.requireActual('../../../../backend'),
+  CreatpostInFire: jest.fn(),
+  assignedCommentToPostOrReply: jest.fn(),
+  deleteInfoToFire: jest.fn(),
+  getCommentsForPost: jest.fn(async () => []),
+  getDataForWallToFire: jest.fn(),
+  getUserNow: jest.fn(),
+  initializeAnalyticsToPage: jest.fn(),
+  readSignInRecord: jest.fn(),
+}));
+jest.mock('../../../../components/ToastHost', () => ({ showToast: jest.fn() }));
+
+// The sheet answers with the option each test chooses.
+const mockSheet = { choice: 0 as number | undefined, titles: [] as string[] };
+jest.mock('@expo/react-native-action-sheet', () => ({
+  ActionSheetProvider: ({ children }: { children: React.ReactNode }) => children,
+  useActionSheet: () => ({
+    showActionSheetWithOptions: (
+      options: { title?: string },
+      callback: (i: number | undefined) => void,
+    ) => {
+      mockSheet.titles.push(options.title ?? '');
+      callback(mockSheet.choice);
+    },
+  }),
+}));
+
+// The camera stands in as one button that hands back a picture.
+jest.mock('../../containers/CameraScreen', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({
+      assignedImageToVar,
+      toogleModalForCamera,
+    }: {
+      assignedImageToVar: (p: { uri: string }) => Promise<void>;
+      toogleModalForCamera: (flag: 'camera_active') => void;
+    }) => (
+      <Pressable
+        accessibilityRole="button"
+        onPress={async () => {
+          await assignedImageToVar({ uri: 'http://x/p.jpg' });
+          toogleModalForCamera('camera_active');
+        }}
+      >
+        <Text>Tomar foto</Text>
+      </Pressable>
+    ),
+  };
+});
+jest.mock('../../containers/pictureSource', () => ({
+  askCameraAndLibrary: jest.fn(async () => true),
+  openLibrary: jest.fn(),
+  pictureToAddress: jest.fn(async (p: { uri: string }) => p.uri),
+}));
+
+const LUIS = 'luis-id';
+const ANA = 'ana-id';
+const MARTA = 'marta-id';
+const ATTENDEES: Record<string, AttendeeRecord> = {
+  [LUIS]: { _id: LUIS, properties: { names: 'Luis', rol: '' } },
+  [ANA]: { _id: ANA, properties: { names: 'Ana', rol: 'admin' } },
+  [MARTA]: { _id: MARTA, properties: { nombres: 'Marta' } },
+};
+
+function post(
+  id: string,
+  author: string,
+  name: string,
+  comments: string[] = [],
+): WallPostWithAuthor {
+  return {
+    id,
+    id_user: author,
+    date_post: 100,
+    type: 'post',
+    text: `texto ${id}`,
+    date_post_string: '2026-03-12 9:15 AM',
+    comments,
+    shor_description: `texto ${id}`,
+    name_user: name,
+    image_user: null,
+  };
+}
+
+const pageMock = getDataForWallToFire as jest.Mock;
+let wall: WallPostWithAuthor[] = [];
+
+function signIn(id: string) {
+  (readSignInRecord as jest.Mock).mockResolvedValue({ id_user: id, logged: true });
+  (getUserNow as jest.Mock).mockImplementation(async (who: string) => ATTENDEES[who]);
+}
+
+async function showWall(id = LUIS) {
+  signIn(id);
+  render(<WallScreen />);
+  await screen.findByLabelText('Actualizar');
+}
+
+const card = (name: string) => within(screen.getByLabelText(`Post de ${name}`));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSheet.choice = 0;
+  mockSheet.titles = [];
+  wall = [post('p1', LUIS, 'Luis'), post('p2', ANA, 'Ana')];
+  pageMock.mockImplementation(async (_k: string, _f: boolean, n: number) => wall.slice(0, n));
+});
+
+it('sends the page hit once and lists the newest posts', async () => {
+  await showWall();
+  expect(initializeAnalyticsToPage).toHaveBeenCalledTimes(1);
+  expect(initializeAnalyticsToPage).toHaveBeenCalledWith('Wall');
+  expect(pageMock).toHaveBeenCalledWith('post', false, 5);
+  expect(screen.getByText('texto p1')).toBeTruthy();
+  expect(card('Luis').getByText('Luis')).toBeTruthy();
+});
+
+it.each([
+  ['the author sees it on their own post only', LUIS, ['Luis']],
+  ['an attendee sees it on none of the others', MARTA, []],
+  ['an admin sees it on every post', ANA, ['Luis', 'Ana']],
+])('the delete action: %s', async (_, who, withAction) => {
+  await showWall(who);
+  for (const name of ['Luis', 'Ana']) {
+    expect(card(name).queryByLabelText('Opciones del post') !== null).toBe(
+      withAction.includes(name),
+    );
+  }
+});
+
+it('counts the comments of each post', async () => {
+  wall = [
+    post('p0', LUIS, 'Cero'),
+    post('p1', LUIS, 'Uno', ['a']),
+    post('p2', LUIS, 'Dos', ['a', 'b']),
+  ];
+  await showWall();
+  expect(card('Cero').getByText('Sin Comentarios')).toBeTruthy();
+  expect(card('Uno').getByText('1 Comentario')).toBeTruthy();
+  expect(card('Dos').getByText('2 Comentarios')).toBeTruthy();
+});
+
+it('toggles the comment box as "Responder" is tapped, and after a comment is sent', async () => {
+  (assignedCommentToPostOrReply as jest.Mock).mockResolvedValue({
+    message: 'comentario Agregado!',
+    type: 'success',
+    duration: 2000,
+  });
+  await showWall();
+  const boxOn = () =>
+    ['Luis', 'Ana'].filter((name) => card(name).queryByLabelText('Comentario') !== null);
+  const tap = (name: string) => fireEvent.press(card(name).getByLabelText('Responder'));
+
+  const steps: [string, string[]][] = [
+    ['Luis', ['Luis']],
+    ['Luis', []],
+    ['Luis', ['Luis']],
+    ['Ana', []],
+    ['Ana', ['Ana']],
+  ];
+  for (const [name, open] of steps) {
+    tap(name);
+    expect(boxOn()).toEqual(open);
+  }
+
+  fireEvent.changeText(card('Ana').getByLabelText('Comentario'), 'Muy bien');
+  await act(async () => fireEvent.press(card('Ana').getByLabelText('Enviar comentario')));
+  await screen.findByLabelText('Actualizar');
+  expect(assignedCommentToPostOrReply).toHaveBeenCalledWith(
+    expect.objectContaining({
+      text: 'Muy bien',
+      id_post: 'p2',
+      id_user: LUIS,
+      type: 'comment',
+      reply: [],
+    }),
+    'comment',
+  );
+  expect(boxOn()).toEqual([]);
+  tap('Ana');
+  expect(boxOn()).toEqual([]);
+  tap('Ana');
+  expect(boxOn()).toEqual(['Ana']);
+  expect(card('Ana').getByLabelText('Comentario').props.value).toBe('');
+});
+
+it('pages five more per press, and the refresh goes back to five', async () => {
+  wall = Array.from({ length: 7 }, (_, at) => post(`p${at}`, LUIS, `Autor ${at}`));
+  await showWall();
+  expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(5);
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
+  expect(pageMock).toHaveBeenLastCalledWith('post', false, 10);
+  expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(7);
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
+  expect(pageMock).toHaveBeenLastCalledWith('post', false, 15);
+  expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(7);
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Actualizar')));
+  await screen.findByLabelText('Actualizar');
+  expect(pageMock).toHaveBeenLastCalledWith('post', false, 5);
+  expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(5);
+});
+
+it('an empty wall says so and offers no older posts', async () => {
+  wall = [];
+  await showWall();
+  expect(screen.getByText('No hay post para mostrar')).toBeTruthy();
+  expect(screen.queryByLabelText('Ver más post')).toBeNull();
+});
+
+describe('the composer', () => {
+  it.each([
+    ['nothing', false],
+    ['only a picture', true],
+  ])('refuses %s and writes nothing', async (_, withPicture) => {
+    await showWall();
+    if (withPicture) {
+      await act(async () => fireEvent.press(screen.getByLabelText('Agregar imagen')));
+      await act(async () => fireEvent.press(screen.getByText('Tomar foto')));
+      expect(screen.getByLabelText('Imagen adjunta')).toBeTruthy();
+    }
+    await act(async () => fireEvent.press(screen.getByLabelText('Publicar')));
+    expect(CreatpostInFire).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith(
+      { message: 'El post no puede estar vacio', type: 'danger', duration: 3000 },
+      'Okay',
+    );
+  });
+
+  it('keeps the text when the picture is removed, and sends both', async () => {
+    (CreatpostInFire as jest.Mock).mockResolvedValue({
+      message: 'Tu post fue enviando exitosamente!',
+      type: 'success',
+      duration: 2000,
+    });
+    await showWall();
+    fireEvent.changeText(screen.getByLabelText('Texto del post'), 'Hola a todos');
+    await act(async () => fireEvent.press(screen.getByLabelText('Agregar imagen')));
+    expect(askCameraAndLibrary).toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByText('Tomar foto')));
+    expect(pictureToAddress).toHaveBeenCalledWith({ uri: 'http://x/p.jpg' });
+    fireEvent.press(screen.getByLabelText('Eliminar Imagen'));
+    expect(screen.queryByLabelText('Imagen adjunta')).toBeNull();
+    expect(screen.getByLabelText('Texto del post').props.value).toBe('Hola a todos');
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Agregar imagen')));
+    await act(async () => fireEvent.press(screen.getByText('Tomar foto')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Publicar')));
+    expect(CreatpostInFire).toHaveBeenCalledWith(
+      expect.objectContaining({
+        id_user: LUIS,
+        type: 'post',
+        text: 'Hola a todos',
+        image: 'http://x/p.jpg',
+        date_post: expect.any(Number),
+      }),
+    );
+  });
+
+  it('is emptied after a failed post, which is shown', async () => {
+    (CreatpostInFire as jest.Mock).mockResolvedValue({
+      message: 'permission-denied',
+      type: 'danger',
+      duration: 2000,
+    });
+    await showWall();
+    fireEvent.changeText(screen.getByLabelText('Texto del post'), 'No llegará');
+    await act(async () => fireEvent.press(screen.getByLabelText('Publicar')));
+    await screen.findByLabelText('Actualizar');
+    expect(showToast).toHaveBeenCalledWith(
+      { message: 'permission-denied', type: 'danger', duration: 2000 },
+      'Okay',
+    );
+    expect(screen.getByLabelText('Texto del post').props.value).toBe('');
+  });
+});
+
+describe('deleting a post', () => {
+  it.each([
+    ['"Cancelar"', 1],
+    ['dismissing the sheet', undefined],
+  ])('%s deletes nothing', async (_, choice) => {
+    mockSheet.choice = choice;
+    await showWall();
+    fireEvent.press(card('Luis').getByLabelText('Opciones del post'));
+    expect(mockSheet.titles).toEqual(['¿Desea eliminar este Post?']);
+    expect(deleteInfoToFire).not.toHaveBeenCalled();
+  });
+
+  it('"Eliminar" deletes it, reloads, and leaves the composer alone', async () => {
+    (deleteInfoToFire as jest.Mock).mockResolvedValue({
+      message: 'Post Eliminado',
+      type: 'warning',
+      duration: 2000,
+    });
+    await showWall();
+    fireEvent.changeText(screen.getByLabelText('Texto del post'), 'a medio escribir');
+    wall = [post('p2', ANA, 'Ana')];
+    await act(async () => fireEvent.press(card('Luis').getByLabelText('Opciones del post')));
+    await screen.findByLabelText('Actualizar');
+    expect(deleteInfoToFire).toHaveBeenCalledWith('p1', 'post');
+    expect(showToast).toHaveBeenCalledWith(
+      { message: 'Post Eliminado', type: 'warning', duration: 2000 },
+      'Okay',
+    );
+    expect(screen.queryByLabelText('Post de Luis')).toBeNull();
+    expect(screen.getByLabelText('Texto del post').props.value).toBe('a medio escribir');
+  });
+});
+
+describe('a failed load', () => {
+  it('of the attendee shows the failure, and the retry loads the wall', async () => {
+    signIn(LUIS);
+    (getUserNow as jest.Mock).mockResolvedValueOnce({ message: 'Network Error' });
+    render(<WallScreen />);
+    expect(await screen.findByText('No pudimos cargar el muro')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Reintentar')));
+    expect(await screen.findByText('texto p1')).toBeTruthy();
+  });
+
+  it('of the feed keeps the composer and offers a retry', async () => {
+    pageMock.mockRejectedValueOnce(new Error('Could not read the wall: offline'));
+    await showWall();
+    expect(screen.getByText('No pudimos cargar los post')).toBeTruthy();
+    expect(screen.getByLabelText('Texto del post')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Reintentar')));
+    await waitFor(() => expect(screen.getByText('texto p1')).toBeTruthy());
+    expect(getUserNow).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('opens the post in full from its card', async () => {
+  await showWall();
+  await act(async () => fireEvent.press(screen.getByLabelText(/^Ver post de Ana/)));
+  expect(await screen.findByText('Comentarios')).toBeTruthy();
+  expect(screen.getAllByText('texto p2')).toHaveLength(2);
+  expect(screen.getByLabelText('Volver')).toBeTruthy();
+});

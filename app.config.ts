@@ -40,7 +40,11 @@ const config: ExpoConfig = {
   ios: { supportsTablet: true, bundleIdentifier: 'com.example.eventattendee' },
   android: {
     package: 'com.example.eventattendee',
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND },
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon.png',
+      backgroundColor: BRAND,
+    },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [

@@ -1,4 +1,8 @@
-import { Entypo, Ionicons, MaterialIcons, SimpleLineIcons } from '@expo/vector-icons';
+// One module per family: the package's index would bring every family's glyph map and font.
+import Entypo from '@expo/vector-icons/Entypo';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import type { ComponentProps } from 'react';
 
 export type IconSet = 'Entypo' | 'Ionicons' | 'SimpleLineIcons' | 'MaterialIcons';

@@ -1,18 +1,21 @@
 import { getLocales } from 'expo-localization';
 import { getFirestore, collection, getDocs } from 'firebase/firestore';
-import { I18n } from 'i18n-js';
 
 import { mocifire } from './connection';
-import { readStoredLocale, writeStoredLocale } from './localStore';
+import {
+  keepTranslations,
+  readKeptTranslations,
+  readStoredLocale,
+  writeStoredLocale,
+  type TranslationTable,
+} from './localStore';
 import type { TranslationKey } from './translationKeys';
 
 const SPANISH = 'es';
 
-const i18n = new I18n();
-// Keys are the English texts themselves ("Loading logo..."), so a dot must not split them.
-i18n.defaultSeparator = '\u241F';
-i18n.defaultLocale = SPANISH;
-i18n.locale = SPANISH;
+let translations: TranslationTable = {};
+let activeLocale = SPANISH;
+let defaultLocale = SPANISH;
 
 /** The device's locale ids, most specific first ("es-MX", then "es"). */
 export function deviceLocaleIds(): string[] {
@@ -25,43 +28,68 @@ export function deviceLocaleIds(): string[] {
 
 /** Makes a locale active at once and remembers it for the next run. */
 export async function setLocale(locale: string): Promise<void> {
-  i18n.locale = locale;
+  activeLocale = locale;
   await writeStoredLocale(locale);
 }
 
 export function getActiveLocale(): string {
-  return i18n.locale;
+  return activeLocale;
 }
 
 /** The locales of the loaded translation table, in the order they were read. */
 export function getAvailableLocales(): string[] {
-  return Object.keys(i18n.translations);
+  return Object.keys(translations);
+}
+
+async function readTranslationTable(): Promise<TranslationTable> {
+  const app = await mocifire();
+  const snapshot = await getDocs(collection(getFirestore(app), 'languages'));
+  const table: TranslationTable = {};
+  snapshot.forEach((doc) => {
+    table[doc.id] = doc.data() as Record<string, string>;
+  });
+  return table;
+}
+
+/** Puts a table in place and chooses the active locale: the stored one, else the default. */
+async function applyTable(table: TranslationTable): Promise<void> {
+  const stored = await readStoredLocale();
+  // The most specific device locale that the table has becomes the default ("es-MX" before "es").
+  defaultLocale = deviceLocaleIds().find((id) => id in table) ?? SPANISH;
+  translations = table;
+  await setLocale(stored ?? defaultLocale);
 }
 
 /**
  * Loads the translation table from "languages" and chooses the active locale: the stored one, else
- * the device's when the table has it, else Spanish. If the table cannot be read nothing changes.
+ * the device's when the table has it, else Spanish. The table last read on this device is used at
+ * once while the fresh one loads in the background; with none kept, this waits for the database.
+ * If the table cannot be read nothing changes.
  */
 export async function initilizeLanguage(): Promise<void> {
-  const app = await mocifire();
-  const stored = await readStoredLocale();
-  const device = deviceLocaleIds();
-  const snapshot = await getDocs(collection(getFirestore(app), 'languages'));
-  const table: Record<string, Record<string, string>> = {};
-  snapshot.forEach((doc) => {
-    table[doc.id] = doc.data() as Record<string, string>;
+  const kept = await readKeptTranslations().catch(() => null);
+  const fresh = readTranslationTable().then(async (table) => {
+    await applyTable(table);
+    await keepTranslations(table);
   });
-  // The most specific device locale that the table has becomes the default ("es-MX" before "es").
-  const defaultLocale = device.find((id) => id in table) ?? SPANISH;
-  i18n.translations = {};
-  i18n.store(table);
-  i18n.defaultLocale = defaultLocale;
-  i18n.enableFallback = true;
-  await setLocale(stored ?? defaultLocale);
+  if (!kept) return fresh;
+  await applyTable(kept);
+  fresh.catch(() => undefined);
+}
+
+/** The locales a lookup tries, in order: "es-MX", then "es", then the default locale. */
+function lookupLocales(): string[] {
+  const language = activeLocale.split('-')[0];
+  return [activeLocale, language, defaultLocale].filter(
+    (id, at, all): id is string => !!id && all.indexOf(id) === at,
+  );
 }
 
 /** A text by key: active locale, then default locale, then the Spanish default given here. */
 export function t(key: TranslationKey, spanishDefault: string): string {
-  const text = i18n.t(key, { defaultValue: spanishDefault });
-  return typeof text === 'string' ? text : spanishDefault;
+  for (const locale of lookupLocales()) {
+    const text = translations[locale]?.[key];
+    if (typeof text === 'string') return text;
+  }
+  return spanishDefault;
 }

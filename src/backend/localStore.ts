@@ -5,6 +5,7 @@ import type { EventRecord, SignInRecord } from './types';
 export const SIGN_IN_KEY = '@U_';
 export const EVENT_KEY = 'event';
 export const LANGUAGE_KEY = '@velmo:language';
+export const TRANSLATIONS_KEY = '@velmo:translations';
 
 /** What is stored under a key, parsed as JSON; text that is not JSON is given back as it is. */
 export function parseStored(raw: string | null): unknown {
@@ -71,4 +72,25 @@ export async function readStoredLocale(): Promise<string | null> {
 
 export async function writeStoredLocale(locale: string): Promise<void> {
   await AsyncStorage.setItem(LANGUAGE_KEY, locale);
+}
+
+export type TranslationTable = Record<string, Record<string, string>>;
+
+/** The last translation table read from the database, or null when none usable is kept. */
+export async function readKeptTranslations(): Promise<TranslationTable | null> {
+  const kept = parseStored(await AsyncStorage.getItem(TRANSLATIONS_KEY));
+  if (!isRecord(kept)) return null;
+  const table: TranslationTable = {};
+  for (const [locale, texts] of Object.entries(kept)) {
+    if (!isRecord(texts)) continue;
+    const strings = Object.entries(texts).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    );
+    if (strings.length) table[locale] = Object.fromEntries(strings);
+  }
+  return Object.keys(table).length ? table : null;
+}
+
+export async function keepTranslations(table: TranslationTable): Promise<void> {
+  await AsyncStorage.setItem(TRANSLATIONS_KEY, JSON.stringify(table));
 }

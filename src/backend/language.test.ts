@@ -1,0 +1,116 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+import { getDocs } from 'firebase/firestore';
+
+import { getActiveLocale, initilizeLanguage, t } from './language';
+import { LANGUAGE_KEY, TRANSLATIONS_KEY } from './localStore';
+import type { TranslationKey } from './translationKeys';
+
+jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
+jest.mock('./connection', () => ({ mocifire: jest.fn(async () => ({})) }));
+jest.mock('firebase/firestore', () => ({
+  getFirestore: jest.fn(),
+  collection: jest.fn(),
+  getDocs: jest.fn(),
+}));
+
+const KEY = 'Loading information' as TranslationKey;
+
+function snapshotOf(table: Record<string, Record<string, string>>) {
+  const docs = Object.entries(table).map(([id, texts]) => ({ id, data: () => texts }));
+  return { forEach: (visit: (doc: (typeof docs)[number]) => void) => docs.forEach(visit) };
+}
+
+/** The database read, held until the test answers it. */
+function pendingRead() {
+  let answer!: (table: Record<string, Record<string, string>>) => void;
+  let fail!: (error: Error) => void;
+  (getDocs as jest.Mock).mockReturnValueOnce(
+    new Promise((resolve, reject) => {
+      answer = (table) => resolve(snapshotOf(table));
+      fail = reject;
+    }),
+  );
+  return { answer: (table: Record<string, Record<string, string>>) => answer(table), fail };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  (getLocales as jest.Mock).mockReturnValue([]);
+});
+
+describe('the kept translation table', () => {
+  it('first run: waits for the database, then keeps what it read', async () => {
+    const read = pendingRead();
+    let done = false;
+    const loading = initilizeLanguage().then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    read.answer({ es: { [KEY]: 'Cargando' } });
+    await loading;
+    expect(t(KEY, 'x')).toBe('Cargando');
+    expect(JSON.parse((await AsyncStorage.getItem(TRANSLATIONS_KEY))!)).toEqual({
+      es: { [KEY]: 'Cargando' },
+    });
+  });
+
+  it('later runs start from the kept table and apply the fresh one when it arrives', async () => {
+    await AsyncStorage.setItem(TRANSLATIONS_KEY, JSON.stringify({ en: { [KEY]: 'Old text' } }));
+    await AsyncStorage.setItem(LANGUAGE_KEY, 'en');
+    const read = pendingRead();
+    await initilizeLanguage();
+    expect(getActiveLocale()).toBe('en');
+    expect(t(KEY, 'x')).toBe('Old text');
+
+    read.answer({ en: { [KEY]: 'New text' } });
+    await settle();
+    await settle();
+    expect(t(KEY, 'x')).toBe('New text');
+    expect(JSON.parse((await AsyncStorage.getItem(TRANSLATIONS_KEY))!).en[KEY]).toBe('New text');
+  });
+
+  it('a failed fresh read keeps the kept table in use', async () => {
+    await AsyncStorage.setItem(TRANSLATIONS_KEY, JSON.stringify({ es: { [KEY]: 'Guardado' } }));
+    const read = pendingRead();
+    await initilizeLanguage();
+    read.fail(new Error('offline'));
+    await settle();
+    expect(t(KEY, 'x')).toBe('Guardado');
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['a list', '[1, 2]'],
+    ['texts that are not text', JSON.stringify({ es: { [KEY]: { nested: 1 } } })],
+  ])('a kept value that is %s is not used: the first run waits as usual', async (_, raw) => {
+    await AsyncStorage.setItem(TRANSLATIONS_KEY, raw);
+    const read = pendingRead();
+    let done = false;
+    const loading = initilizeLanguage().then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    read.answer({ es: { [KEY]: 'Fresco' } });
+    await loading;
+    expect(t(KEY, 'x')).toBe('Fresco');
+  });
+});
+
+describe('lookup order', () => {
+  it.each([
+    ['es-MX', { 'es-MX': 'mx', es: 'es' }, 'mx'],
+    ['es-MX', { es: 'es' }, 'es'],
+    ['pt', { es: 'es' }, 'es'],
+    ['en', { en: '' }, ''],
+    ['en', {}, 'Por defecto'],
+  ])('active %s with %j gives %j', async (active, texts, expected) => {
+    await AsyncStorage.setItem(LANGUAGE_KEY, active);
+    const table = Object.fromEntries(
+      Object.entries(texts).map(([locale, text]) => [locale, { [KEY]: text }]),
+    );
+    pendingRead().answer({ es: {}, en: {}, ...table });
+    await initilizeLanguage();
+    expect(t(KEY, 'Por defecto')).toBe(expected);
+  });
+});

@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { getInfoEvent, initializeAnalyticsToPage } from '../../../../backend';
+import {
+  getInfoEvent,
+  getInfoForAgendaWithParams,
+  initializeAnalyticsToPage,
+} from '../../../../backend';
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import CalendarScreen from '.';
@@ -11,6 +15,9 @@ jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
   getInfoEvent: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
+  getInfoForAgendaWithParams: jest.fn(
+    jest.requireActual('../../../../backend').getInfoForAgendaWithParams,
+  ),
 }));
 jest.mock('../../../../components/WebPage', () => {
   const { createElement } = jest.requireActual('react');
@@ -243,7 +250,8 @@ describe('search, day choice and filters', () => {
     fireEvent.press(await filter.findByRole('button', { name: 'Conferencia' }));
     fireEvent.press(filter.getByRole('button', { name: 'Panel' }));
     fireEvent.press(await filter.findByRole('checkbox', { name: 'Auditorio' }));
-    fireEvent.press(filter.getByRole('button', { name: 'Aplicar Filtros' }));
+    // The filter answers asynchronously: let its answer land before looking.
+    await act(async () => fireEvent.press(filter.getByRole('button', { name: 'Aplicar Filtros' })));
     await waitFor(() => expect(screen.queryByText('Filtrar por')).toBeNull());
     // Conferencia or Panel, held in the Auditorio; the words still stand but no longer narrow.
     expect(shown()).toEqual([NAMES[1]]);
@@ -261,6 +269,20 @@ describe('search, day choice and filters', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Filtrar por' }));
     const prensa = await screen.findByRole('checkbox', { name: 'Prensa' });
     expect(prensa).not.toBeChecked();
+  });
+
+  it('closes the modal and offers the retry when the filter fails', async () => {
+    await showAgenda();
+    (getInfoForAgendaWithParams as jest.Mock).mockRejectedValueOnce(new Error('broken'));
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrar por' }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Prensa' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Aplicar Filtros' }));
+    const retry = await screen.findByRole('button', { name: 'Reintentar' });
+    expect(screen.getByText('No pudimos cargar las sesiones')).toBeTruthy();
+    expect(screen.queryByText('Filtrar por')).toBeNull();
+    fireEvent.press(retry);
+    expect(await screen.findByText(NAMES[1])).toBeTruthy();
+    expect(screen.getByRole('button', { name: '5 Mar' })).toBeSelected();
   });
 });
 

@@ -3,12 +3,15 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
 import { openSignedIn, platformUrl } from './session';
 
-// Demo sessions of the 5th (5 March and 5 April share the day number).
-const PANEL = 'Panel: el futuro del trabajo';
-const FOTO = 'Foto oficial del congreso';
-const ENCUENTRO = 'Encuentro de seguimiento';
-// A session of the 4th, the lowest day, where the agenda starts (the demo days are in 2027).
-const REGISTRO = 'Registro y bienvenida';
+// The demo's days (2027): 4, 5, 6 and 31 March, 1 and 5 April. 5 March and 5 April share a day
+// number, 31 March and 1 April are a month boundary; each must be a day of its own.
+const DAYS = ['4 Mar', '5 Mar', '6 Mar', '31 Mar', '1 Apr', '5 Apr'];
+const REGISTRO = 'Registro y bienvenida'; // 4 March, the first day, where the agenda starts
+const PANEL = 'Panel: el futuro del trabajo'; // 5 March, 10:00
+const FOTO = 'Foto oficial del congreso'; // 5 March, 12:00
+const MESA = 'Mesa de trabajo: presupuestos participativos'; // 31 March
+const REVISION = 'Revisión de proyectos piloto'; // 1 April
+const ENCUENTRO = 'Encuentro de seguimiento'; // 5 April
 
 let browser: Browser;
 let page: Page;
@@ -26,12 +29,36 @@ async function calendarHits(): Promise<number> {
   return hits.filter((hit) => hit.query.dt === 'Calendar').length;
 }
 
+/** The day buttons' labels, left to right. */
+async function dayLabels(): Promise<string[]> {
+  const labels = await agenda()
+    .getByRole('button')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  return labels.filter((label) => /^\d{1,2} [A-Z][a-z]{2}$/.test(label));
+}
+
+/** Minutes after midnight of a card's start time ("9:05 AM"), or null without one. */
+function startMinutes(text: string): number | null {
+  const match = /(\d{1,2}):(\d{2}) (AM|PM)/.exec(text);
+  if (!match) return null;
+  return ((Number(match[1]) % 12) + (match[3] === 'PM' ? 12 : 0)) * 60 + Number(match[2]);
+}
+
+/** The session cards on the agenda, top to bottom: title and start (minutes after midnight). */
+async function shownCards(): Promise<{ name: string; start: number | null }[]> {
+  const cards = await agenda()
+    .getByRole('button')
+    .evaluateAll((els) =>
+      els.map((el) => ({ name: el.getAttribute('aria-label') ?? '', text: el.textContent ?? '' })),
+    );
+  return cards
+    .filter(({ name }) => name !== 'Filtrar por' && !/^\d{1,2} [A-Z][a-z]{2}$/.test(name))
+    .map(({ name, text }) => ({ name, start: startMinutes(text) }));
+}
+
 /** The session titles on the agenda, top to bottom. */
 async function shownSessions(): Promise<string[]> {
-  const names = [PANEL, FOTO, ENCUENTRO, REGISTRO];
-  const shown: string[] = [];
-  for (const name of names) if (await card(name).isVisible()) shown.push(name);
-  return shown;
+  return (await shownCards()).map((shown) => shown.name);
 }
 
 /** Asks again until the answer passes the check or ten seconds pass; gives the last answer. */
@@ -59,7 +86,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-it('opens the agenda on the lowest day, counted as a page hit', async () => {
+it('opens the agenda on the first day, its buttons in date order, counted as a page hit', async () => {
   const hitsBefore = await calendarHits();
   await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 30000 });
   await page
@@ -71,22 +98,43 @@ it('opens the agenda on the lowest day, counted as a page hit', async () => {
   const fourth = () => dayButton('4 Mar').getAttribute('aria-selected');
   expect(await until(fourth, (v) => v === 'true')).toBe('true');
   await card(REGISTRO).getByText('8:30 AM  - 9:00 AM').waitFor();
+  expect(await dayLabels()).toEqual(DAYS);
   // The side bar slides away before the picture is taken.
   const sideBar = () => page.getByRole('navigation', { name: 'Menú' }).boundingBox();
   await until(sideBar, (box) => !box || box.x + box.width <= 1);
   await screenshot(page, 'agenda-list');
 });
 
-it('shows the day of 5 March and 5 April, and searches it by exact case', async () => {
-  await dayButton('5 Apr').click();
-  await expectShown([PANEL, FOTO, ENCUENTRO]);
+it.each([
+  ['5 Mar', [PANEL, FOTO]],
+  ['31 Mar', [MESA]],
+  ['1 Apr', [REVISION]],
+  ['5 Apr', [ENCUENTRO]],
+])('shows on %s only the sessions of that date, in time order', async (day, names) => {
+  await dayButton(day).click();
+  expect(
+    await until(
+      () => dayButton(day).getAttribute('aria-selected'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
+  await expectShown(names);
+  const starts = (await shownCards()).map((shown) => shown.start);
+  expect(starts).not.toContain(null);
+  expect(starts).toEqual([...starts].sort((a, b) => (a ?? 0) - (b ?? 0)));
+  if (day === '5 Apr') await screenshot(page, 'agenda-days');
+});
+
+it('searches the day of 5 March by exact case', async () => {
+  await dayButton('5 Mar').click();
+  await expectShown([PANEL, FOTO]);
   await searchField().fill('futuro');
   await expectShown([PANEL]);
   await searchField().fill('Futuro');
   await agenda().getByText('Sin coincidencias').waitFor();
   await expectShown([]);
   await searchField().fill('');
-  await expectShown([PANEL, FOTO, ENCUENTRO]);
+  await expectShown([PANEL, FOTO]);
 });
 
 it('narrows the day by two categories and a place', async () => {
@@ -105,7 +153,7 @@ it('narrows the day by two categories and a place', async () => {
   await screenshot(page, 'agenda-filter');
   await filter.getByRole('button', { name: 'Aplicar Filtros' }).click();
   await filter.waitFor({ state: 'detached' });
-  // Panel or Networking gives all three; the Auditorio Principal keeps the panel only.
+  // Panel or Networking gives both sessions of the day; the Auditorio Principal keeps the panel.
   await expectShown([PANEL]);
 });
 

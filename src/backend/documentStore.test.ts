@@ -30,14 +30,14 @@ describe('sortNews', () => {
       ],
       ['new', 'old', 'none', 'junk'],
     ],
-  ])('%s', (_, given, expected) => {
-    expect(ids(sortNews(given))).toEqual(expected);
+  ])('%s', async (_, given, expected) => {
+    expect(ids(await sortNews(given))).toEqual(expected);
   });
 
-  it('leaves the given list as it was', () => {
+  it('leaves the given list as it was', async () => {
     const given = [item('a', '2020-01-01T00:00:00Z'), item('b', '2021-01-01T00:00:00Z')];
     const copy = [...given];
-    const sorted = sortNews(given);
+    const sorted = await sortNews(given);
     expect(given).toEqual(copy);
     expect(sorted).not.toBe(given);
   });

@@ -98,7 +98,7 @@ function timeOf(item: NewsItem): number {
  * A new list with the same items, newest `created_at` first. Items without a readable date go
  * last, in the order given, so one bad date cannot scramble the rest.
  */
-export function sortNews<T extends NewsItem>(list: readonly T[]): T[] {
+export async function sortNews<T extends NewsItem>(list: readonly T[]): Promise<T[]> {
   return [...list].sort((a, b) => {
     const ta = timeOf(a);
     const tb = timeOf(b);

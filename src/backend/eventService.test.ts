@@ -24,12 +24,12 @@ describe('getInfoForAgendaWithParams', () => {
       { activity_categories_ids: ['talk'], role_attendee_ids: ['vip'], space_id: ['s1'] },
       ['a'],
     ],
-  ])('%s', (_, criteria, ids) => {
-    expect(getInfoForAgendaWithParams(criteria, sessions).map((s) => s.id)).toEqual(ids);
+  ])('%s', async (_, criteria, ids) => {
+    expect((await getInfoForAgendaWithParams(criteria, sessions)).map((s) => s.id)).toEqual(ids);
   });
 
-  it('gives the same list back without criteria', () => {
-    expect(getInfoForAgendaWithParams({}, sessions)).toBe(sessions);
+  it('gives the same list back without criteria', async () => {
+    await expect(getInfoForAgendaWithParams({}, sessions)).resolves.toBe(sessions);
   });
 });
 

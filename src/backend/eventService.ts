@@ -120,10 +120,10 @@ function idsOf(value: unknown): unknown[] {
 }
 
 /** Keeps the sessions that match every kind of criterion given, and any id within one kind. */
-export function getInfoForAgendaWithParams<T extends object>(
+export async function getInfoForAgendaWithParams<T extends object>(
   criteria: AgendaCriteria,
   list: T[],
-): T[] {
+): Promise<T[]> {
   const present = CRITERIA_ORDER.filter((key) => criteria[key] !== undefined);
   if (present.length === 0) return list;
   return present.reduce((kept, key) => {

@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { getInfoEvent, initializeAnalyticsToPage } from '../../../../backend';
+import {
+  getInfoEvent,
+  getInfoForAgendaWithParams,
+  initializeAnalyticsToPage,
+} from '../../../../backend';
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import CalendarScreen from '.';
@@ -11,6 +15,9 @@ jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
   getInfoEvent: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
+  getInfoForAgendaWithParams: jest.fn(
+    jest.requireActual('../../../../backend').getInfoForAgendaWithParams,
+  ),
 }));
 jest.mock('../../../../components/WebPage', () => {
   const { createElement } = jest.requireActual('react');
@@ -45,7 +52,7 @@ const SESSIONS: SessionRecord[] = [
   {
     _id: 's2',
     name: 'Conferencia inaugural',
-    subtitle: 'Datos abiertos',
+    subtitle: 'Taller de datos abiertos',
     datetime_start: '2027-03-05 09:05:00',
     datetime_end: '2027-03-05 10:00:00',
     space_id: AUDITORIO._id,
@@ -154,13 +161,20 @@ async function showAgenda() {
 }
 
 const shown = () => NAMES.filter((name) => screen.queryByText(name));
+const dayButtons = () =>
+  screen
+    .getAllByRole('button', { name: /^\d{1,2} [A-Z][a-z]{2}$/ })
+    .map((button) => button.props.accessibilityLabel as string);
 const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Buscar'), text);
 
 describe('agenda list', () => {
-  it('starts on the day of the fixed clock, in platform order, and marks the section', async () => {
+  it('starts on the date of the fixed clock, in platform order, and marks the section', async () => {
     await showAgenda();
-    expect(shown()).toEqual([NAMES[1], NAMES[2], NAMES[3]]);
-    expect(screen.getByRole('button', { name: '5 Apr' })).toBeSelected();
+    // 5 March only: 5 April is a day of its own, and the buttons go in date order.
+    expect(shown()).toEqual([NAMES[1], NAMES[2]]);
+    expect(dayButtons()).toEqual(['4 Mar', '5 Mar', '6 Mar', '5 Apr']);
+    expect(screen.getByRole('button', { name: '5 Mar' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '5 Apr' })).not.toBeSelected();
     expect(initializeAnalyticsToPage).toHaveBeenCalledWith('Calendar');
     expect(getCurrentScreenIndex()).toBe('CalendarScreen');
   });
@@ -178,10 +192,11 @@ describe('agenda list', () => {
   });
 
   it.each([
-    ['an end equal to its start', NAMES[2], '12:00 PM '],
-    ['no end', NAMES[3], '10:00 AM '],
-  ])('shows only the start time for a session with %s', async (_what, name, times) => {
+    ['an end equal to its start', '5 Mar', NAMES[2], '12:00 PM '],
+    ['no end', '5 Apr', NAMES[3], '10:00 AM '],
+  ])('shows only the start time for a session with %s', async (_what, day, name, times) => {
     await showAgenda();
+    fireEvent.press(screen.getByRole('button', { name: day }));
     const card = screen.getByRole('button', { name });
     expect(within(card).getByText(times)).toBeTruthy();
     expect(within(card).queryByText(/ - /)).toBeNull();
@@ -200,7 +215,7 @@ describe('agenda list', () => {
 
 describe('search, day choice and filters', () => {
   it.each([
-    ['a word in a subtitle of the day', 'Taller', [NAMES[3]]],
+    ['a word in a subtitle of the day', 'Taller', [NAMES[1]]],
     ['the same word in lower case', 'taller', []],
     ['a word of a session without subtitle', 'futuro', [NAMES[2]]],
     ['a word of another day only', 'portátil', []],
@@ -217,10 +232,13 @@ describe('search, day choice and filters', () => {
     fireEvent.press(screen.getByRole('button', { name: '4 Mar' }));
     expect(shown()).toEqual([NAMES[0]]);
     expect(screen.getByLabelText('Buscar').props.value).toBe('Taller');
-    search('');
-    expect(shown()).toEqual([NAMES[0]]);
+    // The 5th of April is its own day: the words find its session alone.
     fireEvent.press(screen.getByRole('button', { name: '5 Apr' }));
-    expect(shown()).toEqual([NAMES[1], NAMES[2], NAMES[3]]);
+    expect(shown()).toEqual([NAMES[3]]);
+    search('');
+    expect(shown()).toEqual([NAMES[3]]);
+    fireEvent.press(screen.getByRole('button', { name: '5 Mar' }));
+    expect(shown()).toEqual([NAMES[1], NAMES[2]]);
   });
 
   it('narrows the day by two categories and a place, until the next keystroke', async () => {
@@ -232,13 +250,14 @@ describe('search, day choice and filters', () => {
     fireEvent.press(await filter.findByRole('button', { name: 'Conferencia' }));
     fireEvent.press(filter.getByRole('button', { name: 'Panel' }));
     fireEvent.press(await filter.findByRole('checkbox', { name: 'Auditorio' }));
-    fireEvent.press(filter.getByRole('button', { name: 'Aplicar Filtros' }));
+    // The filter answers asynchronously: let its answer land before looking.
+    await act(async () => fireEvent.press(filter.getByRole('button', { name: 'Aplicar Filtros' })));
     await waitFor(() => expect(screen.queryByText('Filtrar por')).toBeNull());
     // Conferencia or Panel, held in the Auditorio; the words still stand but no longer narrow.
     expect(shown()).toEqual([NAMES[1]]);
     expect(screen.getByLabelText('Buscar').props.value).toBe('futuro');
-    search('En');
-    expect(shown()).toEqual([NAMES[3]]);
+    search('Panel');
+    expect(shown()).toEqual([NAMES[2]]);
   });
 
   it('shows "Sin coincidencias" for a role no session lists, and reopens with nothing chosen', async () => {
@@ -250,6 +269,20 @@ describe('search, day choice and filters', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Filtrar por' }));
     const prensa = await screen.findByRole('checkbox', { name: 'Prensa' });
     expect(prensa).not.toBeChecked();
+  });
+
+  it('closes the modal and offers the retry when the filter fails', async () => {
+    await showAgenda();
+    (getInfoForAgendaWithParams as jest.Mock).mockRejectedValueOnce(new Error('broken'));
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrar por' }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Prensa' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Aplicar Filtros' }));
+    const retry = await screen.findByRole('button', { name: 'Reintentar' });
+    expect(screen.getByText('No pudimos cargar las sesiones')).toBeTruthy();
+    expect(screen.queryByText('Filtrar por')).toBeNull();
+    fireEvent.press(retry);
+    expect(await screen.findByText(NAMES[1])).toBeTruthy();
+    expect(screen.getByRole('button', { name: '5 Mar' })).toBeSelected();
   });
 });
 
@@ -296,7 +329,7 @@ describe('loading', () => {
     // A list of equal content changes nothing in the day filter: the whole list stands.
     expect(shown()).toEqual(NAMES);
     expect(screen.getByLabelText('Buscar').props.value).toBe('Taller');
-    expect(screen.getByRole('button', { name: '5 Apr' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '5 Mar' })).toBeSelected();
   });
 
   it('keeps the chosen day when a changed list arrives, rebuilding only the buttons', async () => {
@@ -307,7 +340,7 @@ describe('loading', () => {
         data: [...SESSIONS, { _id: 's6', name: 'Clausura', datetime_start: '2027-03-07 18:00' }],
       });
     await act(async () => nav.focus());
-    expect(screen.getByRole('button', { name: '7 Mar' })).toBeTruthy();
+    expect(dayButtons()).toEqual(['4 Mar', '5 Mar', '6 Mar', '7 Mar', '5 Apr']);
     expect(screen.getByRole('button', { name: '6 Mar' })).toBeSelected();
   });
 });

@@ -1,4 +1,4 @@
-import { dayKeyOf, dayLabelOf, formatTime12, parseLocalDateTime } from './agendaDates';
+import { dayKeyOf, dayLabelOf, formatTime12, parseLocalDateTime, todayKey } from './agendaDates';
 
 describe('parseLocalDateTime', () => {
   it.each([
@@ -52,12 +52,24 @@ describe('formatTime12', () => {
 
 describe('day key and label', () => {
   it.each([
-    ['2027-03-05 09:05:00', '5', '5 Mar'],
-    ['2027-12-31 23:30:00', '31', '31 Dec'],
-    ['2027-01-01', '1', '1 Jan'],
+    ['2027-03-05 09:05:00', '2027-03-05', '5 Mar'],
+    ['2027-04-05 09:05:00', '2027-04-05', '5 Apr'],
+    ['2027-03-31 23:59:59', '2027-03-31', '31 Mar'],
+    ['2027-04-01 00:00:00', '2027-04-01', '1 Apr'],
+    ['2027-12-31 23:30:00', '2027-12-31', '31 Dec'],
+    ['2027-01-01', '2027-01-01', '1 Jan'],
     ['garbage', null, null],
   ])('%s is day %j labelled %j', (text, key, label) => {
     expect(dayKeyOf(text)).toBe(key);
     expect(dayLabelOf(text)).toBe(label);
+  });
+});
+
+describe('todayKey', () => {
+  it.each([
+    [new Date(2027, 2, 31, 23, 59), '2027-03-31'],
+    [new Date(2027, 3, 1, 0, 0), '2027-04-01'],
+  ])('%s is %j by the local clock', (now, key) => {
+    expect(todayKey(now)).toBe(key);
   });
 });

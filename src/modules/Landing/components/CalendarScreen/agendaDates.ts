@@ -45,10 +45,21 @@ export function formatTime12(value: unknown): string {
   return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-/** The day of the month as text without a leading zero ("5"), or null when it does not parse. */
+/**
+ * The local date as "2027-03-05": the whole date, so that the 5th of March and the 5th of April are
+ * two days, and keys sort in date order as plain text.
+ */
+function localDateKey(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${year}-${month}-${day}`;
+}
+
+/** The local date of a date-time as a day key ("2027-03-05"), or null when it does not parse. */
 export function dayKeyOf(value: unknown): string | null {
   const date = parseLocalDateTime(value);
-  return date ? String(date.getDate()) : null;
+  return date ? localDateKey(date) : null;
 }
 
 /** "5 Mar", or null when it does not parse. */
@@ -59,5 +70,5 @@ export function dayLabelOf(value: unknown): string | null {
 
 /** Today's day key, by the local clock. */
 export function todayKey(now: Date = new Date()): string {
-  return String(now.getDate());
+  return localDateKey(now);
 }

@@ -68,24 +68,63 @@ describe('speakersLine', () => {
 describe('days of a list', () => {
   const at = (id: string, start: string): SessionRecord => ({ _id: id, datetime_start: start });
 
-  it('orders the days by day number whatever the month', () => {
-    const days = extractDaysFromListItems([
-      at('a', '2027-04-02 10:00:00'),
-      at('b', '2027-03-30 10:00:00'),
-      at('c', '2027-03-31 10:00:00'),
-    ]);
-    expect(sortedDayKeys(days).map((key) => days[key])).toEqual(['2 Apr', '30 Mar', '31 Mar']);
-  });
-
-  it('shares one day between months, labelled by the last session of the list', () => {
-    const sessions = [
-      at('april', '2027-04-05 10:00:00'),
-      at('march', '2027-03-05 09:00:00'),
-      at('sixth', '2027-03-06 09:00:00'),
-    ];
+  // Each case: the sessions in the platform's order, and the buttons that must come of them in
+  // date order, each with the sessions of its day in list order.
+  it.each<[string, SessionRecord[], [string, string, string[]][]]>([
+    [
+      'a month boundary, the list not in date order',
+      [
+        at('apr2', '2027-04-02 10:00:00'),
+        at('mar30', '2027-03-30 10:00:00'),
+        at('mar31', '2027-03-31 10:00:00'),
+      ],
+      [
+        ['2027-03-30', '30 Mar', ['mar30']],
+        ['2027-03-31', '31 Mar', ['mar31']],
+        ['2027-04-02', '2 Apr', ['apr2']],
+      ],
+    ],
+    [
+      'two months sharing a day number',
+      [
+        at('apr5', '2027-04-05 10:00:00'),
+        at('mar5', '2027-03-05 09:00:00'),
+        at('mar6', '2027-03-06 09:00:00'),
+        at('mar5b', '2027-03-05 12:00:00'),
+      ],
+      [
+        ['2027-03-05', '5 Mar', ['mar5', 'mar5b']],
+        ['2027-03-06', '6 Mar', ['mar6']],
+        ['2027-04-05', '5 Apr', ['apr5']],
+      ],
+    ],
+    [
+      'a year boundary and the same date in two years',
+      [
+        at('jan1', '2028-01-01 09:00:00'),
+        at('dec31', '2027-12-31 23:30:00'),
+        at('jan1old', '2027-01-01 09:00:00'),
+      ],
+      [
+        ['2027-01-01', '1 Jan', ['jan1old']],
+        ['2027-12-31', '31 Dec', ['dec31']],
+        ['2028-01-01', '1 Jan', ['jan1']],
+      ],
+    ],
+    [
+      'a session whose date does not parse, left out',
+      [at('x', 'TBA'), at('mar4', '2027-03-04 08:30:00')],
+      [['2027-03-04', '4 Mar', ['mar4']]],
+    ],
+  ])('keys the days by their whole date: %s', (_what, sessions, expected) => {
     const days = extractDaysFromListItems(sessions);
-    expect(days).toEqual({ '5': '5 Mar', '6': '6 Mar' });
-    expect(sessionsOfDay(sessions, '5').map((s) => s._id)).toEqual(['april', 'march']);
+    expect(
+      sortedDayKeys(days).map((key) => [
+        key,
+        days[key],
+        sessionsOfDay(sessions, key).map((s) => s._id),
+      ]),
+    ).toEqual(expected);
   });
 
   it.each([
@@ -98,11 +137,17 @@ describe('days of a list', () => {
   });
 
   it.each([
-    ['today when a session falls on it', new Date(2027, 2, 6, 8), '6'],
-    ['today by day number in another month', new Date(2027, 6, 30, 8), '30'],
-    ['the lowest day otherwise', new Date(2027, 2, 7, 8), '4'],
+    ['today when a session falls on it', new Date(2027, 3, 1, 23, 59), '2027-04-01'],
+    ['the first day when today has no session', new Date(2027, 2, 7, 8), '2027-03-04'],
+    [
+      'the first day on the same day number of another month',
+      new Date(2027, 4, 1, 8),
+      '2027-03-04',
+    ],
+    ['the first day on the same date of another year', new Date(2026, 3, 1, 8), '2027-03-04'],
   ])('starts on %s', (_what, now, key) => {
-    expect(defaultDayKey({ '30': '30 Mar', '4': '4 Mar', '6': '6 Mar' }, now)).toBe(key);
+    const days = { '2027-04-01': '1 Apr', '2027-03-31': '31 Mar', '2027-03-04': '4 Mar' };
+    expect(defaultDayKey(days, now)).toBe(key);
   });
 });
 

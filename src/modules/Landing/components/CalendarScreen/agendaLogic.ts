@@ -67,7 +67,7 @@ export function speakersLine(label: string, hosts: SessionHost[]): string {
   );
 }
 
-/** Day key to day label; a later session of the same day number relabels it. */
+/** Day key (the local date, "2027-03-05") to day label ("5 Mar"). */
 export type DayMap = Record<string, string>;
 
 export function extractDaysFromListItems(list: SessionRecord[] | null | undefined): DayMap {
@@ -80,12 +80,12 @@ export function extractDaysFromListItems(list: SessionRecord[] | null | undefine
   return days;
 }
 
-/** The day keys in rising numeric order, whatever the month. */
+/** The day keys in date order (the keys are ISO dates, so text order is date order). */
 export function sortedDayKeys(days: DayMap): string[] {
-  return Object.keys(days).sort((a, b) => Number(a) - Number(b));
+  return Object.keys(days).sort();
 }
 
-/** Today's day when a session falls on it, else the lowest day number; none without days. */
+/** Today's date when a session falls on it, else the first day; none without days. */
 export function defaultDayKey(days: DayMap, now: Date = new Date()): string | null {
   const keys = sortedDayKeys(days);
   const today = todayKey(now);

@@ -71,6 +71,8 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
   const alive = useRef(true);
   // Only the latest fetch may change the list: an earlier one that answers late is dropped.
   const fetches = useRef(0);
+  // Likewise only the latest filter choice may set what is shown.
+  const filters = useRef(0);
 
   const getInfoForCalendar = useCallback(async () => {
     setCurrentScreenIndex('CalendarScreen');
@@ -137,20 +139,32 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
     }));
   }, []);
 
+  const { listFiltrada } = state;
   const scheduleFilter = useCallback(
-    (
+    async (
       roles: FilterEntry[] | undefined,
       places: FilterEntry[] | undefined,
       categories: FilterEntry[] | undefined,
     ) => {
       const criteria = buildCriteria(roles, places, categories);
-      setState((now) => ({
-        ...now,
-        listFiltradaInner: getInfoForAgendaWithParams(criteria, now.listFiltrada),
-        modalFilterActive: !now.modalFilterActive,
-      }));
+      const run = ++filters.current;
+      const current = () => alive.current && run === filters.current;
+      try {
+        const kept = await getInfoForAgendaWithParams(criteria, listFiltrada);
+        if (!current()) return;
+        // A fetch that landed meanwhile replaced the list: its sessions stand, not the filtered
+        // ones of the list before it. The modal closes either way.
+        setState((now) => ({
+          ...now,
+          ...(now.listFiltrada === listFiltrada ? { listFiltradaInner: kept } : {}),
+          modalFilterActive: false,
+        }));
+      } catch {
+        // The modal's button would spin for ever: close it and offer the agenda's retry instead.
+        if (current()) update({ modalFilterActive: false, loadFailed: true });
+      }
     },
-    [],
+    [listFiltrada, update],
   );
 
   const hasDate = state.event?.has_date === true;

@@ -1,5 +1,5 @@
 import { memo, useEffect, useEffectEvent, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
   defaultDayKey,
@@ -9,6 +9,23 @@ import {
   type DayMap,
 } from '../CalendarScreen/agendaLogic';
 import type { SessionRecord } from '../CalendarScreen/agendaTypes';
+
+const PADDING = 6;
+const GAP = 6;
+const BORDER = 1.5;
+const LABEL_SIZE = 15;
+// The widest label ("30 May") in a bold sans-serif is a little over four times its font size.
+const LABEL_WIDTH_PER_SIZE = 4.1;
+
+/**
+ * The label size that keeps the widest label on one line in its column: an event of many days
+ * gets smaller labels instead of labels broken over two lines.
+ */
+export function labelSizeFor(rowWidth: number, columns: number): number {
+  if (rowWidth <= 0 || columns <= 0) return LABEL_SIZE;
+  const column = (rowWidth - 2 * PADDING - GAP * (columns - 1)) / columns - 2 * BORDER;
+  return Math.max(9, Math.min(LABEL_SIZE, column / LABEL_WIDTH_PER_SIZE));
+}
 
 interface DayFilterProps {
   /** Every session, as last fetched. */
@@ -22,6 +39,7 @@ interface DayFilterProps {
 function DayFilterView({ list, updateFileredList, color = '#333' }: DayFilterProps) {
   const [selectedDay, setSelectedDay] = useState<string | null>(null);
   const [days, setDays] = useState<DayMap>({});
+  const [rowWidth, setRowWidth] = useState(0);
   // A refetch gives a new list of the same content: that changes nothing, so lists are compared
   // by content, not identity.
   const content = useMemo(() => (list ? JSON.stringify(list) : undefined), [list]);
@@ -29,16 +47,18 @@ function DayFilterView({ list, updateFileredList, color = '#333' }: DayFilterPro
   // The first day chosen by itself, to hand to the agenda once this render is committed.
   const [handover, setHandover] = useState<{ key: string; list: SessionRecord[] } | null>(null);
 
+  /** Today when a session falls on it, else the first day; its sessions go over after the render. */
+  function setDefaultDay(from: DayMap, sessions: SessionRecord[]) {
+    const first = defaultDayKey(from);
+    if (first === null) return;
+    setSelectedDay(first);
+    setHandover({ key: first, list: sessions });
+  }
+
   if (list && content !== seenContent) {
     setSeenContent(content);
     const next = extractDaysFromListItems(list);
-    if (selectedDay === null) {
-      const first = defaultDayKey(next);
-      if (first !== null) {
-        setSelectedDay(first);
-        setHandover({ key: first, list });
-      }
-    }
+    if (selectedDay === null) setDefaultDay(next, list);
     setDays(next);
   }
 
@@ -54,9 +74,14 @@ function DayFilterView({ list, updateFileredList, color = '#333' }: DayFilterPro
     if (list) updateFileredList(sessionsOfDay(list, key));
   }
 
+  const keys = sortedDayKeys(days);
+  const fontSize = labelSizeFor(rowWidth, keys.length);
   return (
-    <View style={styles.card}>
-      {sortedDayKeys(days).map((key) => {
+    <View
+      style={styles.card}
+      onLayout={(event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width)}
+    >
+      {keys.map((key) => {
         const chosen = key === selectedDay;
         return (
           <View key={key} style={styles.column}>
@@ -67,7 +92,12 @@ function DayFilterView({ list, updateFileredList, color = '#333' }: DayFilterPro
               onPress={() => selectDay(key)}
               style={[styles.button, { borderColor: color }, chosen && { backgroundColor: color }]}
             >
-              <Text style={[styles.label, { color: chosen ? '#fff' : color }]}>{days[key]}</Text>
+              <Text
+                numberOfLines={1}
+                style={[styles.label, { fontSize, color: chosen ? '#fff' : color }]}
+              >
+                {days[key]}
+              </Text>
             </Pressable>
           </View>
         );
@@ -85,8 +115,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     marginHorizontal: 10,
     marginTop: 10,
-    padding: 6,
-    gap: 6,
+    padding: PADDING,
+    gap: GAP,
     minHeight: 12,
     shadowColor: '#000',
     shadowOpacity: 0.12,
@@ -97,10 +127,10 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   button: {
     height: 48,
-    borderWidth: 1.5,
+    borderWidth: BORDER,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontWeight: 'bold', fontSize: 15 },
+  label: { fontWeight: 'bold', textAlign: 'center' },
 });

@@ -1,6 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { getInfoEvent, initializeAnalyticsToPage, type NewsItem } from '../../../../backend';
+import {
+  getInfoEvent,
+  initializeAnalyticsToPage,
+  sortNews,
+  type NewsItem,
+} from '../../../../backend';
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import NewsScreen from '.';
 
@@ -8,6 +13,7 @@ jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
   getInfoEvent: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
+  sortNews: jest.fn(jest.requireActual('../../../../backend').sortNews),
 }));
 
 // The web view shows its address as text, so the tests can read what it would load.
@@ -21,6 +27,7 @@ jest.mock('../../../../components/WebPage', () => {
 });
 
 const fetchMock = getInfoEvent as jest.Mock;
+const sortMock = sortNews as jest.Mock;
 
 const NEWS: NewsItem[] = [
   {
@@ -103,8 +110,12 @@ it.each([
   expect(screen.queryByRole('alert')).toBeNull();
 });
 
-it('a failed load offers a retry instead of loading for ever', async () => {
-  fetchMock.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ data: NEWS });
+it.each([
+  ['the request', () => fetchMock.mockRejectedValueOnce(new Error('offline'))],
+  ['the ordering', () => sortMock.mockRejectedValueOnce(new Error('bad dates'))],
+])('a failure of %s offers a retry instead of loading for ever', async (_, fail) => {
+  fetchMock.mockResolvedValue({ data: NEWS });
+  fail();
   render(<NewsScreen />);
   expect(await screen.findByText('No pudimos cargar las noticias')).toBeTruthy();
   expect(screen.queryByLabelText(' Cargando Noticias')).toBeNull();

@@ -23,10 +23,11 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 const NO_NEWS: NewsItem[] = [];
 
-const loadNews = () =>
-  getInfoEvent<{ data?: NewsItem[] }>('/newsfeed').then((answer) =>
-    Array.isArray(answer?.data) ? sortNews(answer.data) : [],
-  );
+// A failure of the fetch or of the ordering shows the same retry.
+const loadNews = async (): Promise<NewsItem[]> => {
+  const answer = await getInfoEvent<{ data?: NewsItem[] }>('/newsfeed');
+  return Array.isArray(answer?.data) ? sortNews(answer.data) : [];
+};
 
 /** The event's news, newest first; a card opens the whole item. Loaded once per screen life. */
 export default function NewsScreen(_props: Partial<SectionScreenProps>) {

@@ -2,29 +2,24 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
-import { openSignedIn } from './session';
+import { openSignedIn, platformUrl } from './session';
 
 const VIDEO_PLAYER = 'https://www.youtube.com';
-const DOCUMENT_VIEWER = 'https://docs.google.com/gview';
 
 let browser: Browser;
 let page: Page;
-// Addresses the outside pages were asked for, in order.
-const outsideRequests: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
   ({ page } = await openSignedIn(browser, 'luis@demo.test'));
-  // The machines have no internet: the player and the viewer answer with a stand-in page.
-  for (const site of [VIDEO_PLAYER, 'https://docs.google.com']) {
-    await page.context().route(`${site}/**`, (route) => {
-      outsideRequests.push(route.request().url());
-      return route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: '<body style="margin:0;background:#333;color:#eee;font:14px sans-serif"><p style="padding:12px">Página externa</p></body>',
-      });
-    });
-  }
+  // The machines have no internet: the player answers with a stand-in page. The documents open in
+  // the dev stack's own viewer, on the platform server.
+  await page.context().route(`${VIDEO_PLAYER}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<body style="margin:0;background:#333;color:#eee;font:14px sans-serif"><p style="padding:12px">Página externa</p></body>',
+    }),
+  );
   await page.getByRole('button', { name: 'Abrir menú' }).waitFor({ timeout: 30000 });
 });
 
@@ -115,18 +110,18 @@ it('speakers: a grid of two with a placeholder for the missing picture, and a de
   await page.getByRole('heading', { name: 'Sofía Marín' }).waitFor({ state: 'hidden' });
 });
 
-it('documents: the category filter, the viewer address, and back to the list and home', async () => {
+it('documents: the category filter, a real file in the viewer, and back to the list and home', async () => {
   await openSection('Documentos');
   const card = (name: string) => page.getByRole('button', { name, exact: true });
   const cards = () =>
     page
-      .getByRole('button', { name: /\((pdf|xlsx|pptx)\)$/ })
+      .getByRole('button', { name: /\(pdf\)$/ })
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   await card('Programa del evento (pdf)').waitFor({ timeout: 20000 });
   expect((await cards()).sort()).toEqual([
     'Guía para ponentes (pdf)',
-    'Listado de expositores (xlsx)',
-    'Presentación de apertura (pptx)',
+    'Listado de expositores (pdf)',
+    'Presentación de apertura (pdf)',
     'Programa del evento (pdf)',
   ]);
   const picker = page.getByRole('combobox', { name: 'Seleccionar categoria' });
@@ -142,7 +137,7 @@ it('documents: the category filter, the viewer address, and back to the list and
   await card('Programa del evento (pdf)').waitFor({ state: 'hidden' });
   expect((await cards()).sort()).toEqual([
     'Guía para ponentes (pdf)',
-    'Presentación de apertura (pptx)',
+    'Presentación de apertura (pdf)',
   ]);
   await screenshot(page, 'info-documents');
 
@@ -155,17 +150,33 @@ it('documents: the category filter, the viewer address, and back to the list and
   await settled(page.getByRole('button', { name: 'Regresar a listado' }));
   const src = await frameSrc('Documento: Guía para ponentes');
   const viewer = new URL(src!);
-  expect(`${viewer.origin}${viewer.pathname}`).toBe(DOCUMENT_VIEWER);
+  expect(`${viewer.origin}${viewer.pathname}`).toBe(`${platformUrl()}/gview`);
   expect([...viewer.searchParams.keys()]).toEqual(['embedded', 'url']);
-  expect(viewer.searchParams.get('url')).toMatch(
-    /\/static\/documents\/guia-ponentes\.pdf\?version=2&lang=es$/,
-  );
+  const file = `${platformUrl()}/static/documents/guia-ponentes.pdf?version=2&lang=es`;
+  expect(viewer.searchParams.get('url')).toBe(file);
+  // The viewer page loaded in the frame names and links the very file it was given. The browser's
+  // PDF reader does not draw inside the app's sandboxed frame, so the file itself is checked
+  // below and through the viewer's link.
+  const inViewer = page.frameLocator('iframe[title="Documento: Guía para ponentes"]');
+  const link = inViewer.getByRole('link', { name: file });
+  await link.waitFor();
+  expect(await link.getAttribute('href')).toBe(file);
   await screenshot(page, 'info-document-viewer');
-  await page
-    .frameLocator('iframe[title="Documento: Guía para ponentes"]')
-    .getByText('Página externa')
-    .waitFor();
-  expect(outsideRequests).toContain(src);
+  const pdf = await fetch(file);
+  expect(pdf.status).toBe(200);
+  expect(pdf.headers.get('content-type')).toBe('application/pdf');
+  expect(
+    Buffer.from(await pdf.arrayBuffer())
+      .subarray(0, 5)
+      .toString('latin1'),
+  ).toBe('%PDF-');
+  // The link opens the file in a tab of its own, outside the frame's sandbox.
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
+  await tab.waitForURL(file);
+  expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
+  await tab.waitForTimeout(1000);
+  await screenshot(tab, 'info-document-file');
+  await tab.close();
 
   await page.getByRole('button', { name: 'Regresar a listado' }).click();
   await card('Programa del evento (pdf)').waitFor();

@@ -673,6 +673,40 @@ describe('served files', () => {
   });
 
   test.each([
+    'programa.pdf',
+    'expositores.pdf',
+    'apertura.pdf',
+    'guia-ponentes.pdf?version=2&lang=es',
+  ])('serves the demo document %s as a PDF', async (file) => {
+    const served = await fetchBytes(`${platform.base}/static/documents/${file}`);
+    expect(served.status).toBe(200);
+    expect(served.type).toBe('application/pdf');
+    expect(served.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(served.bytes.subarray(-6).toString('latin1')).toBe('%%EOF\n');
+  });
+
+  test('the stand-in viewer names, links and embeds the file given as its url value', async () => {
+    const file = `${platform.base}/static/documents/guia-ponentes.pdf?version=2&lang=es`;
+    const page = await call('GET', `/gview?embedded=true&url=${encodeURIComponent(file)}`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    const escaped = file.replace(/&/g, '&#38;');
+    expect(page.text).toContain(`href="${escaped}"`);
+    expect(page.text).toContain(`<object data="${escaped}" type="application/pdf"`);
+  });
+
+  test.each([
+    ['no url', '/gview?embedded=true'],
+    ['a script address', `/gview?embedded=true&url=${encodeURIComponent('javascript:alert(1)')}`],
+    ['markup in place of an address', `/gview?url=${encodeURIComponent('"><script>x()</script>')}`],
+  ])('the stand-in viewer links nothing for %s', async (_, urlPath) => {
+    const page = await call('GET', urlPath);
+    expect(page.status).toBe(400);
+    expect(page.text).not.toContain('href=');
+    expect(page.text).not.toContain('<script');
+  });
+
+  test.each([
     '/uploads/../platform-store.json',
     '/uploads/..%2fplatform-store.json',
     '/uploads/%2e%2e%2fplatform-store.json',
@@ -682,6 +716,9 @@ describe('served files', () => {
     '/static/%2e%2e/platform/server.mjs',
     '/static/.hidden.png',
     '/static/missing.png',
+    '/static/documents/missing.pdf',
+    '/static/documents/..%2f..%2fplatform%2fevent.json',
+    '/static/documents/%2e%2e/firestore/documents.json',
     '/uploads/000000000000000000000000.png',
   ])('never serves %s', async (rawPath) => {
     const answer = await rawRequest('GET', rawPath);

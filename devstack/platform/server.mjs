@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const DATA_DIR = path.resolve(HERE, '../data/platform');
 const PICTURES_DIR = path.resolve(HERE, '../data/pictures');
+const DOCUMENTS_DIR = path.resolve(HERE, '../data/documents');
 const STORE_FILE_NAME = 'platform-store.json';
 
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -61,6 +62,7 @@ const CONTENT_TYPES = {
   html: 'text/html; charset=utf-8',
   css: 'text/css; charset=utf-8',
   txt: 'text/plain; charset=utf-8',
+  pdf: 'application/pdf',
 };
 
 // Names this server gives uploads; nothing else is ever read from the uploads folder.
@@ -609,6 +611,49 @@ app.get('/static/*', async (request, reply) => {
   const name = request.params['*'];
   if (!STATIC_NAME.test(name)) throw new HttpError(404, 'not found');
   return sendFile(reply, PICTURES_DIR, name);
+});
+
+// The demo documents (make-documents.mjs). Their query, if any, is ignored: the seed addresses one
+// with a query to exercise the viewer's encoding.
+app.get('/static/documents/*', async (request, reply) => {
+  const name = request.params['*'];
+  if (!STATIC_NAME.test(name)) throw new HttpError(404, 'not found');
+  return sendFile(reply, DOCUMENTS_DIR, name);
+});
+
+// A stand-in for the document viewer, taking its query form (`?embedded=true&url=<file>`): it
+// names the file, links to it, and lets the browser's own PDF reader draw it where it can (not in
+// a sandboxed frame, nor in every headless browser, so the address and the link always show).
+app.get('/gview', async (request, reply) => {
+  const url = typeof request.query.url === 'string' ? request.query.url : '';
+  let file = null;
+  try {
+    if (/^https?:$/.test(new URL(url).protocol)) file = url;
+  } catch {
+    // not an address: the page says so
+  }
+  const html = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const body = file
+    ? `<p class="name">Documento: <a id="document-link" href="${html(file)}" target="_blank" rel="noopener">${html(file)}</a></p>
+<object data="${html(file)}" type="application/pdf" aria-label="Documento PDF"><p>Abra el documento con el enlace de arriba.</p></object>`
+    : '<p class="name">Falta la dirección del documento (url).</p>';
+  return reply
+    .code(file ? 200 : 400)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-cache').send(`<!doctype html>
+<html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Visor de documentos</title>
+<style>
+html,body{margin:0;height:100%;font:14px system-ui,sans-serif;color:#222;background:#fff}
+body{display:flex;flex-direction:column}
+.name{margin:0;padding:8px 10px;background:#eee;word-break:break-all}
+object{flex:1;width:100%;border:0}
+object p{padding:10px}
+</style></head>
+<body>
+${body}
+</body></html>
+`);
 });
 
 // The collector takes whatever a hit carries (GA beacons post text/plain), so it parses bodies

@@ -47,6 +47,8 @@ export function stackSettings({ platformPort, firestorePort, authPort, root = RO
     EXPO_PUBLIC_ANALYTICS_URL: `${platform}/collect`,
     EXPO_PUBLIC_DEFAULT_AVATAR_URL: `${platform}/static/default-avatar.png`,
     EXPO_PUBLIC_DEFAULT_RANKING_IMAGE_URL: `${platform}/static/default-ranking.png`,
+    // The platform's stand-in viewer: the demo documents open without the internet.
+    EXPO_PUBLIC_DOCUMENT_VIEWER_URL: `${platform}/gview`,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestorePort}`,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
   };

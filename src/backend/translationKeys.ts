@@ -103,6 +103,13 @@ export const TRANSLATION_KEYS = {
     'Sección para abrir fuera de la aplicación, presiona este botón para abrirla',
   'This section is not configured': 'Esta sección no está configurada',
   'The images could not be loaded': 'No pudimos cargar las imágenes',
+
+  // Outside pages (video player, document viewer, map, web section) when they cannot be reached
+  'This page needs the internet':
+    'Esta página está fuera de la aplicación y no se pudo cargar: necesita conexión a internet.',
+  'Open outside the application': 'Abrir fuera de la aplicación',
+  'The map needs the internet':
+    'El mapa necesita conexión a internet; si no carga, ábrelo fuera de la aplicación.',
 } as const;
 
 export type TranslationKey = keyof typeof TRANSLATION_KEYS;

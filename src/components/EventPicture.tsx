@@ -12,8 +12,8 @@ interface EventPictureProps {
 }
 
 /**
- * A picture of the cached event record, read once when first shown. Until a cached record with
- * that picture exists it keeps its loading text.
+ * A picture of the cached event record, read once when first shown. Only a missing record keeps
+ * the loading text; a record without the picture leaves the box empty.
  */
 export function EventPicture({ field, boxStyle, accessibilityLabel }: EventPictureProps) {
   const [image, setImage] = useState<string | null>(null);
@@ -23,11 +23,10 @@ export function EventPicture({ field, boxStyle, accessibilityLabel }: EventPictu
     let active = true;
     readCachedEvent()
       .then((event) => {
-        const picture = event?.styles?.[field];
-        if (active && typeof picture === 'string' && picture) {
-          setImage(picture);
-          setIsLoading(false);
-        }
+        if (!active || !event) return;
+        const picture = event.styles?.[field];
+        setImage(typeof picture === 'string' && picture ? picture : null);
+        setIsLoading(false);
       })
       .catch(() => undefined);
     return () => {
@@ -37,12 +36,12 @@ export function EventPicture({ field, boxStyle, accessibilityLabel }: EventPictu
 
   return (
     <View style={[styles.center, boxStyle]}>
-      {isLoading || !image ? (
+      {isLoading ? (
         <>
           <ActivityIndicator size="large" color="#000" />
           <Text style={styles.text}>{t('Loading logo...', 'Cargando Logo... ')}</Text>
         </>
-      ) : (
+      ) : image ? (
         <Image
           source={{ uri: image }}
           style={styles.fill}
@@ -50,7 +49,7 @@ export function EventPicture({ field, boxStyle, accessibilityLabel }: EventPictu
           accessibilityRole="image"
           accessibilityLabel={accessibilityLabel}
         />
-      )}
+      ) : null}
     </View>
   );
 }

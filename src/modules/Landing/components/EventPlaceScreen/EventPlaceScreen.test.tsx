@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { EventRecord } from '../../../../backend';
 import { initializeAnalyticsToPage } from '../../../../backend';
@@ -112,4 +113,21 @@ it('gives the web map the same region and marker', () => {
   expect(east - west).toBeCloseTo(0.0421);
   expect((north + south) / 2).toBeCloseTo(10.5);
   expect((east + west) / 2).toBeCloseTo(-75.25);
+});
+
+it('under the device map, says the map needs the internet and opens the venue outside the app', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await showWith(VENUE);
+  expect(
+    screen.getByText(
+      'El mapa necesita conexión a internet; si no carga, ábrelo fuera de la aplicación.',
+    ),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole('link', { name: /^Abrir fuera de la aplicación: / }));
+  const opened = new URL(openURL.mock.calls[0][0]);
+  expect(opened.origin).toBe('https://www.openstreetmap.org');
+  expect(opened.searchParams.get('mlat')).toBe('10.5');
+  expect(opened.searchParams.get('mlon')).toBe('-75.25');
+  expect(opened.hash).toBe('#map=14/10.5/-75.25');
+  openURL.mockRestore();
 });

@@ -1,26 +1,48 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
 
-import { LATITUDE_DELTA, LONGITUDE_DELTA, venueMapSize, type VenueMapProps } from './venueRegion';
+import { t } from '../../../../backend';
+import { OpenOutsideLink } from '../../../../components/PageUnavailable';
+import {
+  LATITUDE_DELTA,
+  LONGITUDE_DELTA,
+  osmPageUrl,
+  venueMapSize,
+  type VenueMapProps,
+} from './venueRegion';
 
-/** The venue on the device's map, which the attendee may move and zoom. */
+/**
+ * The venue on the device's map, which the attendee may move and zoom. Its tiles come from the
+ * internet and a failed tile gives no sign (Android leaves the map blank), so a line under it
+ * offers the same place in the browser.
+ */
 export function VenueMap({ latitude, longitude, title }: VenueMapProps) {
   return (
-    <MapView
-      accessibilityLabel={title}
-      style={[styles.map, venueMapSize()]}
-      initialRegion={{
-        latitude,
-        longitude,
-        latitudeDelta: LATITUDE_DELTA,
-        longitudeDelta: LONGITUDE_DELTA,
-      }}
-    >
-      <Marker coordinate={{ latitude, longitude }} title={title} />
-    </MapView>
+    <View style={styles.box}>
+      <MapView
+        accessibilityLabel={title}
+        style={venueMapSize()}
+        initialRegion={{
+          latitude,
+          longitude,
+          latitudeDelta: LATITUDE_DELTA,
+          longitudeDelta: LONGITUDE_DELTA,
+        }}
+      >
+        <Marker coordinate={{ latitude, longitude }} title={title} />
+      </MapView>
+      <Text style={styles.note}>
+        {t(
+          'The map needs the internet',
+          'El mapa necesita conexión a internet; si no carga, ábrelo fuera de la aplicación.',
+        )}
+      </Text>
+      <OpenOutsideLink url={osmPageUrl(latitude, longitude)} title={title} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  map: { marginVertical: 12 },
+  box: { marginVertical: 12, alignItems: 'center' },
+  note: { fontSize: 13, color: '#555', textAlign: 'center', marginTop: 6, paddingHorizontal: 12 },
 });

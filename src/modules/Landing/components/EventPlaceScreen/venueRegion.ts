@@ -37,3 +37,8 @@ export function osmEmbedUrl(latitude: number, longitude: number): string {
   const query = new URLSearchParams({ bbox, layer: 'mapnik', marker: `${latitude},${longitude}` });
   return `https://www.openstreetmap.org/export/embed.html?${query}`;
 }
+
+/** OpenStreetMap's own page of the venue, for opening the map outside the app. */
+export function osmPageUrl(latitude: number, longitude: number): string {
+  return `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=14/${latitude}/${longitude}`;
+}

@@ -1,19 +1,24 @@
 #!/usr/bin/env node
 // npm start: the dev stack with its state kept in .devstack/state/, and the Expo dev server for the
-// web build pointed at it. Ctrl-C saves the emulators' data and stops everything.
+// web build pointed at it. Ctrl-C saves the emulators' data and stops everything; so does a SIGTERM
+// or SIGHUP to npm, or the end of npm.
+//
+// The dev stack's settings reach the Expo dev server through its environment alone, with dotenv
+// files off: no file is left behind to point a later `npx expo start` at the dev stack, and no
+// developer's .env mixes into the dev stack.
 //
 //   npm start -- --reset           forget the saved state and start again from the demo seed
 //   npm start -- --backends-only   the back ends alone, without the Expo dev server
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { exampleSettings, toDotenv } from './lib/appEnv.mjs';
+import { exampleSettings, removeLeftoverDotenv } from './lib/appEnv.mjs';
 import { describeError } from './lib/fail.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { bin, DEVSTACK_DIR, ROOT, START_STATE_DIR } from './lib/paths.mjs';
 import { preferPort } from './lib/ports.mjs';
 import { requirePrerequisites } from './lib/prerequisites.mjs';
-import { installExitHandlers, startService } from './lib/processes.mjs';
+import { installExitHandlers, readTail, startService } from './lib/processes.mjs';
 import { startStack } from './lib/stack.mjs';
 
 const DEFAULT_PORTS = { firestore: 8080, auth: 9099, platform: 4000, web: 8081 };
@@ -58,12 +63,23 @@ try {
 
 let stack = null;
 let web = null;
-const exits = installExitHandlers(async () => {
-  if (web) await web.stop();
-  if (stack) await stack.stop();
-});
+const exits = installExitHandlers(
+  async () => {
+    if (web) await web.stop();
+    if (stack) {
+      await stack.stop();
+      console.log('dev stack stopped');
+    }
+  },
+  { followLauncher: true },
+);
 
 async function main() {
+  const leftover = removeLeftoverDotenv();
+  if (leftover) {
+    console.log(`deleted ${leftover}, a leftover of an older \`npm start\``);
+  }
+
   if (options.reset && fs.existsSync(START_STATE_DIR)) {
     fs.rmSync(START_STATE_DIR, { recursive: true, force: true });
     console.log('saved state deleted: starting from the demo seed');
@@ -92,10 +108,6 @@ async function main() {
   const appSettings = Object.fromEntries(
     Object.entries(stack.env).filter(([key]) => key.startsWith('EXPO_PUBLIC_')),
   );
-  fs.writeFileSync(
-    path.join(ROOT, '.env.local'),
-    toDotenv(appSettings, 'Written by `npm start` for its dev stack; rewritten at every start.'),
-  );
 
   if (options.web) {
     web = await startService({
@@ -107,6 +119,8 @@ async function main() {
       env: {
         ...process.env,
         ...appSettings,
+        // The values above and nothing from .env, .env.local and the like.
+        EXPO_NO_DOTENV: '1',
         // Output goes through a pipe, which already keeps Expo from prompting or opening a browser;
         // CI is left unset because it would also turn off reloading on file changes.
         EXPO_OFFLINE: '1',
@@ -147,7 +161,8 @@ async function main() {
     void service.exited.then(async ({ code, signal }) => {
       if (exits.stopping) return;
       console.error(
-        `the ${service.name} stopped (${signal ?? `exit ${code}`}); see ${service.logFile}`,
+        `\nthe ${service.name} stopped (${signal ?? `exit ${code}`}). Last lines of ${service.logFile}:\n` +
+          `${readTail(service.logFile, 20)}\nstopping the rest of the dev stack`,
       );
       await exits.exit(1);
     });
@@ -156,8 +171,11 @@ async function main() {
   if (web) {
     const { code, signal } = await web.exited;
     if (!exits.stopping) {
+      // Its output went to the terminal as well, but may have scrolled away among the app's logs.
       console.error(
-        `the Expo dev server stopped (${signal ?? `exit ${code}`}); stopping the stack`,
+        `\nthe Expo dev server stopped by itself (${signal ?? `exit ${code}`}). Last lines of ${web.logFile}:\n` +
+          `${readTail(web.logFile, 20)}\n` +
+          'stopping the back ends too, after saving their state; `npm start` starts everything again',
       );
       await exits.exit(code || 1);
     }

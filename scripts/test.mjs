@@ -92,7 +92,8 @@ async function cleanup() {
   // An interrupted run has no result worth keeping.
   if (!finished && !options.keep) fs.rmSync(runDir, { recursive: true, force: true });
 }
-const exits = installExitHandlers(cleanup);
+// A process manager that stops npm must not leave this run's emulators behind.
+const exits = installExitHandlers(cleanup, { followLauncher: true });
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
@@ -309,7 +310,7 @@ async function main() {
             CI: '1',
             EXPO_OFFLINE: '1',
             EXPO_NO_TELEMETRY: '1',
-            // Only this stack's settings: a developer's .env.local points at the npm start stack.
+            // Only this stack's settings: a developer's .env would point the build at another project.
             EXPO_NO_DOTENV: '1',
             // Metro keeps its transform cache in the temp dir, keyed by file contents only, so a
             // cached build would still hold an earlier stack's ports: each run starts it empty.

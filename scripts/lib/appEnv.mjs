@@ -54,8 +54,21 @@ export function stackSettings({ platformPort, firestorePort, authPort, root = RO
   };
 }
 
-export function toDotenv(values, header) {
-  const lines = header ? header.split('\n').map((l) => `# ${l}`) : [];
-  for (const [key, value] of Object.entries(values)) lines.push(`${key}=${value}`);
-  return `${lines.join('\n')}\n`;
+// The first line of the .env.local that `npm start` wrote before it passed its settings through the
+// environment alone. Expo ranks .env.local above .env, so such a leftover would keep pointing a
+// later `npx expo start` at the dev stack.
+const LEFTOVER_HEADER = '# Written by `npm start`';
+
+/** Deletes a .env.local that an older `npm start` wrote; returns its path then, else null. */
+export function removeLeftoverDotenv(root = ROOT) {
+  const file = path.join(root, '.env.local');
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+  if (!text.split(/\r?\n/, 1)[0].startsWith(LEFTOVER_HEADER)) return null;
+  fs.rmSync(file, { force: true });
+  return file;
 }

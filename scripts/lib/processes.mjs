@@ -1,7 +1,7 @@
 // Child processes of the start and test scripts. Each runs in its own process group, so that one
 // signal stops it with every process it spawned (npx, metro workers, jest workers), and so that a
 // Ctrl-C reaches only this script, which then stops them in order (exporting emulator state first).
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -260,13 +260,83 @@ export function runningGroups() {
   return [...groups.entries()].map(([pgid, name]) => ({ pgid, name }));
 }
 
+/** The parent pid and the command line of a process, or null when it is gone or unreadable. */
+export function processInfo(pid) {
+  try {
+    // Linux: the command name in `stat` may hold spaces and parentheses; the fields after the last
+    // ')' are fixed: state, then the parent pid.
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+    return { ppid, args };
+  } catch {
+    // no /proc (macOS): ps
+  }
+  try {
+    const out = execFileSync('ps', ['-o', 'ppid=', '-o', 'args=', '-p', String(pid)], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    const match = out.match(/^(\d+)\s+(.*)$/);
+    return match ? { ppid: Number(match[1]), args: match[2].split(/\s+/) } : null;
+  } catch {
+    return null;
+  }
+}
+
+const SHELLS = new Set(['sh', 'bash', 'dash', 'zsh', 'ash', 'ksh']);
+
+/** True for `sh -c <script>`, the way npm runs a package script. */
+export function isScriptShell(args) {
+  return SHELLS.has(path.basename(args[0] ?? '').replace(/^-/, '')) && args[1] === '-c';
+}
+
+/**
+ * The processes whose end should end this script when npm runs it (`npm start`). npm runs a script
+ * as `sh -c <script>` and passes only SIGINT and SIGTERM on, to that shell, which dies of them
+ * without passing them further; a SIGHUP or SIGKILL to npm ends npm alone. Either way this script
+ * would live on, holding the ports. Returns the parent, and npm above it when the parent is npm's
+ * shell; nothing when this script was started by hand (a person's shell may well end first, as
+ * with `nohup`).
+ */
+export function launcherPids({ env = process.env } = {}) {
+  if (process.platform === 'win32' || !env.npm_lifecycle_event || process.ppid <= 1) return [];
+  const pids = [process.ppid];
+  const parent = processInfo(process.ppid);
+  if (parent && parent.ppid > 1 && isScriptShell(parent.args)) pids.push(parent.ppid);
+  return pids;
+}
+
+function processAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** Calls `onGone(pid)` once, when the first of `pids` has ended. Returns a function that stops the watch. */
+export function watchProcesses(pids, onGone, { intervalMs = 1000 } = {}) {
+  if (!pids.length) return () => {};
+  const timer = setInterval(() => {
+    const gone = pids.find((pid) => !processAlive(pid));
+    if (gone === undefined) return;
+    clearInterval(timer);
+    onGone(gone);
+  }, intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
 /**
  * Stops everything on Ctrl-C, SIGTERM, SIGHUP and uncaught errors. `cleanup` runs once (it should
- * export state and stop services in order); a second Ctrl-C skips it and kills at once.
+ * export state and stop services in order); a second Ctrl-C skips it and kills at once. With
+ * `followLauncher`, the end of the npm process that runs this script stops it the same way.
  */
 export function installExitHandlers(
   cleanup,
-  { log = console.error, cleanupTimeoutMs = 60000 } = {},
+  { log = console.error, cleanupTimeoutMs = 60000, followLauncher = false } = {},
 ) {
   let stopping = false;
   let stoppingSince = 0;
@@ -295,6 +365,11 @@ export function installExitHandlers(
   process.on('uncaughtException', (error) => void finish(1, describeError(error)));
   process.on('unhandledRejection', (error) => void finish(1, describeError(error)));
   process.on('exit', killAllNow);
+  // A closed terminal or a reader that went away must not turn the cleanup's output into a crash.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
+  if (followLauncher) {
+    watchProcesses(launcherPids(), () => void finish(143, 'npm has stopped: stopping'));
+  }
   return {
     /** Runs the cleanup and exits, for the normal end of a script. */
     exit: (code) => finish(code),

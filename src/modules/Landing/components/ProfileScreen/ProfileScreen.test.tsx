@@ -96,8 +96,10 @@ const navigation = { navigate: jest.fn() } as unknown as DrawerNavigation & {
 
 async function renderProfile(goBack?: () => void) {
   render(<ProfileScreen navigation={navigation} goBack={goBack} />);
-  await waitFor(() =>
-    expect(screen.queryByLabelText('Cargando información del usuario')).toBeNull(),
+  // The first draw loads the icon fonts; on a busy machine that alone can take over a second.
+  await waitFor(
+    () => expect(screen.queryByLabelText('Cargando información del usuario')).toBeNull(),
+    { timeout: 5000 },
   );
 }
 

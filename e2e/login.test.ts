@@ -30,7 +30,8 @@ async function openLogin(): Promise<void> {
 }
 
 async function signIn(email: string, password: string, acceptTerms: boolean): Promise<void> {
-  await page.getByLabel('Correo').fill(email);
+  // A drawer kept below the login screen holds the profile's read-only "Correo" row too.
+  await page.getByLabel('Correo').and(page.locator(':not([readonly])')).fill(email);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   const terms = page.getByRole('switch', { name: 'Acepto Términos y Condiciones' });
   if ((await terms.isChecked()) !== acceptTerms) await terms.click();
@@ -165,4 +166,40 @@ it('shows the terms in the chosen language; English stays after a reload', async
     await page.getByText(entry, { exact: true }).first().waitFor();
   }
   expect(await page.getByText('Noticias', { exact: true }).count()).toBe(0);
+});
+
+/** The Firebase Authentication sessions kept by the browser (the app persists them in local storage). */
+const authSessions = () =>
+  page.evaluate(() =>
+    Object.keys(window.localStorage).filter((key) => key.startsWith('firebase:authUser:')),
+  );
+const section = (title: string) => page.getByRole('region', { name: title, exact: true });
+
+it('signing off ends the Authentication session, and signing in again opens the home section', async () => {
+  await openLogin();
+  await signIn(marta.email, marta.password, true);
+  await section('Inicio').waitFor();
+  await expect(authSessions()).resolves.toHaveLength(1);
+
+  // Started again signed in: the drawer is the stack's only route, so signing off pushes the login
+  // above it; the session of the run before is still stored under that run's instance name.
+  await page.reload();
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menú' })
+    .getByRole('button', { name: 'Mi perfil', exact: true })
+    .click();
+  await page.getByRole('textbox', { name: 'Nombres y apellidos' }).waitFor();
+  await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
+  await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+  expect(await authSessions()).toEqual([]);
+  const stored = await page.evaluate(() => window.localStorage.getItem('@U_'));
+  expect(JSON.parse(stored ?? 'null')).toMatchObject({ logged: false });
+
+  await signIn(marta.email, marta.password, true);
+  expect(await toastText('Welcome!')).toBe('Welcome!');
+  await section('Inicio').waitFor();
+  expect(await section('Perfil').isVisible()).toBe(false);
+  await expect(authSessions()).resolves.toHaveLength(1);
+  await screenshot(page, 'login-again-home');
 });

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, screenshot } from './browser';
@@ -5,6 +7,8 @@ import { attendeeId, openSignedIn, patchEvent, platformUrl } from './session';
 
 const EMAIL = 'marta@demo.test';
 const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
+const NO_INFO = 'no existe info para este usuario';
+const PHOTO = path.join(__dirname, 'fixtures', 'wall-photo.jpg');
 
 let browser: Browser;
 let context: BrowserContext;
@@ -34,7 +38,18 @@ async function signedInPage(): Promise<Page> {
   return opened;
 }
 
+/** Makes the platform fail reads of these attendees' records; an empty list ends the fault. */
+async function unreadableAttendees(ids: string[]): Promise<void> {
+  const res = await fetch(`${platformUrl()}/__devstack/unreadable-attendees`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ids }),
+  });
+  if (!res.ok) throw new Error(`setting the attendee fault: ${res.status}`);
+}
+
 afterAll(async () => {
+  await unreadableAttendees([]).catch(() => undefined);
   if (eventBefore) await patchEvent(eventBefore);
   // Back to the demo attendee as it was (the stored picture address stays portable).
   if (original) {
@@ -124,6 +139,62 @@ it('signs off to the login screen and keeps the attendee id', async () => {
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('@U_'))) ?? '{}');
   expect(stored).toMatchObject({ id_user: id, logged: false });
   expect(stored.permissions?.gallery?.granted).toBe(true);
+});
+
+it('without the attendee record: every row says so, the default avatar, usable buttons', async () => {
+  await unreadableAttendees([id]);
+  page = await signedInPage();
+  await openProfile();
+  const names = page.getByRole('textbox', { name: 'Nombres y apellidos' });
+  await expect(names.inputValue()).resolves.toBe(NO_INFO);
+  const rows = await page
+    .getByRole('textbox')
+    .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+  expect(rows.length).toBeGreaterThan(1);
+  expect(new Set(rows)).toEqual(new Set([NO_INFO]));
+  await expect(profilePicture().getAttribute('src')).resolves.toMatch(/\/default-avatar\.png$/);
+  await page.getByText('No pudimos cargar la información del usuario').waitFor();
+  for (const name of ['Cambiar Foto', 'GUARDAR', 'CERRAR SESIÓN', 'Reintentar']) {
+    await expect(page.getByRole('button', { name, exact: true }).isEnabled()).resolves.toBe(true);
+  }
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await screenshot(page, 'profile-no-record');
+
+  // Once the platform answers again, the retry brings the attendee's own values.
+  await unreadableAttendees([]);
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('input[aria-label="Nombres y apellidos"]') as HTMLInputElement | null)
+        ?.value === 'Marta Gómez',
+  );
+});
+
+it('without a camera device: says so and offers the library', async () => {
+  // Chromium without the fake device has no camera at all; the permission is granted all the same.
+  const bare = await launchBrowser();
+  try {
+    const opened = await openSignedIn(bare, EMAIL);
+    await opened.context.grantPermissions(['camera']);
+    page = opened.page;
+    await openProfile();
+    await page.getByRole('button', { name: 'Cambiar Foto' }).click();
+    await page
+      .getByText('No encontramos una cámara disponible en este dispositivo')
+      .waitFor({ timeout: 15000 });
+    await cameraInPlace();
+    await expect(page.getByRole('button', { name: 'Tomar foto' }).isDisabled()).resolves.toBe(true);
+    await expect(page.locator('video').count()).resolves.toBe(0);
+    await screenshot(page, 'profile-no-camera');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Elegir de la galería' }).click();
+    await (await chooser).setFiles(PHOTO);
+    await page.getByText('Imagen seleccionada exitosamente!').waitFor();
+    await expect(profilePicture().getAttribute('src')).resolves.toMatch(/^data:image\//);
+  } finally {
+    await bare.close();
+  }
 });
 
 it('signs off from the profile embedded in the home section too', async () => {

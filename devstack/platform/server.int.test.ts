@@ -486,6 +486,20 @@ describe('attendees', () => {
     expect(answer.json).toEqual({ message: expect.any(String) });
   });
 
+  test('an attendee made unreadable for a journey answers 503 until the list is emptied', async () => {
+    const { data } = await getJson<{ data: Attendee[] }>(`${EVENT}/eventusers`);
+    const [first, second] = data;
+    expect(
+      (await call('PUT', '/__devstack/unreadable-attendees', { ids: [first._id] })).status,
+    ).toBe(200);
+    const failing = await call('GET', `${EVENT}/eventusers/${first._id}`);
+    expect([failing.status, failing.json]).toEqual([503, { message: expect.any(String) }]);
+    expect((await call('GET', `${EVENT}/eventusers/${second._id}`)).status).toBe(200);
+
+    await call('PUT', '/__devstack/unreadable-attendees', { ids: [] });
+    expect((await call('GET', `${EVENT}/eventusers/${first._id}`)).status).toBe(200);
+  });
+
   test('registration creates the attendee, never keeps the password and ignores a chosen role', async () => {
     const form = {
       names: 'Nora Registro',

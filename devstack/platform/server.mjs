@@ -512,8 +512,14 @@ app.get('/api/events/:eventId/:resource', async (request) => {
   }
 });
 
+// Journeys try screens whose attendee record cannot be read: reads of these ids answer 503.
+const unreadableAttendees = new Set();
+
 app.get('/api/events/:eventId/eventusers/:userId', async (request) => {
   checkEvent(request.params.eventId);
+  if (unreadableAttendees.has(request.params.userId)) {
+    throw new HttpError(503, 'attendee record unavailable');
+  }
   return present(findUser(request.params.userId), 'es');
 });
 
@@ -701,6 +707,17 @@ app.patch('/__devstack/event', async (request) => {
     await commit({ ...store, event: next });
   });
   return { previous };
+});
+
+// The whole list of attendee ids whose record reads fail; an empty list ends the fault.
+app.put('/__devstack/unreadable-attendees', async (request) => {
+  const { ids } = jsonObject(request.body);
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
+    throw new HttpError(400, 'ids must be a list of attendee ids');
+  }
+  unreadableAttendees.clear();
+  ids.forEach((id) => unreadableAttendees.add(id));
+  return { ids: [...unreadableAttendees] };
 });
 
 app.get('/__devstack/hits', async () => ({ hits }));

@@ -14,3 +14,13 @@ export function authPersistence(): Persistence {
     ? getReactNativePersistence(AsyncStorage)
     : firebaseAuth.inMemoryPersistence;
 }
+
+/**
+ * Removes the Authentication sessions this app's Firebase instances left in the device store. Each
+ * run names its instance anew, so sessions of earlier runs are never read again nor signed out.
+ */
+export async function forgetStoredSessions(apiKey: string): Promise<void> {
+  const prefix = `firebase:authUser:${apiKey}:`;
+  const stale = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+  if (stale.length > 0) await AsyncStorage.multiRemove(stale);
+}

@@ -11,6 +11,7 @@ import {
   getInfoEvent,
   getUserNow,
   sendToStorageImg,
+  signOffInFire,
   updateUser,
 } from './eventService';
 import { setLocale } from './language';
@@ -188,6 +189,12 @@ describe('authUserInFire', () => {
       duration: 3000,
     });
     expect((await getAuthHandle()).currentUser?.email).toBe('marta@demo.test');
+  });
+
+  it('signOffInFire ends the session it started', async () => {
+    await authUserInFire('marta@demo.test', 'demo1234');
+    await signOffInFire();
+    expect((await getAuthHandle()).currentUser).toBeNull();
   });
 
   it.each([

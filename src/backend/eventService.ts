@@ -1,5 +1,6 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
+import { forgetStoredSessions } from './authPersistence';
 import { getAuthHandle } from './connection';
 import { HttpError, requestJson, type HttpAnswer } from './http';
 import { getActiveLocale } from './language';
@@ -110,6 +111,18 @@ export async function authUserInFire(email: string, password: string): Promise<T
     throw failure;
   }
   return { message: 'Welcome!', type: 'success', duration: 3000 };
+}
+
+/**
+ * Ends the Firebase Authentication session, and removes the stored sessions of earlier runs, so the
+ * next sign-in starts clean. Fails when Firebase does; the stored sessions are removed all the same.
+ */
+export async function signOffInFire(): Promise<void> {
+  try {
+    await signOut(await getAuthHandle());
+  } finally {
+    await forgetStoredSessions(getSettings().firebase.apiKey);
+  }
 }
 
 const CRITERIA_ORDER = ['activity_categories_ids', 'role_attendee_ids', 'space_id'] as const;

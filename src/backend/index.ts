@@ -9,6 +9,7 @@ export {
   updateUser,
   sendToStorageImg,
   authUserInFire,
+  signOffInFire,
   getInfoForAgendaWithParams,
 } from './eventService';
 export { initilizeLanguage, setLocale, t, getActiveLocale, getAvailableLocales } from './language';

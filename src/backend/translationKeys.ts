@@ -37,6 +37,10 @@ export const TRANSLATION_KEYS = {
   'SIGN OFF': 'CERRAR SESIÓN',
   'The user information could not be loaded': 'No pudimos cargar la información del usuario',
 
+  // Camera
+  'No camera found': 'No encontramos una cámara disponible en este dispositivo',
+  'Choose from the library': 'Elegir de la galería',
+
   // Agenda and its filter. "Place: " and "Lugar: " are two keys whose defaults mirror each other.
   Search: 'Buscar',
   'Loading sessions': 'Cargando Sesiones',

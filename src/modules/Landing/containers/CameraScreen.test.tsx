@@ -2,26 +2,36 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import CameraScreen from './CameraScreen';
 
-// A preview that reports ready (unless told not to) and takes the picture it is given.
-const mockCamera = { ready: true, takePictureAsync: jest.fn() };
+// A preview that reports ready (unless told not to) and takes the picture it is given. The device
+// answers whether it has a camera (`available`), and the preview may fail to start (`mountError`).
+const mockCamera = {
+  ready: true,
+  mountError: false,
+  available: jest.fn<Promise<boolean>, []>(),
+  takePictureAsync: jest.fn(),
+};
 jest.mock('expo-camera', () => {
   const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   function CameraView({
     facing,
     onCameraReady,
+    onMountError,
     ref,
   }: {
     facing: string;
     onCameraReady?: () => void;
+    onMountError?: (event: { message: string }) => void;
     ref?: React.Ref<unknown>;
   }) {
     useImperativeHandle(ref, () => ({ takePictureAsync: mockCamera.takePictureAsync }));
     useEffect(() => {
+      if (mockCamera.mountError) onMountError?.({ message: 'Requested device not found' });
       if (mockCamera.ready) onCameraReady?.();
-    }, [onCameraReady]);
+    }, [onCameraReady, onMountError]);
     return <View testID="preview" accessibilityHint={facing} />;
   }
+  CameraView.isAvailableAsync = () => mockCamera.available();
   return { CameraView };
 });
 
@@ -53,7 +63,43 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(() => {
   mockCamera.ready = true;
+  mockCamera.mountError = false;
+  mockCamera.available.mockReset();
+  mockCamera.available.mockResolvedValue(true);
   mockCamera.takePictureAsync.mockReset();
+});
+
+const NO_CAMERA = 'No encontramos una cámara disponible en este dispositivo';
+
+describe('without a camera to show', () => {
+  it.each<[string, () => void]>([
+    ['the browser lists no camera', () => mockCamera.available.mockResolvedValue(false)],
+    // Browsers also call the preview ready after it failed to start; that must not count.
+    ['the preview fails to start', () => (mockCamera.mountError = true)],
+  ])('%s: says so and offers the library', async (_, arrange) => {
+    arrange();
+    const { props, calls } = await renderCamera();
+
+    expect(screen.getByText(NO_CAMERA)).toBeTruthy();
+    expect(screen.queryByTestId('preview')).toBeNull();
+    expect(button('Tomar foto')).toBeDisabled();
+    expect(button('Cambiar cámara')).toBeDisabled();
+    expect(button('Volver')).toBeEnabled();
+
+    await act(async () => {
+      fireEvent.press(button('Elegir de la galería'));
+    });
+    expect(calls).toEqual(['toogle:camera_active', 'library']);
+    expect(props.assignedImageToVar).not.toHaveBeenCalled();
+  });
+
+  it('a phone, which cannot be asked beforehand, shows the preview', async () => {
+    mockCamera.available.mockRejectedValue(new Error('isAvailableAsync is not available'));
+    await renderCamera();
+    expect(screen.getByTestId('preview')).toBeTruthy();
+    expect(screen.queryByText(NO_CAMERA)).toBeNull();
+    expect(button('Tomar foto')).toBeEnabled();
+  });
 });
 
 it('switching the camera twice returns to the back camera', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../../../backend';
 import { Icon } from '../../../components/Icon';
 
 export interface CameraScreenProps {
@@ -16,6 +17,18 @@ export interface CameraScreenProps {
 
 const CAPTURE_FAILED = 'Upps, ha ocurrido un error, por favor vuelve a intentarlo';
 const ERROR_SHOWN_MS = 4000;
+
+/**
+ * True when the device says it has no camera at all. Only browsers can tell before trying: the
+ * phones' module has no such query and throws, and then the preview's mount error tells instead.
+ */
+async function knownToHaveNoCamera(): Promise<boolean> {
+  try {
+    return !(await CameraView.isAvailableAsync());
+  } catch {
+    return false;
+  }
+}
 
 /** The full-screen camera that the profile and the wall open in a modal to take a picture. */
 export default function CameraScreen({
@@ -35,6 +48,19 @@ export default function CameraScreen({
   const [text_loading] = useState('Procesando Foto...');
   const [Error, setError] = useState(false);
   const [text_Error, setTextError] = useState('');
+  // Permission granted but no camera to show (none on the device, or none that would start): the
+  // preview would stay black, so say so and offer the library instead.
+  const [noCamera, setNoCamera] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void knownToHaveNoCamera().then((missing) => {
+      if (live && missing) setNoCamera(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const showPreview = !isLoadingPhoto && !Error;
   useEffect(() => {
@@ -52,6 +78,7 @@ export default function CameraScreen({
   };
 
   const takePicture = async () => {
+    if (noCamera) return;
     setIsLoadingButton(true);
     if (!previewReady.current || !camera.current) {
       captureFailed();
@@ -123,6 +150,23 @@ export default function CameraScreen({
           <View style={styles.panel} accessibilityRole="alert">
             <Text style={styles.panelText}>{text_Error}</Text>
           </View>
+        ) : noCamera ? (
+          <View style={styles.panel} accessibilityRole="alert">
+            <Text style={styles.panelText}>
+              {t('No camera found', 'No encontramos una cámara disponible en este dispositivo')}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('Choose from the library', 'Elegir de la galería')}
+              onPress={handleLibraryPhoto}
+              style={styles.panelButton}
+            >
+              <Icon set="MaterialIcons" name="photo-library" size={20} color="#fff" />
+              <Text style={styles.panelButtonText}>
+                {t('Choose from the library', 'Elegir de la galería')}
+              </Text>
+            </Pressable>
+          </View>
         ) : (
           <CameraView
             ref={camera}
@@ -131,6 +175,7 @@ export default function CameraScreen({
             onCameraReady={() => {
               previewReady.current = true;
             }}
+            onMountError={() => setNoCamera(true)}
             accessibilityLabel={cameraType === 'back' ? 'Cámara trasera' : 'Cámara frontal'}
           />
         )}
@@ -149,18 +194,18 @@ export default function CameraScreen({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Tomar foto"
-          disabled={isLoadingPhoto}
+          disabled={isLoadingPhoto || noCamera}
           onPress={takePicture}
-          style={styles.captureButton}
+          style={[styles.captureButton, noCamera && styles.off]}
         >
           <Icon set="MaterialIcons" name="camera" size={56} color="#fff" />
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cambiar cámara"
-          disabled={isLoadingPhoto}
+          disabled={isLoadingPhoto || noCamera}
           onPress={handleCameraType}
-          style={styles.sideButton}
+          style={[styles.sideButton, noCamera && styles.off]}
         >
           <Icon set="Ionicons" name="ios-reverse-camera" size={32} color="#fff" />
         </Pressable>
@@ -184,6 +229,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   panelText: { marginTop: 12, fontSize: 16, color: '#000', textAlign: 'center' },
+  panelButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    borderRadius: 6,
+    backgroundColor: '#333',
+  },
+  panelButtonText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -191,6 +247,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   sideButton: { padding: 12 },
+  off: { opacity: 0.35 },
   captureButton: {
     padding: 10,
     borderRadius: 48,

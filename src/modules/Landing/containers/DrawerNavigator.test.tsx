@@ -9,7 +9,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { getInfoEvent, type EventRecord } from '../../../backend';
-import { goToRoute, navigationRef } from '../../../navigation/routes';
+import { getCurrentScreenIndex } from '../../../navigation/currentScreen';
+import { goToRoute, goToSections, navigationRef } from '../../../navigation/routes';
 import DrawerNavigator from './DrawerNavigator';
 
 jest.mock('../../../backend', () => ({
@@ -52,13 +53,21 @@ const Stack = createNativeStackNavigator();
 
 function LoginMarker({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Volver al menú"
-      onPress={() => goToRoute(navigation, 'DrawerRoute')}
-    >
-      <Text>Login</Text>
-    </Pressable>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Volver al menú"
+        onPress={() => goToRoute(navigation, 'DrawerRoute')}
+      >
+        <Text>Login</Text>
+      </Pressable>
+      {/* What the login and registration screens do once the attendee is signed in. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sesión iniciada"
+        onPress={() => goToSections(navigation)}
+      />
+    </>
   );
 }
 
@@ -135,6 +144,21 @@ it("signing off from the profile goes up to the route stack's login route", asyn
   fireEvent.press(await screen.findByRole('button', { name: 'Salir' }));
   expect(await screen.findByText('Login')).toBeTruthy();
   expect(stackRoutes()).toEqual(['DrawerRoute', 'LoginRoute']);
+});
+
+it('a sign-in after signing off from the profile opens on the home section again', async () => {
+  renderShell();
+  await screen.findByText('Home');
+  fireEvent.press(await screen.findByRole('button', { name: 'Mi perfil' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Salir' }));
+  await screen.findByText('Login');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Sesión iniciada' }));
+  expect(await screen.findByText('Home', visible)).toBeTruthy();
+  expect(focusedSection()).toBe('HomeScreen');
+  expect(stackRoutes()).toEqual(['DrawerRoute']);
+  expect(screen.queryByText('Profile', visible)).toBeNull();
+  expect(getCurrentScreenIndex()).toBe('HomeScreen');
 });
 
 it('reloads the side bar when the drawer route regains focus in the route stack', async () => {

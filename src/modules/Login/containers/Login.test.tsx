@@ -155,6 +155,39 @@ describe('signing in', () => {
     expect(screen.getByLabelText('Correo').props.editable).toBe(true);
   });
 
+  it('ignores a second press while a sign-in is under way, and shows it is under way', async () => {
+    // A slow authentication service, answered when the test says so.
+    let authenticated: (result: backend.ToastResult) => void = () => {};
+    mocked.authUserInFire.mockReturnValue(new Promise((resolve) => (authenticated = resolve)));
+    mocked.getIdUserLogged.mockResolvedValue({ id_user: 'u2', logged: true });
+    await renderLogin();
+    fireEvent.changeText(screen.getByLabelText('Correo'), 'luis@demo.test');
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), 'demo1234');
+    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    const button = () => screen.getByRole('button', { name: 'Ingresar' });
+
+    // Both presses land before the screen draws again.
+    await act(async () => {
+      fireEvent.press(button());
+      fireEvent.press(button());
+    });
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => fireEvent.press(button()));
+    expect(mocked.authUserInFire).toHaveBeenCalledTimes(1);
+
+    await act(async () => authenticated(WELCOME));
+    await screen.findByText('drawer');
+    expect(mocked.getIdUserLogged).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a press again once a refused sign-in has ended', async () => {
+    mocked.authUserInFire.mockRejectedValue(REFUSED);
+    await renderLogin();
+    await fillIn('luis@demo.test', 'wrong', true);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ingresar' })));
+    expect(mocked.authUserInFire).toHaveBeenCalledTimes(2);
+  });
+
   it('stores the sign-in record, welcomes and opens the drawer', async () => {
     mocked.authUserInFire.mockResolvedValue(WELCOME);
     mocked.getIdUserLogged.mockResolvedValue({ id_user: 'u2', logged: true });

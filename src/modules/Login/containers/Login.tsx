@@ -32,7 +32,7 @@ import { LoadFailed } from '../../../components/LoadFailed';
 import { Loader } from '../../../components/Loader';
 import Logo from '../../../components/Logo';
 import { showToast } from '../../../components/ToastHost';
-import { goToRoute, type RootStackParamList } from '../../../navigation/routes';
+import { goToRoute, goToSections, type RootStackParamList } from '../../../navigation/routes';
 import { FORM_BACKGROUND, formStyles } from '../formStyles';
 import { signIn } from '../signIn';
 import TermsAndConditions from '../TermsAndConditions';
@@ -120,17 +120,27 @@ export default function Login({ navigation }: Props) {
     }, [getInfoForVelmo]),
   );
 
+  // Set from the first press: a second press can land before the spinner is drawn, and two
+  // sign-ins would run side by side.
+  const signingIn = useRef(false);
+
   const validateEmailAndPass = async (route: 'DrawerRoute') => {
-    sendInfoToState({ isLoading: true });
-    const { email, pass, terms } = state;
-    if (!email || !pass || !terms) {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      sendInfoToState({ isLoading: true });
+      const { email, pass, terms } = state;
+      if (!email || !pass || !terms) {
+        sendInfoToState({ isLoading: false });
+        showToast(FILL_ALL_TOAST);
+        return;
+      }
+      const signedIn = await signIn(email, pass);
       sendInfoToState({ isLoading: false });
-      showToast(FILL_ALL_TOAST);
-      return;
+      if (signedIn && mounted.current && route === 'DrawerRoute') goToSections(navigation);
+    } finally {
+      signingIn.current = false;
     }
-    const signedIn = await signIn(email, pass);
-    sendInfoToState({ isLoading: false });
-    if (signedIn && mounted.current) goToRoute(navigation, route);
   };
 
   const handleRedirectTo = (route: 'DrawerRoute' | 'RegisterRoute', validate: boolean) => {
@@ -248,6 +258,7 @@ export default function Login({ navigation }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={signInText}
+              accessibilityState={{ busy: isLoading }}
               onPress={() => handleRedirectTo('DrawerRoute', true)}
               style={formStyles.primary}
             >

@@ -171,6 +171,43 @@ describe('sending the form', () => {
     });
   });
 
+  it('ignores a second press until the registration and its sign-in have ended', async () => {
+    // A slow platform and a slow authentication service, each answered when the test says so.
+    let created: (answer: Awaited<ReturnType<typeof backend.createUser>>) => void = () => {};
+    let authenticated: (result: backend.ToastResult) => void = () => {};
+    mocked.createUser.mockReturnValue(new Promise((resolve) => (created = resolve)));
+    mocked.authUserInFire.mockReturnValue(new Promise((resolve) => (authenticated = resolve)));
+    mocked.getIdUserLogged.mockResolvedValue({ id_user: 'n1', logged: true });
+    await fillAll();
+    const button = () => screen.getByRole('button', { name: 'Registrarme' });
+
+    // Both presses land before the screen draws again.
+    await act(async () => {
+      fireEvent.press(button());
+      fireEvent.press(button());
+    });
+    expect(mocked.createUser).toHaveBeenCalledTimes(1);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+
+    await act(async () => created({ status: 201, data: { _id: 'n1' } }));
+    await send();
+    expect(mocked.createUser).toHaveBeenCalledTimes(1);
+    expect(mocked.authUserInFire).toHaveBeenCalledTimes(1);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+
+    await act(async () => authenticated(WELCOME));
+    await screen.findByText('drawer');
+    expect(mocked.createUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a press again once a refused registration has ended', async () => {
+    mocked.createUser.mockRejectedValue(new Error('this e-mail is already registered'));
+    await fillAll();
+    await send();
+    await send();
+    expect(mocked.createUser).toHaveBeenCalledTimes(2);
+  });
+
   it('a refused registration shows the platform message and keeps the form', async () => {
     mocked.createUser.mockRejectedValue(new Error('this e-mail is already registered'));
     await fillAll();

@@ -27,7 +27,7 @@ import { Icon } from '../../../components/Icon';
 import { LoadFailed } from '../../../components/LoadFailed';
 import Logo from '../../../components/Logo';
 import { showToast } from '../../../components/ToastHost';
-import { goToRoute, type RootStackParamList } from '../../../navigation/routes';
+import { goToRoute, goToSections, type RootStackParamList } from '../../../navigation/routes';
 import { FORM_BACKGROUND, formStyles } from '../formStyles';
 import { failureToast, signIn } from '../signIn';
 
@@ -101,7 +101,7 @@ export default function Register({ navigation }: Props) {
     const signedIn = await signIn(record.email, record.password);
     if (!mounted.current) return;
     setIsLoading(false);
-    if (signedIn) goToRoute(navigation, route);
+    if (signedIn && route === 'DrawerRoute') goToSections(navigation);
   };
 
   const sendInfoUser = async (record: Record<string, string>, route: 'DrawerRoute') => {
@@ -112,12 +112,17 @@ export default function Register({ navigation }: Props) {
       showToast({ ...failureToast(failure), type: 'danger', duration: 3200 }, 'Oh no!');
       return;
     }
-    if (mounted.current) setIsLoading(false);
+    // The spinner stays until the sign-in that follows has ended: it is one errand for the attendee.
     showToast({ message: 'You has been registered', type: 'success', duration: 3200 });
     await authAndSignIn(route, record);
   };
 
+  // Set from the first press until the registration and its sign-in end: a second press can land
+  // before the spinner is drawn, and would register the same e-mail again.
+  const registering = useRef(false);
+
   const validateFields = (route: 'DrawerRoute') => {
+    if (registering.current) return;
     setIsLoading(true);
     const record: Record<string, string> = {};
     for (const name of activeInputs ?? []) record[name] = values[name];
@@ -132,7 +137,10 @@ export default function Register({ navigation }: Props) {
         return;
       }
     }
-    void sendInfoUser(record, route);
+    registering.current = true;
+    void sendInfoUser(record, route).finally(() => {
+      registering.current = false;
+    });
   };
 
   const handleRedirectTo = (route: 'DrawerRoute' | 'LoginRoute', validate: boolean) => {
@@ -218,6 +226,7 @@ export default function Register({ navigation }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Register me', 'Registrarme')}
+          accessibilityState={{ busy: isLoading }}
           onPress={() => handleRedirectTo('DrawerRoute', true)}
           style={formStyles.primary}
         >

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import {
   getUserNow,
   initializeAnalyticsToPage,
+  signOffInFire,
   updateUser,
   type EventRecord,
 } from '../../../../backend';
@@ -18,6 +19,7 @@ jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
   getUserNow: jest.fn(),
   updateUser: jest.fn(),
+  signOffInFire: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
 }));
 jest.mock('../../containers/pictureSource', () => ({
@@ -56,6 +58,7 @@ jest.mock('../../../../components/ToastHost', () => ({ showToast: jest.fn() }));
 
 const fetchUser = getUserNow as jest.Mock;
 const saveUser = updateUser as jest.Mock;
+const fireSignOff = signOffInFire as jest.Mock;
 const gate = askCameraAndLibrary as jest.Mock;
 const library = openLibrary as jest.Mock;
 const convert = pictureToAddress as jest.Mock;
@@ -93,8 +96,10 @@ const navigation = { navigate: jest.fn() } as unknown as DrawerNavigation & {
 
 async function renderProfile(goBack?: () => void) {
   render(<ProfileScreen navigation={navigation} goBack={goBack} />);
-  await waitFor(() =>
-    expect(screen.queryByLabelText('Cargando información del usuario')).toBeNull(),
+  // The first draw loads the icon fonts; on a busy machine that alone can take over a second.
+  await waitFor(
+    () => expect(screen.queryByLabelText('Cargando información del usuario')).toBeNull(),
+    { timeout: 5000 },
   );
 }
 
@@ -117,6 +122,7 @@ beforeEach(async () => {
     duration: 3000,
   });
   gate.mockResolvedValue(true);
+  fireSignOff.mockResolvedValue(undefined);
   convert.mockImplementation(async (p: { uri?: string; cancelled?: true }) =>
     p.cancelled ? null : NEW_PICTURE,
   );
@@ -152,8 +158,12 @@ it('offers a retry when the attendee cannot be fetched, and keeps the buttons', 
   await renderProfile();
 
   expect(screen.getByText('No pudimos cargar la información del usuario')).toBeTruthy();
+  const values = ['Nombres', 'email', 'Teléfono'].map((l) => screen.getByLabelText(l).props.value);
+  expect(values).toEqual([NO_INFO, NO_INFO, NO_INFO]);
   expect(pictureShown()).toBe(getSettings().defaultAvatarUrl);
   expect(screen.getByRole('button', { name: 'CERRAR SESIÓN' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'GUARDAR' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'Cambiar Foto' })).toBeEnabled();
 
   await press('Reintentar');
   await waitFor(() => expect(screen.getByLabelText('Nombres').props.value).toBe('Marta Gómez'));
@@ -161,13 +171,18 @@ it('offers a retry when the attendee cannot be fetched, and keeps the buttons', 
 
 describe('signing off', () => {
   it.each([
-    ['in the section host, through goBack', true],
-    ['embedded in home, straight to the login route', false],
-  ])('%s keeps every other member of the sign-in record', async (_, withGoBack) => {
+    ['in the section host, through goBack', true, 'signs out'],
+    ['embedded in home, straight to the login route', false, 'signs out'],
+    ['in the section host, when Firebase fails to sign out', true, 'fails'],
+  ])('%s keeps every other member of the sign-in record', async (_, withGoBack, firebase) => {
+    if (firebase === 'fails')
+      fireSignOff.mockRejectedValue(new Error('auth/network-request-failed'));
     const goBack = jest.fn();
     await renderProfile(withGoBack ? goBack : undefined);
 
     await press('CERRAR SESIÓN');
+
+    expect(fireSignOff).toHaveBeenCalledTimes(1);
 
     expect(JSON.parse((await AsyncStorage.getItem('@U_')) ?? '')).toEqual({
       ...STORED,

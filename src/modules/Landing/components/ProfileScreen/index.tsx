@@ -16,6 +16,7 @@ import {
   initializeAnalyticsToPage,
   readCachedEvent,
   readSignInRecord,
+  signOffInFire,
   t,
   updateSignInRecord,
   updateUser,
@@ -189,6 +190,9 @@ export default function ProfileScreen({ navigation, goBack }: SectionScreenProps
       showFailure(error);
       return;
     }
+    // The Authentication session ends too, so the next sign-in starts clean. Should Firebase fail,
+    // the attendee is signed off all the same: the stored record is what the app goes by.
+    await signOffInFire().catch(() => undefined);
     setIsLoadingSession(false);
     // Embedded in the home section there is no goBack; the login route is reached all the same.
     if (goBack) goBack();
@@ -201,7 +205,8 @@ export default function ProfileScreen({ navigation, goBack }: SectionScreenProps
   const fields = (event.user_properties ?? []).filter(
     (field): field is FieldDefinition => !!field && field.visible === true,
   );
-  const hasInfo = !!user.properties;
+  // Without the attendee record every row says so; a retry is offered beside the rows.
+  const hasInfo = !loadFailed && !!user.properties;
 
   return (
     <View style={styles.screen}>
@@ -231,16 +236,6 @@ export default function ProfileScreen({ navigation, goBack }: SectionScreenProps
           <View style={styles.loading}>
             <Loader text={t('Loading user information', 'Cargando información del usuario')} />
           </View>
-        ) : loadFailed ? (
-          <View style={styles.card}>
-            <LoadFailed
-              message={t(
-                'The user information could not be loaded',
-                'No pudimos cargar la información del usuario',
-              )}
-              onRetry={getInfoForUser}
-            />
-          </View>
         ) : (
           <View style={styles.card}>
             {fields.map((field, index) => {
@@ -257,6 +252,15 @@ export default function ProfileScreen({ navigation, goBack }: SectionScreenProps
                 </View>
               );
             })}
+            {loadFailed ? (
+              <LoadFailed
+                message={t(
+                  'The user information could not be loaded',
+                  'No pudimos cargar la información del usuario',
+                )}
+                onRetry={getInfoForUser}
+              />
+            ) : null}
           </View>
         )}
 

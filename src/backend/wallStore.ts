@@ -15,6 +15,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { attendeeName } from './authorName';
 import { getFirestoreHandle } from './connection';
 import { getUserNow, sendToStorageImg } from './eventService';
 import { getSettings } from './settings';
@@ -130,11 +131,8 @@ async function readAuthor(idUser: string): Promise<AuthorFields> {
     const attendee = await getUserNow(idUser);
     if (!attendee?._id) return { name_user: 'Anonimo', image_user: null };
     const p = attendee.properties ?? {};
-    const name = [p.names, p.nombres, p.displayName].find(
-      (value): value is string => typeof value === 'string' && value !== '',
-    );
     const image = typeof p.image === 'string' && p.image !== '' ? p.image : null;
-    return { name_user: name ?? 'Anonimo', image_user: image };
+    return { name_user: attendeeName(p), image_user: image };
   } catch {
     return { name_user: 'Anonimo', image_user: null };
   }

@@ -486,6 +486,25 @@ describe('attendees', () => {
     expect(answer.json).toEqual({ message: expect.any(String) });
   });
 
+  test("the fault switch fails the chosen attendees' records only, until it is emptied", async () => {
+    const { data } = await getJson<{ data: Attendee[] }>(`${EVENT}/eventusers`);
+    const [failing, working] = data;
+    const set = await call('PUT', '/__devstack/failing-attendees', { ids: [failing._id] });
+    expect(set.json).toEqual({ ids: [failing._id] });
+    try {
+      const answer = await call('GET', `${EVENT}/eventusers/${failing._id}`);
+      expect([answer.status, answer.json]).toEqual([503, { message: expect.any(String) }]);
+      expect((await call('GET', `${EVENT}/eventusers/${working._id}`)).status).toBe(200);
+      // The list still holds the attendee.
+      const list = await getJson<{ data: Attendee[] }>(`${EVENT}/eventusers`);
+      expect(list.data.map((a) => a._id)).toContain(failing._id);
+      expect((await call('PUT', '/__devstack/failing-attendees', { ids: 'x' })).status).toBe(400);
+    } finally {
+      await call('PUT', '/__devstack/failing-attendees', { ids: [] });
+    }
+    expect((await call('GET', `${EVENT}/eventusers/${failing._id}`)).status).toBe(200);
+  });
+
   test('registration creates the attendee, never keeps the password and ignores a chosen role', async () => {
     const form = {
       names: 'Nora Registro',

@@ -438,6 +438,8 @@ const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing:
 
 // Journeys check what the app asked for (say, a fresh event record on every return to a section).
 const requests = [];
+// Attendees whose record the platform fails to give (PUT /__devstack/failing-attendees).
+const failingAttendees = new Set();
 
 app.addHook('onRequest', async (request, reply) => {
   if (request.url.startsWith('/api/')) {
@@ -510,8 +512,11 @@ app.get('/api/events/:eventId/:resource', async (request) => {
   }
 });
 
-app.get('/api/events/:eventId/eventusers/:userId', async (request) => {
+app.get('/api/events/:eventId/eventusers/:userId', async (request, reply) => {
   checkEvent(request.params.eventId);
+  if (failingAttendees.has(request.params.userId)) {
+    return reply.code(503).send({ message: 'the attendee record is unavailable' });
+  }
   return present(findUser(request.params.userId), 'es');
 });
 
@@ -656,6 +661,18 @@ app.patch('/__devstack/event', async (request) => {
     await commit({ ...store, event: next });
   });
   return { previous };
+});
+
+// Journeys try the app when the platform cannot give one attendee's record while the rest of it
+// works: reading these attendees' records answers 503 until the list is emptied. Not stored.
+app.put('/__devstack/failing-attendees', async (request) => {
+  const { ids } = jsonObject(request.body);
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
+    throw new HttpError(400, 'ids must be a list of attendee ids');
+  }
+  failingAttendees.clear();
+  for (const id of ids) failingAttendees.add(id);
+  return { ids: [...failingAttendees] };
 });
 
 app.get('/__devstack/hits', async () => ({ hits }));

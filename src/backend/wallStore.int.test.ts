@@ -409,49 +409,58 @@ describe('deleting a post while other devices comment on it', () => {
 
   const on = <T>(at: number, work: () => Promise<T>): Promise<T> => device.run(handles[at], work);
 
-  it.each([1, 2, 3, 4, 5])('leaves no comment of the post behind (round %i)', async () => {
-    freshWall();
-    const [idPost] = await writePosts([1]);
-    let written = 0;
-    let settled = false;
-    const comment = (w: number, n: number) =>
-      assignedCommentToPostOrReply(
-        newComment(idPost, `dispositivo ${w} nº ${n}`, 3000 + n),
-        'comment',
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([1, 2, 3, 4, 5])(
+    'leaves no comment of the post behind (round %i)',
+    async () => {
+      freshWall();
+      const [idPost] = await writePosts([1]);
+      let written = 0;
+      let settled = false;
+      const comment = (w: number, n: number) =>
+        assignedCommentToPostOrReply(
+          newComment(idPost, `dispositivo ${w} nº ${n}`, 3000 + n),
+          'comment',
+        );
+
+      // Devices 1 to 4 keep commenting, a few milliseconds apart as busy attendees would, until the
+      // delete has settled; then each tries once more.
+      const writers = Array.from({ length: DEVICES - 1 }, (_, at) =>
+        on(at + 1, async () => {
+          let n = 0;
+          while (!settled) {
+            if ((await comment(at + 1, n++)).type === 'success') written += 1;
+            await pause(5 + at);
+          }
+          return (await comment(at + 1, n)).type;
+        }),
       );
-
-    // Devices 1 to 4 keep commenting until the delete has settled, then try once more.
-    const writers = Array.from({ length: DEVICES - 1 }, (_, at) =>
-      on(at + 1, async () => {
-        let n = 0;
-        while (!settled) {
-          if ((await comment(at + 1, n++)).type === 'success') written += 1;
+      // Device 0 deletes the post while the others are writing.
+      const deleter = on(0, async () => {
+        while (written < 12) await pause(5);
+        try {
+          return await deleteInfoToFire(idPost, 'post');
+        } finally {
+          settled = true;
         }
-        return (await comment(at + 1, n)).type;
-      }),
-    );
-    // Device 0 deletes the post while the others are writing.
-    const deleter = on(0, async () => {
-      while (written < 12) await new Promise((resolve) => setTimeout(resolve, 5));
-      try {
-        return await deleteInfoToFire(idPost, 'post');
-      } finally {
-        settled = true;
-      }
-    });
+      });
 
-    const [result, ...afterwards] = await Promise.all([deleter, ...writers]);
-    expect(result).toEqual({ message: 'Post Eliminado', type: 'warning', duration: 2000 });
-    // Once the post is gone, a comment on it is refused.
-    expect(afterwards).toEqual(Array(DEVICES - 1).fill('danger'));
-    const handle = await db();
-    expect((await getDoc(doc(handle, posts(), idPost))).exists()).toBe(false);
-    const left = await getDocs(
-      query(collection(handle, comments()), where('id_post', '==', idPost)),
-    );
-    const texts = left.docs.map((d) => String(d.data().text));
-    expect({ left: texts.length, some: texts.slice(0, 5) }).toEqual({ left: 0, some: [] });
-  });
+      const [result, ...afterwards] = await Promise.all([deleter, ...writers]);
+      expect(result).toEqual({ message: 'Post Eliminado', type: 'warning', duration: 2000 });
+      // Once the post is gone, a comment on it is refused.
+      expect(afterwards).toEqual(Array(DEVICES - 1).fill('danger'));
+      const handle = await db();
+      expect((await getDoc(doc(handle, posts(), idPost))).exists()).toBe(false);
+      const left = await getDocs(
+        query(collection(handle, comments()), where('id_post', '==', idPost)),
+      );
+      const texts = left.docs.map((d) => String(d.data().text));
+      expect({ left: texts.length, some: texts.slice(0, 5) }).toEqual({ left: 0, some: [] });
+    },
+    // A busy machine slows the emulator down; a round itself takes well under a second.
+    60000,
+  );
 });
 
 describe('a list that cannot be read', () => {

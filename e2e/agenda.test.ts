@@ -151,6 +151,13 @@ it('narrows the day by two categories and a place', async () => {
     (box) => box !== null && Math.abs(box.y) < 1,
   );
   await screenshot(page, 'agenda-filter');
+  // The options picture beside the title does nothing, so it is no button.
+  expect(await filter.getByRole('button', { name: 'Filtros', exact: true }).count()).toBe(0);
+  expect(
+    await filter.evaluate(
+      (el) => el.querySelectorAll('button button, [role=button] [role=button]').length,
+    ),
+  ).toBe(0);
   await filter.getByRole('button', { name: 'Aplicar Filtros' }).click();
   await filter.waitFor({ state: 'detached' });
   // Panel or Networking gives both sessions of the day; the Auditorio Principal keeps the panel.

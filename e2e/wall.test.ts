@@ -5,7 +5,7 @@ import { type Browser, type BrowserContext, type Locator, type Page } from 'play
 
 import { firestoreHost, projectId } from '../test/emulators';
 import { baseUrl, launchBrowser, screenshot } from './browser';
-import { openSignedIn } from './session';
+import { attendeeId, openSignedIn, platformUrl } from './session';
 
 const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
 const PHOTO = path.join(__dirname, 'fixtures', 'wall-photo.jpg');
@@ -16,6 +16,8 @@ const COMMENT_TEXT = `Comentario ${STAMP}`;
 
 let browser: Browser;
 let page: Page;
+// What the page reported as errors, from its first load on.
+const pageErrors: string[] = [];
 
 interface RestDocument {
   name: string;
@@ -75,9 +77,23 @@ async function pictureAddress(picture: Locator): Promise<string> {
   });
 }
 
+/** The platform fails these attendees' records (the rest of it works); empty to end the fault. */
+async function failAttendeeRecords(ids: string[]): Promise<void> {
+  const res = await fetch(`${platformUrl()}/__devstack/unreadable-attendees`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ids }),
+  });
+  if (!res.ok) throw new Error(`setting the attendee fault: ${res.status}`);
+}
+
 beforeAll(async () => {
   browser = await launchBrowser({ fakeCamera: true });
   ({ page } = await signedIn('luis@demo.test'));
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => pageErrors.push(error.message));
 });
 
 afterAll(async () => {
@@ -109,6 +125,18 @@ it('posts a picture from the library and sees it first, with the uploaded pictur
   expect(Buffer.from(await res.arrayBuffer()).equals(fs.readFileSync(PHOTO))).toBe(true);
   await expect(myCard().textContent()).resolves.toContain('Sin Comentarios');
   await screenshot(page, 'wall-feed');
+});
+
+it('nests no button inside another on the feed', async () => {
+  // The author's own card carries the options button, the one that used to sit inside the card's.
+  await myCard().getByRole('button', { name: 'Opciones del post' }).waitFor();
+  const nested = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('button button, [role=button] [role=button]')).map(
+      (el) => el.getAttribute('aria-label') ?? el.textContent,
+    ),
+  );
+  expect(nested).toEqual([]);
+  expect(pageErrors.filter((e) => /descendant of|nested|hydration/i.test(e))).toEqual([]);
 });
 
 it('comments on the post, then deletes the comment from the detail', async () => {
@@ -170,5 +198,21 @@ it("the admin sees the delete action on another attendee's post", async () => {
     expect(await luisPost.getByRole('button', { name: 'Opciones del post' }).count()).toBe(1);
   } finally {
     await admin.context.close();
+  }
+});
+
+it("keeps the composer and the feed when the platform cannot give the attendee's record", async () => {
+  const id = await attendeeId('marta@demo.test');
+  await failAttendeeRecords([id]);
+  const marta = await signedIn('marta@demo.test');
+  try {
+    await openWall(marta.page);
+    await cardOf(marta.page, 'Recuerden que la sesión de cierre').waitFor({ timeout: 20000 });
+    await marta.page.getByText('no tiene nombre', { exact: true }).waitFor();
+    expect(await marta.page.getByText('No pudimos cargar el muro').count()).toBe(0);
+    await screenshot(marta.page, 'wall-without-attendee');
+  } finally {
+    await failAttendeeRecords([]);
+    await marta.context.close();
   }
 });

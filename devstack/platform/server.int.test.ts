@@ -486,18 +486,25 @@ describe('attendees', () => {
     expect(answer.json).toEqual({ message: expect.any(String) });
   });
 
-  test('an attendee made unreadable for a journey answers 503 until the list is emptied', async () => {
+  test("the fault switch fails the chosen attendees' records only, until it is emptied", async () => {
     const { data } = await getJson<{ data: Attendee[] }>(`${EVENT}/eventusers`);
-    const [first, second] = data;
-    expect(
-      (await call('PUT', '/__devstack/unreadable-attendees', { ids: [first._id] })).status,
-    ).toBe(200);
-    const failing = await call('GET', `${EVENT}/eventusers/${first._id}`);
-    expect([failing.status, failing.json]).toEqual([503, { message: expect.any(String) }]);
-    expect((await call('GET', `${EVENT}/eventusers/${second._id}`)).status).toBe(200);
-
-    await call('PUT', '/__devstack/unreadable-attendees', { ids: [] });
-    expect((await call('GET', `${EVENT}/eventusers/${first._id}`)).status).toBe(200);
+    const [failing, working] = data;
+    const set = await call('PUT', '/__devstack/unreadable-attendees', { ids: [failing._id] });
+    expect(set.json).toEqual({ ids: [failing._id] });
+    try {
+      const answer = await call('GET', `${EVENT}/eventusers/${failing._id}`);
+      expect([answer.status, answer.json]).toEqual([503, { message: expect.any(String) }]);
+      expect((await call('GET', `${EVENT}/eventusers/${working._id}`)).status).toBe(200);
+      // The list still holds the attendee.
+      const list = await getJson<{ data: Attendee[] }>(`${EVENT}/eventusers`);
+      expect(list.data.map((a) => a._id)).toContain(failing._id);
+      expect((await call('PUT', '/__devstack/unreadable-attendees', { ids: 'x' })).status).toBe(
+        400,
+      );
+    } finally {
+      await call('PUT', '/__devstack/unreadable-attendees', { ids: [] });
+    }
+    expect((await call('GET', `${EVENT}/eventusers/${failing._id}`)).status).toBe(200);
   });
 
   test('registration creates the attendee, never keeps the password and ignores a chosen role', async () => {

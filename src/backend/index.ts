@@ -32,6 +32,7 @@ export type {
   SignInRecord,
   ToastResult,
 } from './types';
+export { attendeeName } from './authorName';
 export * from './rankingStore';
 export * from './documentStore';
 export * from './wallStore';

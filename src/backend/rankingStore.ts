@@ -10,10 +10,10 @@ import {
   setDoc,
 } from 'firebase/firestore';
 
+import { attendeeName } from './authorName';
 import { getFirestoreHandle } from './connection';
 import { getUserNow } from './eventService';
 import { getSettings } from './settings';
-import type { AttendeeRecord, HttpErrorRecord } from './types';
 
 /** One option of a survey question. */
 export interface SurveyOption {
@@ -125,12 +125,6 @@ function present(text: unknown): text is string {
   return typeof text === 'string' && text.trim() !== '';
 }
 
-function authorName(record: AttendeeRecord | HttpErrorRecord): string {
-  const p = record.properties;
-  if (!p) return 'Anonimo';
-  return [p.names, p.nombres, p.displayName].find(present) ?? 'Anonimo';
-}
-
 /**
  * Reads every attendee's total and builds the ranking; one platform lookup per ranked attendee,
  * all at once. Rejects when the ranking collection cannot be read.
@@ -151,7 +145,7 @@ export async function getRankingUsers(idUser: string): Promise<RankingResult> {
         ...data,
         id_user: id,
         points: typeof data.points === 'number' ? data.points : 0,
-        name_user: authorName(record),
+        name_user: attendeeName(record.properties),
         image_user: present(image) ? image : null,
       };
     }),

@@ -1,14 +1,19 @@
-import { deleteApp } from 'firebase/app';
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
+  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
   getDocs,
+  initializeFirestore,
   query,
   setDoc,
   terminate,
   where,
+  type Firestore,
 } from 'firebase/firestore';
 
 import * as connection from './connection';
@@ -366,6 +371,96 @@ describe('deleting', () => {
     expect((await deleteInfoToFire('lonely', 'comment', 'gone')).type).toBe('success');
     expect((await getDoc(doc(handle, comments(), 'lonely'))).exists()).toBe(false);
   });
+});
+
+describe('deleting a post while other devices comment on it', () => {
+  // Each device is a Firestore client of its own (its own app instance and connection). The store
+  // takes its handle from the connection module, so every call is routed to the device it runs on.
+  const DEVICES = 5;
+  const device = new AsyncLocalStorage<Firestore>();
+  const apps: FirebaseApp[] = [];
+  const handles: Firestore[] = [];
+
+  beforeAll(() => {
+    const settings = getSettings();
+    const host = String(settings.firestoreEmulatorHost);
+    const at = host.lastIndexOf(':');
+    for (let i = 0; i < DEVICES; i++) {
+      const app = initializeApp(settings.firebase, `wall-device-${i}`);
+      const handle = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
+      connectFirestoreEmulator(handle, host.slice(0, at), Number(host.slice(at + 1)));
+      apps.push(app);
+      handles.push(handle);
+    }
+  });
+
+  beforeEach(() => {
+    const own = connection.getFirestoreHandle;
+    jest.spyOn(connection, 'getFirestoreHandle').mockImplementation(() => {
+      const handle = device.getStore();
+      return handle ? Promise.resolve(handle) : own();
+    });
+  });
+
+  afterAll(async () => {
+    for (const handle of handles) await terminate(handle);
+    for (const app of apps) await deleteApp(app);
+  });
+
+  const on = <T>(at: number, work: () => Promise<T>): Promise<T> => device.run(handles[at], work);
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([1, 2, 3, 4, 5])(
+    'leaves no comment of the post behind (round %i)',
+    async () => {
+      freshWall();
+      const [idPost] = await writePosts([1]);
+      let written = 0;
+      let settled = false;
+      const comment = (w: number, n: number) =>
+        assignedCommentToPostOrReply(
+          newComment(idPost, `dispositivo ${w} nº ${n}`, 3000 + n),
+          'comment',
+        );
+
+      // Devices 1 to 4 keep commenting, a few milliseconds apart as busy attendees would, until the
+      // delete has settled; then each tries once more.
+      const writers = Array.from({ length: DEVICES - 1 }, (_, at) =>
+        on(at + 1, async () => {
+          let n = 0;
+          while (!settled) {
+            if ((await comment(at + 1, n++)).type === 'success') written += 1;
+            await pause(5 + at);
+          }
+          return (await comment(at + 1, n)).type;
+        }),
+      );
+      // Device 0 deletes the post while the others are writing.
+      const deleter = on(0, async () => {
+        while (written < 12) await pause(5);
+        try {
+          return await deleteInfoToFire(idPost, 'post');
+        } finally {
+          settled = true;
+        }
+      });
+
+      const [result, ...afterwards] = await Promise.all([deleter, ...writers]);
+      expect(result).toEqual({ message: 'Post Eliminado', type: 'warning', duration: 2000 });
+      // Once the post is gone, a comment on it is refused.
+      expect(afterwards).toEqual(Array(DEVICES - 1).fill('danger'));
+      const handle = await db();
+      expect((await getDoc(doc(handle, posts(), idPost))).exists()).toBe(false);
+      const left = await getDocs(
+        query(collection(handle, comments()), where('id_post', '==', idPost)),
+      );
+      const texts = left.docs.map((d) => String(d.data().text));
+      expect({ left: texts.length, some: texts.slice(0, 5) }).toEqual({ left: 0, some: [] });
+    },
+    // A busy machine slows the emulator down; a round itself takes well under a second.
+    60000,
+  );
 });
 
 describe('a list that cannot be read', () => {

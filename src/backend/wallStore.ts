@@ -2,6 +2,7 @@ import {
   arrayRemove,
   arrayUnion,
   collection,
+  deleteDoc,
   doc,
   getDoc,
   getDocs,
@@ -15,6 +16,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { attendeeName } from './authorName';
 import { getFirestoreHandle } from './connection';
 import { getUserNow, sendToStorageImg } from './eventService';
 import { getSettings } from './settings';
@@ -130,11 +132,8 @@ async function readAuthor(idUser: string): Promise<AuthorFields> {
     const attendee = await getUserNow(idUser);
     if (!attendee?._id) return { name_user: 'Anonimo', image_user: null };
     const p = attendee.properties ?? {};
-    const name = [p.names, p.nombres, p.displayName].find(
-      (value): value is string => typeof value === 'string' && value !== '',
-    );
     const image = typeof p.image === 'string' && p.image !== '' ? p.image : null;
-    return { name_user: name ?? 'Anonimo', image_user: image };
+    return { name_user: attendeeName(p), image_user: image };
   } catch {
     return { name_user: 'Anonimo', image_user: null };
   }
@@ -254,10 +253,19 @@ async function readPost(db: Firestore, idPost: string): Promise<WallPost | null>
   }
 }
 
+/**
+ * The post goes first: from then on no comment can be written on it (a comment's write needs its
+ * post, see assignedCommentToPostOrReply). Its comments are looked up by their post only after
+ * that, so those written by other devices while it was going are found and deleted too.
+ */
 async function deletePost(db: Firestore, idPost: string): Promise<WallToastResult> {
   const post = await readPost(db, idPost);
   const listed = Array.isArray(post?.comments) ? post.comments : [];
-  // Comments that never made it onto the list are found by their post, so none are left behind.
+  try {
+    await deleteDoc(doc(db, postCollectionName(), idPost));
+  } catch (error) {
+    return danger(error);
+  }
   let found: string[] = [];
   try {
     const snapshot = await getDocs(
@@ -270,22 +278,16 @@ async function deletePost(db: Firestore, idPost: string): Promise<WallToastResul
   const commentIds = [...new Set([...listed, ...found])].filter(
     (id): id is string => typeof id === 'string' && id !== '',
   );
-  try {
-    // Deleting a comment that is already gone is a no-op, so missing ones need no read first.
-    // The post goes in the last batch, after every comment batch has been written.
-    const refs = [
-      ...commentIds.map((id) => doc(db, commentCollectionName(), id)),
-      doc(db, postCollectionName(), idPost),
-    ];
-    for (let start = 0; start < refs.length; start += BATCH_LIMIT) {
-      const batch = writeBatch(db);
-      refs.slice(start, start + BATCH_LIMIT).forEach((ref) => batch.delete(ref));
-      await batch.commit();
-    }
-    return { message: 'Post Eliminado', type: 'warning', duration: 2000 };
-  } catch (error) {
-    return danger(error);
+  // Deleting a comment that is already gone is a no-op, so missing ones need no read first.
+  // The post is gone whatever happens here, so a failure is not reported.
+  for (let start = 0; start < commentIds.length; start += BATCH_LIMIT) {
+    const batch = writeBatch(db);
+    commentIds
+      .slice(start, start + BATCH_LIMIT)
+      .forEach((id) => batch.delete(doc(db, commentCollectionName(), id)));
+    await batch.commit().catch(() => undefined);
   }
+  return { message: 'Post Eliminado', type: 'warning', duration: 2000 };
 }
 
 async function deleteComment(

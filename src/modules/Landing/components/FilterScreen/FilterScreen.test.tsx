@@ -109,3 +109,13 @@ it('closes without applying on "Cancel", and shows the white spinner once applie
   expect(within(apply).queryByText('Aplicar Filtros')).toBeNull();
   await screen.findByRole('checkbox', { name: 'Auditorio' });
 });
+
+it('has one button in its header, "Cancel": the options picture beside the title does nothing', async () => {
+  answer();
+  show();
+  await screen.findByRole('checkbox', { name: 'Auditorio' });
+  expect(screen.getByRole('header', { name: 'Filtrar por' })).toBeTruthy();
+  const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  expect(names).not.toContain('Filtros');
+  expect(names.filter((n) => n === 'Cancel')).toHaveLength(1);
+});

@@ -149,9 +149,10 @@ export function FilterScreen({
   return (
     <View style={styles.screen} testID="filter-screen">
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Filtros" style={styles.flat}>
+        {/* Only a picture: it does nothing, so it is no button, and screen readers skip it. */}
+        <View style={styles.flat} aria-hidden>
           <Icon set="Ionicons" name="options" size={24} color={color} />
-        </Pressable>
+        </View>
         <Text style={styles.title} accessibilityRole="header">
           Filtrar por
         </Text>

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { pictureHeight, PostPicture } from './PostCard';
+import type { WallPostWithAuthor } from '../../../../backend';
+import { pictureHeight, PostCard, PostPicture } from './PostCard';
 
 type SizeReply = (success: (w: number, h: number) => void, failure: () => void) => void;
 
@@ -63,4 +64,81 @@ it('keeps the neutral box when the picture cannot be read', async () => {
   layOut(400);
   await act(async () => undefined);
   expect(boxOf()).toMatchObject({ height: 300, backgroundColor: '#eee' });
+});
+
+describe('the post card', () => {
+  const post: WallPostWithAuthor = {
+    id: 'p1',
+    id_user: 'luis',
+    date_post: 100,
+    type: 'post',
+    text: 'Hola a todos',
+    date_post_string: '2026-03-12 9:15 AM',
+    comments: ['c1'],
+    shor_description: 'Hola a todos',
+    name_user: 'Luis',
+    image_user: null,
+  };
+
+  async function showCard(viewer: string) {
+    const handlers = {
+      onOpen: jest.fn(),
+      onOptions: jest.fn(),
+      onReply: jest.fn(),
+      onChangeComment: jest.fn(),
+      onSendComment: jest.fn(),
+    };
+    render(
+      <PostCard
+        post={post}
+        user={{ _id: viewer, properties: { rol: '' } }}
+        avatar="http://x/avatar.png"
+        replyOpen={false}
+        isLoadingComment={false}
+        commentText=""
+        {...handlers}
+      />,
+    );
+    // The icon fonts finish loading.
+    await act(async () => undefined);
+    return handlers;
+  }
+
+  it.each([
+    ['its author, with the options button', 'luis', 4],
+    ['another attendee, without it', 'ana', 3],
+  ])('holds no button inside another, seen by %s', async (_case, viewer, buttons) => {
+    await showCard(viewer);
+    const all = screen.getAllByRole('button');
+    expect(all.map((b) => b.props.accessibilityLabel)).toHaveLength(buttons);
+    const nested = all.flatMap((button) =>
+      within(button)
+        .queryAllByRole('button')
+        .filter((inner) => inner !== button)
+        .map((inner) => `${button.props.accessibilityLabel} > ${inner.props.accessibilityLabel}`),
+    );
+    expect(nested).toEqual([]);
+  });
+
+  it.each([
+    ['the card', /^Ver post de Luis/, 'onOpen', post],
+    ['the comment count', 'Ver comentarios: 1 Comentario', 'onOpen', post],
+    ['the options button', 'Opciones del post', 'onOptions', 'p1'],
+    ['"Responder"', 'Responder', 'onReply', 'p1'],
+  ] as const)('a press on %s does only its own action', async (_case, name, action, argument) => {
+    const handlers = await showCard('luis');
+    fireEvent.press(screen.getByRole('button', { name }));
+    for (const [handler, fn] of Object.entries(handlers)) {
+      if (handler === action) expect(fn).toHaveBeenCalledWith(argument);
+      else expect(fn).not.toHaveBeenCalled();
+    }
+  });
+
+  it('still shows the author, date and text in the card’s press area', async () => {
+    await showCard('luis');
+    const card = within(screen.getByRole('button', { name: /^Ver post de Luis/ }));
+    for (const text of ['Luis', '2026-03-12 9:15 AM', 'Hola a todos']) {
+      expect(card.getByText(text)).toBeTruthy();
+    }
+  });
 });

@@ -116,6 +116,7 @@ export function PostCard({
   onSendComment,
 }: PostCardProps) {
   const count = Array.isArray(post.comments) ? post.comments.length : 0;
+  const withOptions = canDelete(user, post.id_user);
   return (
     <View style={styles.card} accessibilityLabel={`Post de ${post.name_user}`}>
       <Pressable
@@ -123,7 +124,7 @@ export function PostCard({
         accessibilityLabel={`Ver post de ${post.name_user}: ${post.shor_description ?? post.text}`}
         onPress={() => onOpen(post)}
       >
-        <View style={styles.header}>
+        <View style={[styles.header, withOptions && styles.headerWithOptions]}>
           <Image source={{ uri: post.image_user || avatar }} style={styles.thumb} />
           <View style={styles.headerText}>
             <Text style={styles.name} numberOfLines={1}>
@@ -131,23 +132,25 @@ export function PostCard({
             </Text>
             <Text style={styles.date}>{post.date_post_string}</Text>
           </View>
-          {canDelete(user, post.id_user) ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Opciones del post"
-              onPress={() => onOptions(post.id)}
-              hitSlop={8}
-              style={styles.options}
-            >
-              <Icon set="SimpleLineIcons" name="options-vertical" size={18} color="#000" />
-            </Pressable>
-          ) : null}
         </View>
         {post.image ? (
           <PostPicture uri={post.image} minHeight={300} maxHeight={350} style={styles.picture} />
         ) : null}
         <Text style={styles.text}>{post.text}</Text>
       </Pressable>
+      {/* Beside the card's press area, laid over its header: a button inside a button is neither
+          valid markup nor reachable by screen readers. */}
+      {withOptions ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Opciones del post"
+          onPress={() => onOptions(post.id)}
+          hitSlop={8}
+          style={styles.options}
+        >
+          <Icon set="SimpleLineIcons" name="options-vertical" size={18} color="#000" />
+        </Pressable>
+      ) : null}
       <View style={styles.footer}>
         <Pressable
           accessibilityRole="button"
@@ -210,11 +213,21 @@ const styles = StyleSheet.create({
     borderColor: '#ddd',
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  // Room for the options button laid over the header's right end.
+  headerWithOptions: { paddingRight: 44 },
   thumb: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
   headerText: { flex: 1, marginLeft: 10 },
   name: { fontWeight: 'bold', fontSize: 15, color: '#222' },
   date: { fontSize: 12, color: 'grey', marginTop: 2 },
-  options: { padding: 4 },
+  // Over the header row: the card's top padding, then centred on the 40-point thumbnail.
+  options: {
+    position: 'absolute',
+    top: 10,
+    right: 8,
+    height: 40,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
   picture: { marginTop: 10 },
   pictureBox: { width: '100%', overflow: 'hidden' },
   pictureWaiting: { backgroundColor: '#eee' },

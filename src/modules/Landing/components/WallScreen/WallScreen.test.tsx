@@ -331,11 +331,45 @@ describe('deleting a post', () => {
 });
 
 describe('a failed load', () => {
-  it('of the attendee shows the failure, and the retry loads the wall', async () => {
+  it.each([
+    ['an error record', async () => ({ message: 'Request failed with status code 503' })],
+    ['a rejection', async () => Promise.reject(new Error('Network Error'))],
+  ])(
+    'of the attendee (%s) keeps the composer and the feed, and a reload asks again',
+    async (_, failure) => {
+      (CreatpostInFire as jest.Mock).mockResolvedValue({
+        message: 'Tu post fue enviando exitosamente!',
+        type: 'success',
+        duration: 2000,
+      });
+      signIn(LUIS);
+      (getUserNow as jest.Mock).mockImplementationOnce(failure);
+      render(<WallScreen />);
+      expect(await screen.findByText('texto p1')).toBeTruthy();
+      expect(screen.queryByText('No pudimos cargar el muro')).toBeNull();
+      expect(screen.getByText('no tiene nombre')).toBeTruthy();
+      // Nobody is known to be the author, so no delete action shows.
+      expect(screen.queryByLabelText('Opciones del post')).toBeNull();
+
+      // The post goes under the sign-in record's id.
+      fireEvent.changeText(screen.getByLabelText('Texto del post'), 'Sin mi ficha');
+      await act(async () => fireEvent.press(screen.getByLabelText('Publicar')));
+      expect(CreatpostInFire).toHaveBeenCalledWith(
+        expect.objectContaining({ id_user: LUIS, text: 'Sin mi ficha' }),
+      );
+      // The reload after the post asks for the attendee again, and now gets it.
+      await waitFor(() => expect(screen.queryByText('no tiene nombre')).toBeNull());
+      expect(card('Luis').getByLabelText('Opciones del post')).toBeTruthy();
+      expect(getUserNow).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('of the sign-in record shows the failure, and the retry loads the wall', async () => {
     signIn(LUIS);
-    (getUserNow as jest.Mock).mockResolvedValueOnce({ message: 'Network Error' });
+    (readSignInRecord as jest.Mock).mockResolvedValueOnce(null);
     render(<WallScreen />);
     expect(await screen.findByText('No pudimos cargar el muro')).toBeTruthy();
+    expect(getDataForWallToFire).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByLabelText('Reintentar')));
     expect(await screen.findByText('texto p1')).toBeTruthy();
   });

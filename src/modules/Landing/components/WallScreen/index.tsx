@@ -74,8 +74,9 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
   const [modalPost, setModalPost] = useState(false);
   const [detailPost, setDetailPost] = useState<WallPostWithAuthor | null>(null);
   const [camera_active, setCameraActive] = useState(false);
-  // Where a load failed: the attendee (nothing to show but the retry) or only the feed.
-  const [loadFailed, setLoadFailed] = useState<'user' | 'feed' | null>(null);
+  // Where a load failed: the sign-in record (nothing to show but the retry) or only the feed.
+  const [loadFailed, setLoadFailed] = useState<'signIn' | 'feed' | null>(null);
+  const signedInId = useRef<string | null>(null);
   const userLoaded = useRef(false);
 
   const showToast = (result: ToastResult) => showToastResult(result, 'Okay');
@@ -85,20 +86,26 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
     setLoadFailed(null);
     setCurrentScreenIndex('WallScreen');
     try {
-      // The attendee is read once; a retry after a failed first load reads it again.
-      if (!flag || !userLoaded.current) {
+      // The sign-in record is read once; a retry after a failed first load reads it again.
+      if (!flag || signedInId.current === null) {
         const record = await readSignInRecord();
         if (!record) throw new Error('No hay una sesión guardada');
         setIdUser(record.id_user);
-        const attendee = await getUserNow(record.id_user);
-        if (!attendee._id) throw new Error(messageOf(attendee));
-        setUser(attendee);
-        userLoaded.current = true;
+        signedInId.current = record.id_user;
+      }
+      // Without the attendee record the wall still works: the composer shows no name, and posts
+      // and comments go under the sign-in record's id. Later loads ask for it again.
+      if (!flag || !userLoaded.current) {
+        const attendee = await getUserNow(signedInId.current).catch(() => null);
+        if (attendee?._id) {
+          setUser(attendee);
+          userLoaded.current = true;
+        }
       }
       setMaxList(PAGE);
       setList(await getDataForWallToFire('post', false, PAGE));
     } catch {
-      setLoadFailed(userLoaded.current ? 'feed' : 'user');
+      setLoadFailed(signedInId.current === null ? 'signIn' : 'feed');
     } finally {
       setIsLoadingInfo(false);
     }
@@ -250,7 +257,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
   };
 
   if (isLoadingInfo) return <Loader text="Cargando Últimos Post" />;
-  if (loadFailed === 'user') {
+  if (loadFailed === 'signIn') {
     return <LoadFailed message="No pudimos cargar el muro" onRetry={() => void getInfoForWall()} />;
   }
 

@@ -1,4 +1,4 @@
-import { t, type AttendeeRecord } from '../../../../backend';
+import { attendeeName, t, type AttendeeRecord } from '../../../../backend';
 
 /** The signed-in attendee as the wall knows it: before the first load only an empty role. */
 export interface WallUser {
@@ -21,11 +21,7 @@ export function commentCountText(count: number): string {
 
 /** The attendee's name as the composer shows it. */
 export function composerName(user: WallUser): string {
-  const p = user.properties ?? {};
-  const name = [p.names, p.nombres, p.displayName].find(
-    (value): value is string => typeof value === 'string' && value !== '',
-  );
-  return name ?? 'no tiene nombre';
+  return attendeeName(user.properties, 'no tiene nombre');
 }
 
 /** Unix seconds, rounded to the nearest whole second. */

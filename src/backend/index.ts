@@ -31,6 +31,7 @@ export type {
   SignInRecord,
   ToastResult,
 } from './types';
+export { readFromServer } from './serverRead';
 export * from './rankingStore';
 export * from './documentStore';
 export * from './wallStore';

@@ -4,7 +4,6 @@ import {
   collection,
   doc,
   getDoc,
-  getDocs,
   increment,
   serverTimestamp,
   setDoc,
@@ -12,6 +11,7 @@ import {
 
 import { getFirestoreHandle } from './connection';
 import { getUserNow } from './eventService';
+import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
 import type { AttendeeRecord, HttpErrorRecord } from './types';
 
@@ -137,7 +137,7 @@ function authorName(record: AttendeeRecord | HttpErrorRecord): string {
  */
 export async function getRankingUsers(idUser: string): Promise<RankingResult> {
   const db = await getFirestoreHandle();
-  const snapshot = await getDocs(collection(db, rankingCollectionName()));
+  const snapshot = await readFromServer(collection(db, rankingCollectionName()));
   // The points table has no id_user: that tells it apart from the attendees' documents.
   const kept = snapshot.docs.map((d) => d.data()).filter((data) => present(data.id_user));
   if (!kept.length) return { user: null, list: null };

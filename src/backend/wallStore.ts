@@ -17,6 +17,7 @@ import {
 
 import { getFirestoreHandle } from './connection';
 import { getUserNow, sendToStorageImg } from './eventService';
+import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
 import type { ToastResult } from './types';
 
@@ -209,7 +210,7 @@ export async function getCommentsForPost(idPost: string): Promise<WallCommentWit
   let comments: WallComment[];
   try {
     const db = await getFirestoreHandle();
-    const snapshot = await getDocs(
+    const snapshot = await readFromServer(
       query(collection(db, commentCollectionName()), where('id_post', '==', idPost)),
     );
     // The document id is the comment's id, also for documents written without their `id` field.
@@ -234,7 +235,7 @@ export async function getDataForWallToFire(
   let posts: WallPost[];
   try {
     const db = await getFirestoreHandle();
-    const snapshot = await getDocs(
+    const snapshot = await readFromServer(
       query(collection(db, postCollectionName()), orderBy('date_post', 'desc'), limit(count)),
     );
     // The document id is the post's id, also for documents written without their `id` field.

@@ -20,7 +20,7 @@ export function freePort(): Promise<number> {
   });
 }
 
-type Value = string | number | boolean | string[];
+type Value = string | number | boolean | Value[] | { [field: string]: Value };
 
 function encode(value: Value): Record<string, unknown> {
   if (Array.isArray(value)) return { arrayValue: { values: value.map(encode) } };
@@ -28,7 +28,12 @@ function encode(value: Value): Record<string, unknown> {
   if (typeof value === 'number') {
     return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
   }
-  return { stringValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  return { mapValue: { fields: encodeFields(value) } };
+}
+
+function encodeFields(fields: Record<string, Value>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, encode(v)]));
 }
 
 export class OwnFirestore {
@@ -80,10 +85,17 @@ export class OwnFirestore {
     const res = await fetch(url, {
       method: 'PATCH',
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, encode(v)])),
-      }),
+      body: JSON.stringify({ fields: encodeFields(fields) }),
     });
     if (!res.ok) throw new Error(`writing ${documentPath}: ${res.status} ${await res.text()}`);
+  }
+
+  /** Reads one document's fields straight from the emulator, or null when it does not exist. */
+  async get(documentPath: string): Promise<Record<string, unknown> | null> {
+    const url = `http://${this.host}/v1/projects/${this.projectId}/databases/(default)/documents/${documentPath}`;
+    const res = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+    if (res.status === 404) return null;
+    if (!res.ok) throw new Error(`reading ${documentPath}: ${res.status} ${await res.text()}`);
+    return ((await res.json()) as { fields?: Record<string, unknown> }).fields ?? {};
   }
 }

@@ -1,10 +1,4 @@
-import {
-  collection,
-  query,
-  where,
-  type DocumentData,
-  type Query,
-} from 'firebase/firestore';
+import { collection, query, where, type DocumentData, type Query } from 'firebase/firestore';
 
 import { getFirestoreHandle } from './connection';
 import { readFromServer } from './serverRead';

@@ -4,7 +4,7 @@ import { collection, documentId, orderBy, query, terminate } from 'firebase/fire
 import { OwnFirestore, freePort } from '../../test/ownFirestore';
 import { getFirestoreHandle, mocifire } from './connection';
 import { filterDocuments, getCategories, getDocuments } from './documentStore';
-import { getRankingUsers } from './rankingStore';
+import { addPointsInUserFire, getRankingUsers } from './rankingStore';
 import { readFromServer } from './serverRead';
 import { getCommentsForPost, getDataForWallToFire } from './wallStore';
 
@@ -36,6 +36,7 @@ async function seed() {
     firestore.put(`documents/${EVENT}/memories/d1`, { title: 'Programa', categoryId: 'c1' }),
     firestore.put(`documents_category/${EVENT}/categories/c1`, { name: 'Guías' }),
     firestore.put(`${EVENT}_config_ranking/${USER}`, { id_user: USER, points: 10 }),
+    firestore.put(`${EVENT}_config_ranking/points`, { survey_satisfaction_replay: { points: 20 } }),
     firestore.put(`${EVENT}_post/p1`, {
       id: 'p1',
       id_user: USER,
@@ -116,4 +117,22 @@ it('reads every list again at the first try once the database is back on the sam
   await firestore.start();
   await seed();
   expect(await readAll()).toEqual(expected);
+});
+
+describe('an award made while the database is stopped', () => {
+  const total = async () =>
+    (await firestore.get(`${EVENT}_config_ranking/${USER}`))?.points as { integerValue: string };
+
+  it('fails, and counts once when it is made again with its id once the database is back', async () => {
+    await firestore.stop();
+    await expect(
+      addPointsInUserFire(USER, 'survey_satisfaction_replay', 'run-1-end'),
+    ).rejects.toThrow('The points could not be saved');
+    await firestore.start();
+    await seed();
+    await addPointsInUserFire(USER, 'survey_satisfaction_replay', 'run-1-end');
+    expect(await total()).toEqual({ integerValue: '30' });
+    await addPointsInUserFire(USER, 'survey_satisfaction_replay', 'run-1-end');
+    expect(await total()).toEqual({ integerValue: '30' });
+  });
 });

@@ -35,7 +35,7 @@ async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; outcome: 
   return { ms: Date.now() - started, outcome };
 }
 
-it.each([
+it.each<[string, () => Promise<unknown>]>([
   ['the event record', () => getInfoEvent()],
   ['the attendee lookup at sign-in', () => getIdUserLogged('ana@demo.test')],
 ])('%s fails like a lost connection once the timeout has passed', async (_, request) => {

@@ -1,5 +1,13 @@
 import { deleteApp } from 'firebase/app';
-import { collection, documentId, orderBy, query, terminate } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  documentId,
+  orderBy,
+  query,
+  runTransaction,
+  terminate,
+} from 'firebase/firestore';
 
 import { OwnFirestore, freePort } from '../../test/ownFirestore';
 import { getFirestoreHandle, mocifire } from './connection';
@@ -54,6 +62,28 @@ async function seed() {
       text: 'Bien',
     }),
   ]);
+}
+
+/**
+ * Waits until this process's gRPC channel has reconnected: Node's client (unlike the phone's and
+ * the browser's, which open a fresh request each time) backs off on its own for a moment after an
+ * outage. A transaction read asks the server without the listening stream, so it leaves the
+ * client's online state and the stream's back-off, which the reads under test must deal with, as
+ * the outage left them.
+ */
+async function untilChannelIsBack(): Promise<void> {
+  const db = await getFirestoreHandle();
+  for (let attempt = 0; attempt < 60; attempt++) {
+    const ok = await runTransaction(db, (t) => t.get(doc(db, 'surveys', 's1')), {
+      maxAttempts: 1,
+    }).then(
+      () => true,
+      () => false,
+    );
+    if (ok) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the client never reached the restarted emulator');
 }
 
 const ids = (snapshot: { docs: { id: string }[] }) => snapshot.docs.map((d) => d.id);
@@ -116,6 +146,7 @@ it('fails every list, rather than answering from the cache, while the database i
 it('reads every list again at the first try once the database is back on the same port', async () => {
   await firestore.start();
   await seed();
+  await untilChannelIsBack();
   expect(await readAll()).toEqual(expected);
 });
 
@@ -130,6 +161,7 @@ describe('an award made while the database is stopped', () => {
     ).rejects.toThrow('The points could not be saved');
     await firestore.start();
     await seed();
+    await untilChannelIsBack();
     await addPointsInUserFire(USER, 'survey_satisfaction_replay', 'run-1-end');
     expect(await total()).toEqual({ integerValue: '30' });
     await addPointsInUserFire(USER, 'survey_satisfaction_replay', 'run-1-end');

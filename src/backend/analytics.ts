@@ -1,3 +1,4 @@
+import { fetchWithTimeout } from './http';
 import { getSettings } from './settings';
 
 // One anonymous client id per run, so hits of one run group together without identifying anyone.
@@ -15,7 +16,7 @@ export function initializeAnalyticsToPage(pageName: string): void {
       dt: pageName,
       dl: `app://event/${pageName}`,
     });
-    fetch(`${analyticsUrl}?${query}`, { method: 'GET' }).catch(() => undefined);
+    fetchWithTimeout(`${analyticsUrl}?${query}`, { method: 'GET' }).catch(() => undefined);
   } catch {
     // Settings or fetch unavailable: page hits are best effort.
   }

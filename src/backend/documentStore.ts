@@ -1,13 +1,7 @@
-import {
-  collection,
-  getDocs,
-  query,
-  where,
-  type DocumentData,
-  type Query,
-} from 'firebase/firestore';
+import { collection, query, where, type DocumentData, type Query } from 'firebase/firestore';
 
 import { getFirestoreHandle } from './connection';
+import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
 
 /** One of the event's documents, as the documents section reads it. */
@@ -56,7 +50,7 @@ async function listOf<T extends { _id: string }>(
 ): Promise<T[] | false> {
   let docs;
   try {
-    docs = (await getDocs(await build())).docs;
+    docs = (await readFromServer(await build())).docs;
   } catch {
     throw new Error(DOCUMENT_QUERY_FAILURE);
   }

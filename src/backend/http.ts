@@ -25,6 +25,34 @@ function messageOf(body: unknown, status: number): string {
   return `Request failed with status code ${status}`;
 }
 
+/**
+ * `fetch` that gives up after the build's request timeout, answer body included: a server that
+ * takes the connection and never answers would otherwise keep the caller waiting for ever.
+ * A request that runs out of time rejects like one that found no network.
+ */
+export async function fetchWithTimeout(
+  url: string,
+  init: RequestInit = {},
+  timeoutMs: number = getSettings().requestTimeoutMs,
+): Promise<{ response: Response; text: string }> {
+  // A controller and a timer rather than AbortSignal.timeout, which React Native's polyfill lacks.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { response, text: await response.text() };
+  } catch (error) {
+    if (timedOut) throw new HttpError(`timeout of ${timeoutMs}ms exceeded`);
+    throw new HttpError(error instanceof Error ? error.message : 'Network Error');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** One JSON request to the platform: path below the REST base address, optional JSON body. */
 export async function requestJson<T>(
   method: 'GET' | 'POST' | 'PUT',
@@ -32,20 +60,14 @@ export async function requestJson<T>(
   body?: unknown,
 ): Promise<HttpAnswer<T>> {
   const url = `${getSettings().apiUrl}${path}`;
-  let response: Response;
-  try {
-    response = await fetch(url, {
-      method,
-      headers:
-        body === undefined
-          ? { Accept: 'application/json' }
-          : { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  } catch (error) {
-    throw new HttpError(error instanceof Error ? error.message : 'Network Error');
-  }
-  const text = await response.text();
+  const { response, text } = await fetchWithTimeout(url, {
+    method,
+    headers:
+      body === undefined
+        ? { Accept: 'application/json' }
+        : { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   let data: unknown = text;
   try {
     data = text ? JSON.parse(text) : null;

@@ -33,6 +33,7 @@ export type {
   ToastResult,
 } from './types';
 export { attendeeName } from './authorName';
+export { readFromServer } from './serverRead';
 export * from './rankingStore';
 export * from './documentStore';
 export * from './wallStore';

@@ -3,16 +3,17 @@
 import {
   collection,
   doc,
-  getDoc,
-  getDocs,
   increment,
+  runTransaction,
   serverTimestamp,
   setDoc,
+  type DocumentSnapshot,
 } from 'firebase/firestore';
 
 import { attendeeName } from './authorName';
 import { getFirestoreHandle } from './connection';
 import { getUserNow } from './eventService';
+import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
 
 /** One option of a survey question. */
@@ -90,10 +91,8 @@ export async function saveAnswer(
   }
 }
 
-/** The points one award of `kind` is worth, or null when the table does not say. */
-async function awardPoints(kind: string): Promise<number | null> {
-  const db = await getFirestoreHandle();
-  const table = await getDoc(doc(db, rankingCollectionName(), POINTS_TABLE_ID));
+/** The points one award of `kind` is worth, from the points table, or null when it does not say. */
+function awardPoints(table: DocumentSnapshot, kind: string): number | null {
   if (!table.exists()) return null;
   const award: unknown = table.get(kind);
   const points =
@@ -101,23 +100,60 @@ async function awardPoints(kind: string): Promise<number | null> {
   return typeof points === 'number' && Number.isFinite(points) ? points : null;
 }
 
-/**
- * Adds one award's points to the attendee's total. The server-side increment makes the
- * read-modify-write one atomic step, so awards in flight together all count. Failures award
- * nothing and are not reported.
- */
-export async function addPointsInUserFire(idUser: string, kind: AwardKind | string): Promise<void> {
-  try {
-    const points = await awardPoints(kind);
-    if (points === null) return;
-    const db = await getFirestoreHandle();
-    await setDoc(
-      doc(db, rankingCollectionName(), idUser),
-      { id_user: idUser, points: increment(points) },
-      { merge: true },
+/** An award that could not be saved: the attendee is told, and it may be tried again. */
+export class AwardError extends Error {
+  constructor(cause: unknown) {
+    super(
+      `The points could not be saved: ${cause instanceof Error ? cause.message : String(cause)}`,
     );
-  } catch {
-    // Nothing awarded, nothing reported.
+    this.name = 'AwardError';
+  }
+}
+
+/** The awards already counted for one attendee, one document per award id. */
+export const AWARDS_SUBCOLLECTION = 'awards';
+
+// Awards write only their own record and an increment, so they rarely collide; a database out of
+// reach is told after a few seconds rather than after the library's five attempts (some ten).
+const TRANSACTION_OPTIONS = { maxAttempts: 3 };
+
+/** A new award id, for an award that is made once and never retried. */
+export function newAwardId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/**
+ * Adds one award's points to the attendee's total, once per award id: the award is recorded
+ * under the attendee's points document in the same transaction that adds the points, so trying
+ * the same award again (after a failure whose write may still have landed) never counts it twice.
+ * The increment keeps awards in flight together from overwriting one another.
+ * A points table without the award gives nothing and is no failure; a database that cannot be
+ * read or written rejects with an AwardError.
+ */
+export async function addPointsInUserFire(
+  idUser: string,
+  kind: AwardKind | string,
+  awardId: string = newAwardId(),
+): Promise<void> {
+  try {
+    const db = await getFirestoreHandle();
+    const tableRef = doc(db, rankingCollectionName(), POINTS_TABLE_ID);
+    const userRef = doc(db, rankingCollectionName(), idUser);
+    const awardRef = doc(userRef, AWARDS_SUBCOLLECTION, awardId);
+    // Reads in a transaction always ask the server: a cached table or a missed award record
+    // cannot slip through while the database is out of reach.
+    await runTransaction(
+      db,
+      async (transaction) => {
+        const points = awardPoints(await transaction.get(tableRef), kind);
+        if (points === null || (await transaction.get(awardRef)).exists()) return;
+        transaction.set(awardRef, { kind, points, created: serverTimestamp() });
+        transaction.set(userRef, { id_user: idUser, points: increment(points) }, { merge: true });
+      },
+      TRANSACTION_OPTIONS,
+    );
+  } catch (error) {
+    throw new AwardError(error);
   }
 }
 
@@ -131,7 +167,7 @@ function present(text: unknown): text is string {
  */
 export async function getRankingUsers(idUser: string): Promise<RankingResult> {
   const db = await getFirestoreHandle();
-  const snapshot = await getDocs(collection(db, rankingCollectionName()));
+  const snapshot = await readFromServer(collection(db, rankingCollectionName()));
   // The points table has no id_user: that tells it apart from the attendees' documents.
   const kept = snapshot.docs.map((d) => d.data()).filter((data) => present(data.id_user));
   if (!kept.length) return { user: null, list: null };

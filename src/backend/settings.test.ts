@@ -31,9 +31,22 @@ describe('parseSettings', () => {
     ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:ios:0000000000000000'],
     ['EXPO_PUBLIC_ANALYTICS_ID', '12345678901'],
     ['EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', 'localhost'],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '20 s'],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '0'],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '-5'],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '1.5'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     const raw: RawSettings = { ...demo, [name]: value };
     expect(() => parseSettings(raw)).toThrow(name);
+  });
+
+  it.each<[string | undefined, number]>([
+    [undefined, 20000],
+    ['', 20000],
+    ['5000', 5000],
+  ])('takes the request timeout %p as %d ms', (value, ms) => {
+    const s = parseSettings({ ...demo, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: value });
+    expect(s.requestTimeoutMs).toBe(ms);
   });
 
   it('names every faulty setting at once', () => {

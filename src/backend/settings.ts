@@ -24,6 +24,8 @@ export interface Settings {
   /** host:port of the local emulators; null against a real project. */
   firestoreEmulatorHost: string | null;
   authEmulatorHost: string | null;
+  /** How long a request to the platform may take before it fails like a lost connection. */
+  requestTimeoutMs: number;
 }
 
 export type RawSettings = Record<string, string | undefined>;
@@ -47,6 +49,7 @@ export function rawSettingsFromEnv(): RawSettings {
     EXPO_PUBLIC_VIDEO_PLAYER_URL: process.env.EXPO_PUBLIC_VIDEO_PLAYER_URL,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   };
 }
 
@@ -84,6 +87,9 @@ const RULES: Record<string, [RegExp, string]> = {
 
 const OPTIONAL_HOSTS = ['EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', 'EXPO_PUBLIC_AUTH_EMULATOR_HOST'];
 
+/** Long enough for a slow mobile connection, short enough that nobody waits on a dead one. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
+
 /** Checks every setting at once so a misconfigured build names all its problems. */
 export function parseSettings(raw: RawSettings): Settings {
   const problems: string[] = [];
@@ -100,6 +106,16 @@ export function parseSettings(raw: RawSettings): Settings {
     if (!HOST_PORT.test(v))
       problems.push(`${name}=${JSON.stringify(v)} must be host:port or empty`);
     return v;
+  };
+  const milliseconds = (name: string, fallback: number): number => {
+    const v = (raw[name] ?? '').trim();
+    if (!v) return fallback;
+    if (!/^\d{1,7}$/.test(v) || Number(v) === 0) {
+      problems.push(
+        `${name}=${JSON.stringify(v)} must be a whole number of milliseconds, or empty`,
+      );
+    }
+    return Number(v);
   };
   const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 
@@ -123,6 +139,7 @@ export function parseSettings(raw: RawSettings): Settings {
     videoPlayerUrl: withoutTrailingSlash(value('EXPO_PUBLIC_VIDEO_PLAYER_URL')),
     firestoreEmulatorHost: host(OPTIONAL_HOSTS[0]),
     authEmulatorHost: host(OPTIONAL_HOSTS[1]),
+    requestTimeoutMs: milliseconds('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS),
   };
   if (problems.length) throw new SettingsError(problems);
   return settings;

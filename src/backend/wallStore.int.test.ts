@@ -463,7 +463,7 @@ describe('deleting a post while other devices comment on it', () => {
   );
 });
 
-describe('a list that cannot be read', () => {
+describe('a list whose connection cannot be opened', () => {
   it.each([
     ['the feed', () => getDataForWallToFire('post', false, 5), /Could not read the wall: offline/],
     ['the comments', () => getCommentsForPost('p'), /Could not read the comments: offline/],

@@ -19,6 +19,7 @@ import {
 import { attendeeName } from './authorName';
 import { getFirestoreHandle } from './connection';
 import { getUserNow, sendToStorageImg } from './eventService';
+import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
 import type { ToastResult } from './types';
 
@@ -208,7 +209,7 @@ export async function getCommentsForPost(idPost: string): Promise<WallCommentWit
   let comments: WallComment[];
   try {
     const db = await getFirestoreHandle();
-    const snapshot = await getDocs(
+    const snapshot = await readFromServer(
       query(collection(db, commentCollectionName()), where('id_post', '==', idPost)),
     );
     // The document id is the comment's id, also for documents written without their `id` field.
@@ -233,7 +234,7 @@ export async function getDataForWallToFire(
   let posts: WallPost[];
   try {
     const db = await getFirestoreHandle();
-    const snapshot = await getDocs(
+    const snapshot = await readFromServer(
       query(collection(db, postCollectionName()), orderBy('date_post', 'desc'), limit(count)),
     );
     // The document id is the post's id, also for documents written without their `id` field.

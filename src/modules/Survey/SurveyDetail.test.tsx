@@ -4,6 +4,7 @@ import { addPointsInUserFire, readSignInRecord, saveAnswer } from '../../backend
 import SurveyDetail from './SurveyDetail';
 import type { QuestionRecord } from './Questionnaire';
 import { showSystemAlert } from './systemAlert';
+import { showToast } from '../../components/ToastHost';
 
 jest.mock('../../backend', () => ({
   ...jest.requireActual('../../backend'),
@@ -12,10 +13,12 @@ jest.mock('../../backend', () => ({
   readSignInRecord: jest.fn(),
 }));
 jest.mock('./systemAlert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('../../components/ToastHost', () => ({ showToast: jest.fn() }));
 
 const award = addPointsInUserFire as jest.Mock;
 const save = saveAnswer as jest.Mock;
 const alert = showSystemAlert as jest.Mock;
+const toast = showToast as jest.Mock;
 const USER = '6512ab000000000000000003';
 
 const option = (optionText: string, right?: boolean) => ({
@@ -100,8 +103,8 @@ it('awards each right trivia answer before storing it, and nothing for wrong one
   }
   await waitFor(() => expect(close).toHaveBeenCalled());
   expect(award.mock.calls).toEqual([
-    [USER, 'survey_success_reply'],
-    [USER, 'survey_success_reply'],
+    [USER, 'survey_success_reply', expect.stringMatching(/^encuesta-1-.+-001$/)],
+    [USER, 'survey_success_reply', expect.stringMatching(/^encuesta-1-.+-003$/)],
   ]);
   // A wrong answer waits for no award, so it may be stored before an earlier right one.
   const stored = save.mock.calls.map(([id, survey, answer]) => [id, survey, answer]);
@@ -144,7 +147,7 @@ it('awards a satisfaction survey only on finishing, and thanks after the award i
   press('Finalizar');
   press('Finalizar');
   await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
-  expect(award.mock.calls).toEqual([[USER, 'survey_satisfaction_replay']]);
+  expect(award.mock.calls).toEqual([[USER, 'survey_satisfaction_replay', expect.any(String)]]);
   expect(save.mock.calls[1][2]).toEqual({ questionId: '003', value: 'Más café' });
   expect(log.slice(-3)).toEqual([
     'award done survey_satisfaction_replay',
@@ -175,4 +178,72 @@ it('says so for a survey without questions, and still closes', () => {
   press('Cerrar encuesta');
   expect(close).toHaveBeenCalled();
   expect(award).not.toHaveBeenCalled();
+});
+
+describe('an award that cannot be saved', () => {
+  const unreachable = () => {
+    throw new Error('The points could not be saved: unavailable');
+  };
+  const finishSatisfaction = () => {
+    press('Siguiente');
+    fireEvent.changeText(screen.getByLabelText('Respuesta numérica'), '4');
+    press('Siguiente');
+    fireEvent.changeText(screen.getByLabelText('Respuesta'), 'Nada');
+    press('Finalizar');
+  };
+  const notSaved = { message: 'No pudimos guardar tus puntos.', type: 'danger', duration: 4000 };
+
+  it('holds back the thanks, says so, and is made again with the same id on a retry', async () => {
+    award.mockImplementationOnce(unreachable).mockImplementationOnce(unreachable);
+    const close = open(satisfaction, 'training');
+    finishSatisfaction();
+    expect(await screen.findByText('No pudimos guardar tus puntos')).toBeTruthy();
+    expect(toast).toHaveBeenCalledWith(notSaved);
+    expect(alert).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+
+    // Still out of reach: the runner stays, and says so again.
+    press('Reintentar');
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText('No pudimos guardar tus puntos')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+
+    press('Reintentar');
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(alert).toHaveBeenCalledWith('Gracias por participar');
+    const ids = award.mock.calls.map(([, , id]) => id);
+    expect(ids).toHaveLength(3);
+    expect(new Set(ids).size).toBe(1);
+  });
+
+  it('tells at once when a right trivia answer is not awarded, and awards it on finishing', async () => {
+    award.mockImplementationOnce(unreachable);
+    const close = open(trivia, 'feedback');
+    press('Bien 1');
+    press('Siguiente');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(notSaved));
+    // Its answer is stored all the same.
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    press('Mal 2');
+    press('Siguiente');
+    press('Mal 3');
+    press('Finalizar');
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(award.mock.calls.map(([, kind, id]) => [kind, id])).toEqual([
+      ['survey_success_reply', award.mock.calls[0][2]],
+      ['survey_success_reply', award.mock.calls[0][2]],
+    ]);
+    expect(alert).toHaveBeenCalledWith('Gracias por participar');
+  });
+
+  it('gives each run of the same survey awards of its own', async () => {
+    open(satisfaction, 'training');
+    finishSatisfaction();
+    await waitFor(() => expect(award).toHaveBeenCalledTimes(1));
+    screen.unmount();
+    open(satisfaction, 'training');
+    finishSatisfaction();
+    await waitFor(() => expect(award).toHaveBeenCalledTimes(2));
+    expect(award.mock.calls[0][2]).not.toBe(award.mock.calls[1][2]);
+  });
 });

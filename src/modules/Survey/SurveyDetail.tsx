@@ -4,12 +4,17 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import {
   addPointsInUserFire,
   isSurveyOption,
+  newAwardId,
   readSignInRecord,
   saveAnswer,
+  type AwardKind,
   type SurveyAnswer,
 } from '../../backend';
 import { Icon } from '../../components/Icon';
+import { LoadFailed } from '../../components/LoadFailed';
+import { Loader } from '../../components/Loader';
 import { ModalHeader } from '../../components/ModalHeader';
+import { showToast } from '../../components/ToastHost';
 import type { SurveyKind } from '../../navigation/sections';
 import { Questionnaire, NUMERIC_MAX_LENGTH } from './Questionnaire';
 import { showSystemAlert } from './systemAlert';
@@ -22,6 +27,7 @@ export interface SurveyDetailProps {
 }
 
 const strings = { finished: 'Finalizar', next: 'Siguiente', previous: 'Anterior' };
+const POINTS_NOT_SAVED = 'No pudimos guardar tus puntos';
 const ACCENT = '#1f6feb';
 
 /** The survey runner: stores each answer and awards the survey's points. */
@@ -32,6 +38,31 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
   const awarded = useRef(new Set<string>());
   const pendingAwards = useRef<Promise<void>[]>([]);
   const finishing = useRef(false);
+  // Each award of this run has an id of its own, so trying a failed one again never counts it
+  // twice, even when the failed attempt reached the database after all.
+  const run = useRef(newAwardId());
+  const failedAwards = useRef(new Map<string, AwardKind>());
+  const savedAwards = useRef(new Set<string>());
+  const [saving, setSaving] = useState(false);
+  const [awardFailed, setAwardFailed] = useState(false);
+
+  const awardId = (questionId?: string) => `${survey.id}-${run.current}-${questionId ?? 'end'}`;
+
+  /** Makes one award of this run; a failed one is kept to be tried again with the same id. */
+  const tryAward = async (user: string, kind: AwardKind, id: string): Promise<boolean> => {
+    try {
+      await addPointsInUserFire(user, kind, id);
+      failedAwards.current.delete(id);
+      savedAwards.current.add(id);
+      return true;
+    } catch {
+      failedAwards.current.set(id, kind);
+      return false;
+    }
+  };
+
+  const tellPointsNotSaved = () =>
+    showToast({ message: `${POINTS_NOT_SAVED}.`, type: 'danger', duration: 4000 });
 
   const getCurrentUser = () => {
     userRead.current ??= readSignInRecord()
@@ -61,7 +92,8 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
         !awarded.current.has(answer.questionId)
       ) {
         awarded.current.add(answer.questionId);
-        await addPointsInUserFire(user, 'survey_success_reply');
+        const id = awardId(answer.questionId);
+        if (!(await tryAward(user, 'survey_success_reply', id))) tellPointsNotSaved();
       }
       void saveAnswer(user, survey.id, answer);
     })();
@@ -71,11 +103,26 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
   const onSurveyFinished = async () => {
     if (finishing.current) return;
     finishing.current = true;
+    setAwardFailed(false);
+    setSaving(true);
     // The thanks means the points are in: wait for awards of answers still in flight.
     await Promise.all(pendingAwards.current);
     const user = id_user ?? (await getCurrentUser());
-    if (category === 'training' && user) {
-      await addPointsInUserFire(user, 'survey_satisfaction_replay');
+    if (user) {
+      for (const [id, kind] of [...failedAwards.current]) await tryAward(user, kind, id);
+      const end = awardId();
+      const endPending = !savedAwards.current.has(end) && !failedAwards.current.has(end);
+      if (category === 'training' && endPending) {
+        await tryAward(user, 'survey_satisfaction_replay', end);
+      }
+    }
+    setSaving(false);
+    if (failedAwards.current.size > 0) {
+      tellPointsNotSaved();
+      // No thanks before the points are in: the attendee sees why, and tries again from here.
+      finishing.current = false;
+      setAwardFailed(true);
+      return;
     }
     await showSystemAlert('Gracias por participar');
     ToogleViewFilter('modalSurveyDetail');
@@ -89,6 +136,10 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
         title={survey.name ?? ''}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {saving ? <Loader text="Guardando tus puntos..." /> : null}
+        {awardFailed ? (
+          <LoadFailed message={POINTS_NOT_SAVED} onRetry={() => void onSurveyFinished()} />
+        ) : null}
         {survey.questions.length === 0 ? (
           // Without questions the control draws nothing and could never be finished.
           <Text style={styles.question}>Esta encuesta aún no tiene preguntas.</Text>

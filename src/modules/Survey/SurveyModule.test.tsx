@@ -36,7 +36,7 @@ jest.mock('firebase/firestore', () => {
     where: (field: string, _op: string, value: unknown) => ({ field, value }),
     orderBy: () => ({}),
     documentId: () => '__name__',
-    getDocs: async (ref: {
+    getDocsFromServer: async (ref: {
       path?: string;
       group?: string;
       constraints?: { value?: unknown }[];

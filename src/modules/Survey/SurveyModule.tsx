@@ -4,7 +4,6 @@ import {
   collection,
   collectionGroup,
   documentId,
-  getDocs,
   getFirestore,
   orderBy,
   query,
@@ -12,7 +11,13 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { initializeAnalyticsToPage, mocifire, readSignInRecord, t } from '../../backend';
+import {
+  initializeAnalyticsToPage,
+  mocifire,
+  readFromServer,
+  readSignInRecord,
+  t,
+} from '../../backend';
 import { Icon } from '../../components/Icon';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Loader } from '../../components/Loader';
@@ -33,7 +38,7 @@ async function firestore(): Promise<Firestore> {
 
 /** Ids of the surveys under which this attendee has a response: surveys/<id>/answers/<q>/responses/<u>. */
 async function answeredSurveys(db: Firestore, idUser: string): Promise<string[]> {
-  const snap = await getDocs(
+  const snap = await readFromServer(
     query(collectionGroup(db, 'responses'), where('id_user', '==', idUser)),
   );
   const ids = new Set<string>();
@@ -71,7 +76,7 @@ export default function SurveyModule({ category }: SurveyModuleProps) {
       const idUser = (await readSignInRecord().catch(() => null))?.id_user ?? null;
       setLoadFailed(false);
       setIsLoading(true);
-      const snap = await getDocs(collection(await firestore(), 'surveys'));
+      const snap = await readFromServer(collection(await firestore(), 'surveys'));
       if (!live.current) return;
       setList(snap.docs.map((d) => ({ ...d.data(), id: d.id })));
       setIsLoading(false);
@@ -105,7 +110,7 @@ export default function SurveyModule({ category }: SurveyModuleProps) {
   const openSurvey = async (item: SurveyListItem): Promise<boolean> => {
     try {
       const db = await firestore();
-      const snap = await getDocs(
+      const snap = await readFromServer(
         query(collection(db, 'surveys', item.id, 'questions'), orderBy(documentId())),
       );
       const questions: QuestionRecord[] = snap.docs.map((d) => ({

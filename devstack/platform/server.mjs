@@ -9,6 +9,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { grantAdmin } from '../grant-admin.mjs';
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const DATA_DIR = path.resolve(HERE, '../data/platform');
 const PICTURES_DIR = path.resolve(HERE, '../data/pictures');
@@ -406,6 +408,14 @@ async function ensureDemoAccounts() {
       }
       if (result.ok || result.code === 'EMAIL_EXISTS') break;
       throw new Error(`the Authentication emulator refused ${account.email}: ${result.code}`);
+    }
+    // The database's rules know an organiser by this claim, not by the platform's role.
+    if (account.role === 'admin') {
+      await grantAdmin({
+        authHost: config.authHost,
+        projectId: config.projectId,
+        email: account.email,
+      });
     }
     if (!store.eventusers.some((u) => u.properties?.email === account.email)) {
       console.error(`platform: demo account ${account.email} has no attendee in the store`);

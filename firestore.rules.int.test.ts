@@ -300,9 +300,17 @@ const ROWS: Row[] = [
     batch.update(doc(db, POSTS, 'postA'), { comments: arrayRemove('commentB') });
     return batch.commit();
   }, 'allow'],
+  ['B', 'deletes its comment, which its post does not list', (db) => {
+    const batch = writeBatch(db);
+    batch.delete(doc(db, COMMENTS, 'onB'));
+    batch.update(doc(db, POSTS, 'postA'), { comments: arrayRemove('onB') });
+    return batch.commit();
+  }, 'allow'],
   ['A', "deletes B's comment on A's post", (db) => deleteDoc(doc(db, COMMENTS, 'commentB')), 'allow'],
   ['A', "deletes B's comment on B's post", (db) => deleteDoc(doc(db, COMMENTS, 'onB')), 'deny'],
   ['admin', "deletes B's comment on B's post", (db) => deleteDoc(doc(db, COMMENTS, 'onB')), 'allow'],
+  ['A', 'deletes a comment that is already gone', (db) => deleteDoc(doc(db, COMMENTS, 'never')), 'allow'],
+  ['signed out', 'deletes a comment that is already gone', (db) => deleteDoc(doc(db, COMMENTS, 'never')), 'deny'],
   ['A', 'deletes a comment whose post is gone', (db) => deleteDoc(doc(db, COMMENTS, 'orphan')), 'allow'],
 
   // points

@@ -10,7 +10,7 @@ import {
   setDoc,
 } from 'firebase/firestore';
 
-import { getFirestoreHandle } from './connection';
+import { currentUid, getFirestoreHandle } from './connection';
 import { getUserNow } from './eventService';
 import { getSettings } from './settings';
 import type { AttendeeRecord, HttpErrorRecord } from './types';
@@ -80,10 +80,13 @@ export async function saveAnswer(
     : { textValue: String(value), idValue: String(value), correctAnswer: false };
   try {
     const db = await getFirestoreHandle();
+    // The writer's Authentication uid: only the same account may replace this answer.
+    const uid = await currentUid();
     await setDoc(doc(db, 'surveys', surveyId, 'answers', answer.questionId, 'responses', idUser), {
       id_user: idUser,
       ...fields,
       created: serverTimestamp(),
+      ...(uid ? { uid } : {}),
     });
   } catch {
     // Nothing is reported: the next answer or the next run stores it again.

@@ -8,7 +8,7 @@
 //
 // The attendee's next sign-in (or token refresh, within the hour) carries the claim.
 
-import { pathToFileURL } from 'node:url';
+import path from 'node:path';
 
 // The emulator treats this token as the project's owner, as the Admin SDK is on a real project.
 const OWNER = { Authorization: 'Bearer owner', 'content-type': 'application/json' };
@@ -63,7 +63,7 @@ function parseArgs(argv) {
   return options;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+async function main() {
   try {
     const options = parseArgs(process.argv.slice(2));
     const uid = await grantAdmin(options);
@@ -75,3 +75,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     process.exit(1);
   }
 }
+
+// Run as a command, not when imported (the platform server and the tests import it).
+if (path.basename(process.argv[1] ?? '') === 'grant-admin.mjs') void main();

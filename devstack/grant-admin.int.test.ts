@@ -30,10 +30,13 @@ async function claimsOf(email: string, password: string): Promise<Record<string,
 }
 
 it.each([
-  ['ana@demo.test', 'an administrator', true],
-  ['luis@demo.test', 'an attendee', undefined],
-])('the demo account %s (%s) signs in with admin %s', async (email, _, admin) => {
-  expect((await claimsOf(email, 'demo1234')).admin).toBe(admin);
+  ['ana@demo.test', 'an administrator', true, 'demo-ana'],
+  ['luis@demo.test', 'an attendee', undefined, 'demo-luis'],
+])('the demo account %s (%s) signs in with admin %s, as uid %s', async (email, _, admin, uid) => {
+  const claims = await claimsOf(email, 'demo1234');
+  expect(claims.admin).toBe(admin);
+  // The seeded wall and answers name their authors by these uids.
+  expect(claims.user_id).toBe(uid);
 });
 
 it("grants the claim to an organiser's account and takes it back", async () => {

@@ -5,9 +5,11 @@ import App from './App';
 import { registerForPushNotificationsAsync } from './src/modules/Loading/registerForPushNotifications';
 import { goToRoute, navigationRef } from './src/navigation/routes';
 
+const mockSession = { restored: true };
 jest.mock('./src/backend/startup', () => ({
   startLanguage: () => Promise.resolve(),
   settledWithin: (p: Promise<unknown>) => p.then(() => undefined),
+  authSessionRestored: () => Promise.resolve(mockSession.restored),
 }));
 // The routing is under test here, not the screens behind the routes.
 jest.mock('./src/modules/Login/containers/Login', () => mockRouteStub('LoginRoute'));
@@ -26,6 +28,7 @@ const register = registerForPushNotificationsAsync as jest.Mock;
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 beforeEach(async () => {
+  mockSession.restored = true;
   await AsyncStorage.clear();
   register.mockReset();
   register.mockResolvedValue({ tokenWrite: Promise.resolve() });
@@ -43,6 +46,14 @@ describe('start-up routing', () => {
     expect(screen.getByText(' Verficando información de usuario ')).toBeTruthy();
     expect(await screen.findByText(route)).toBeTruthy();
     expect(routeNames()).toEqual([route]);
+  });
+
+  it('sends a signed-in attendee whose Authentication session is gone to the login screen', async () => {
+    mockSession.restored = false;
+    await AsyncStorage.setItem('@U_', '{"id_user":"u1","logged":true}');
+    render(<App />);
+    expect(await screen.findByText('LoginRoute')).toBeTruthy();
+    expect(routeNames()).toEqual(['LoginRoute']);
   });
 
   it('passes the stored value to the push registration as read at start', async () => {

@@ -101,22 +101,21 @@ const median = (values) => {
 };
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-async function attendeeId(env, email) {
-  const res = await fetch(`${env.PLATFORM_URL}/api/events/${env.EXPO_PUBLIC_EVENT_ID}/eventusers`);
-  const { data } = await res.json();
-  return data.find((user) => user.properties?.email === email)._id;
-}
+// The database's rules read only for a Firebase Authentication session: each load signs in on the
+// login screen, as an attendee does, before the agenda is opened and timed.
+const ACCOUNT = JSON.parse(
+  fs.readFileSync(path.join(ROOT, 'devstack', 'data', 'platform', 'demo-accounts.json'), 'utf8'),
+).find((account) => account.email === 'luis@demo.test');
 
 async function waitFor(page, fn, timeout = 30000) {
   await page.waitForFunction(fn, null, { timeout, polling: 50 });
 }
 
-async function measureLoad(browser, baseUrl, signIn, body) {
+async function measureLoad(browser, baseUrl, body) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   await context.addInitScript(
     `if (!sessionStorage.getItem('__seeded')) {
        sessionStorage.setItem('__seeded', '1');
-       localStorage.setItem('@U_', ${JSON.stringify(signIn)});
        localStorage.setItem('@velmo:language', 'es');
      }`,
   );
@@ -127,6 +126,10 @@ async function measureLoad(browser, baseUrl, signIn, body) {
   const page = await context.newPage();
   try {
     await page.goto(baseUrl);
+    await page.getByLabel('Correo').fill(ACCOUNT.email, { timeout: 60000 });
+    await page.getByLabel('Contraseña', { exact: true }).fill(ACCOUNT.password);
+    await page.getByRole('switch', { name: 'Acepto Términos y Condiciones' }).click();
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
     await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 60000 });
     const menu = page.getByRole('navigation', { name: 'Menú' });
     await menu.getByRole('button', { name: 'Agenda', exact: true }).click();
@@ -211,16 +214,11 @@ async function main() {
   });
   closers.push(() => browser.close());
 
-  const signIn = JSON.stringify({
-    id_user: await attendeeId(stack.env, 'luis@demo.test'),
-    logged: true,
-  });
   const rows = [];
   for (const { label, total, days } of CASES) {
     const body = JSON.stringify({ data: sessions(total, days) });
     const loads = [];
-    for (let i = 0; i < LOADS; i++)
-      loads.push(await measureLoad(browser, server.url, signIn, body));
+    for (let i = 0; i < LOADS; i++) loads.push(await measureLoad(browser, server.url, body));
     const keys = loads.flatMap((load) => load.keystrokes);
     rows.push([
       label,

@@ -6,6 +6,7 @@ import { deleteApp } from 'firebase/app';
 import { terminate } from 'firebase/firestore';
 
 import { getFirestoreHandle, mocifire } from '../src/backend/connection';
+import { signInAs } from '../test/firebaseAccess';
 import { getRankingUsers } from '../src/backend/rankingStore';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -15,6 +16,11 @@ async function platformRequests(): Promise<number> {
   const res = await fetch(`${platform}/__devstack/requests`);
   return ((await res.json()) as { requests: unknown[] }).requests.length;
 }
+
+// The database's rules let only a signed-in attendee read the wall and the ranking.
+beforeAll(async () => {
+  await signInAs('luis@demo.test');
+});
 
 afterAll(async () => {
   const app = await mocifire();

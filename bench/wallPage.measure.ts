@@ -6,6 +6,7 @@ import { deleteApp } from 'firebase/app';
 import { collection, getDocs, terminate } from 'firebase/firestore';
 
 import { getFirestoreHandle, mocifire } from '../src/backend/connection';
+import { signInAs } from '../test/firebaseAccess';
 import { getSettings } from '../src/backend/settings';
 import { getDataForWallToFire } from '../src/backend/wallStore';
 
@@ -37,6 +38,11 @@ async function platformRequests(): Promise<{ method: string; url: string }[]> {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+// The database's rules let only a signed-in attendee read the wall and the ranking.
+beforeAll(async () => {
+  await signInAs('luis@demo.test');
+});
 
 afterAll(async () => {
   const app = await mocifire();

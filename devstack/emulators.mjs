@@ -11,6 +11,8 @@ import { bin, ROOT } from '../scripts/lib/paths.mjs';
 import { startService } from '../scripts/lib/processes.mjs';
 
 const FIRESTORE_EXPORT_NAME = 'firestore_export';
+// The app's access rules: the stack runs under what a deployment runs under.
+export const FIRESTORE_RULES = path.join(ROOT, 'firestore.rules');
 const FIRESTORE_METADATA = `${FIRESTORE_EXPORT_NAME}/${FIRESTORE_EXPORT_NAME}.overall_export_metadata`;
 
 /** Replaces `dir` by what `write(tmp)` produced, so a failed export never damages the last good one. */
@@ -58,6 +60,7 @@ export async function startFirestore({ java, jar, port, websocketPort, importDir
     'start',
     '--host=127.0.0.1',
     `--port=${port}`,
+    `--rules=${FIRESTORE_RULES}`,
   ];
   if (websocketPort) args.push(`--websocket_port=${websocketPort}`);
   if (importDir && hasFirestoreExport(importDir)) {

@@ -80,7 +80,8 @@ beforeAll(async () => {
   app = initializeApp({ projectId, apiKey: 'demo-key' }, `seed-test-${eventId}`);
   db = getFirestore(app);
   const [hostname, port] = host.split(':');
-  connectFirestoreEmulator(db, hostname, Number(port));
+  // Reads back as the emulator's owner: the access rules are not what this suite is about.
+  connectFirestoreEmulator(db, hostname, Number(port), { mockUserToken: 'owner' });
   scratch = await mkdtemp(path.join(os.tmpdir(), 'seed-firestore-'));
   await seed();
 });

@@ -1,5 +1,6 @@
-// Opening the app as a demo attendee without going through the login screen, for journeys whose
-// subject is a section rather than signing in.
+// Opening the app as a demo attendee signed in through the login screen, as an attendee does, for
+// journeys whose subject is a section rather than signing in: the database's rules let only a
+// Firebase Authentication session read the sections.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -39,9 +40,21 @@ export async function attendeeId(email: string): Promise<string> {
   return found._id;
 }
 
+/** Signs in on the login screen the page shows, and waits for the drawer's first section. */
+export async function signInOnLoginScreen(page: Page, email: string): Promise<void> {
+  const account = DEMO_ACCOUNTS.find((a) => a.email === email);
+  if (!account) throw new Error(`${email} is not a demo account`);
+  await page.getByLabel('Correo').fill(account.email, { timeout: 30000 });
+  await page.getByLabel('Contraseña', { exact: true }).fill(account.password);
+  const terms = page.getByRole('switch', { name: 'Acepto Términos y Condiciones' });
+  if (!(await terms.isChecked())) await terms.click();
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await page.getByRole('button', { name: 'Abrir menú' }).waitFor({ timeout: 30000 });
+}
+
 /**
- * A fresh browser context whose local store says this attendee is signed in, opened on the app:
- * the start-up screen then routes straight to the drawer. Firebase Authentication is not signed in.
+ * A fresh browser context, opened on the app and signed in as this demo attendee through the login
+ * screen; `extraStore` is put in the local store before the app first loads.
  */
 export async function openSignedIn(
   browser: Browser,
@@ -53,18 +66,17 @@ export async function openSignedIn(
     viewport: { width: 420, height: 860 },
     locale: 'es-ES',
   });
-  const id = await attendeeId(email);
-  const store = { '@U_': JSON.stringify({ id_user: id, logged: true }), ...extraStore };
   // Given as text: a function would be compiled by Babel into helpers the page does not have.
   // Only on the first load of this context, so a reload keeps what the app wrote since.
   await context.addInitScript({
     content: `if (!sessionStorage.getItem('__seeded')) {
       sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(k, v);
+      for (const [k, v] of Object.entries(${JSON.stringify(extraStore)})) localStorage.setItem(k, v);
     }`,
   });
   const page = await context.newPage();
   await page.goto(baseUrl());
+  await signInOnLoginScreen(page, email);
   return { context, page };
 }
 

@@ -42,8 +42,14 @@ it('a fresh browser opens on the start-up screen and lands on the login route', 
 });
 
 it.each([
-  // The drawer's sections sit in the frame with its menu button; the login asks for the e-mail.
-  ['signed in', 'the drawer', { id_user: '6512ab000000000000000001', logged: true }, 'Abrir menú'],
+  // Without a Firebase Authentication session the sections could read nothing: sign in again.
+  // (A signed-in attendee who reloads stays in the drawer: see the wall journey.)
+  [
+    'signed in but holds no Authentication session',
+    'the login',
+    { id_user: '6512ab000000000000000001', logged: true },
+    'Correo',
+  ],
   ['signed off', 'the login', { id_user: '6512ab000000000000000001', logged: false }, 'Correo'],
 ])('a browser whose store says %s lands on %s', async (_, __, record, control) => {
   const stored = JSON.stringify(record);

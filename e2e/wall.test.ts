@@ -216,3 +216,23 @@ it("keeps the composer and the feed when the platform cannot give the attendee's
     await marta.context.close();
   }
 });
+
+it('a reload keeps the Authentication session: the wall still reads, under one stored session', async () => {
+  await page.reload();
+  // Straight back to the drawer, not to the login screen.
+  await openWall(page);
+  await cardOf(page, 'Recuerden que la sesión de cierre').waitFor({ timeout: 20000 });
+  expect(await page.getByText(/No pudimos cargar/).count()).toBe(0);
+  const sessions = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.startsWith('firebase:authUser:')),
+  );
+  expect(sessions).toHaveLength(1);
+  // The picture shows the wall once the menu has slid away.
+  const menu = page.getByRole('navigation', { name: 'Menú' });
+  for (let i = 0; i < 50; i++) {
+    const box = (await menu.isVisible()) ? await menu.boundingBox() : null;
+    if (!box || box.x + box.width <= 0) break;
+    await page.waitForTimeout(100);
+  }
+  await screenshot(page, 'wall-after-reload');
+});

@@ -9,6 +9,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { grantAdmin } from '../grant-admin.mjs';
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const DATA_DIR = path.resolve(HERE, '../data/platform');
 const PICTURES_DIR = path.resolve(HERE, '../data/pictures');
@@ -368,15 +370,25 @@ function decodePicture(content) {
 
 // ---------- Authentication emulator ----------
 
-/** Creates an e-mail account; gives the emulator's error code on refusal, throws when unreachable. */
-async function signUp(email, password) {
-  const url =
-    `http://${config.authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp` +
-    `?key=${encodeURIComponent(config.apiKey)}`;
+/**
+ * Creates an e-mail account; gives the emulator's error code on refusal, throws when unreachable.
+ * With `uid`, the account gets that uid (as the project's owner may ask), so seeded documents can
+ * name their authors' accounts.
+ */
+async function signUp(email, password, uid) {
+  const url = uid
+    ? `http://${config.authHost}/identitytoolkit.googleapis.com/v1/projects/${encodeURIComponent(config.projectId)}/accounts`
+    : `http://${config.authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp` +
+      `?key=${encodeURIComponent(config.apiKey)}`;
   const res = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, returnSecureToken: true }),
+    headers: {
+      'content-type': 'application/json',
+      ...(uid ? { Authorization: 'Bearer owner' } : {}),
+    },
+    body: JSON.stringify(
+      uid ? { localId: uid, email, password } : { email, password, returnSecureToken: true },
+    ),
     signal: AbortSignal.timeout(AUTH_TIMEOUT_MS),
   });
   const answer = await res.json().catch(() => ({}));
@@ -395,7 +407,7 @@ async function ensureDemoAccounts() {
     for (;;) {
       let result;
       try {
-        result = await signUp(account.email, account.password);
+        result = await signUp(account.email, account.password, account.uid);
       } catch (err) {
         if (Date.now() > deadline) {
           throw new Error(
@@ -406,8 +418,16 @@ async function ensureDemoAccounts() {
         await sleep(500);
         continue;
       }
-      if (result.ok || result.code === 'EMAIL_EXISTS') break;
+      if (result.ok || /^(EMAIL_EXISTS|DUPLICATE_LOCAL_ID)/.test(result.code)) break;
       throw new Error(`the Authentication emulator refused ${account.email}: ${result.code}`);
+    }
+    // The database's rules know an organiser by this claim, not by the platform's role.
+    if (account.role === 'admin') {
+      await grantAdmin({
+        authHost: config.authHost,
+        projectId: config.projectId,
+        email: account.email,
+      });
     }
     if (!store.eventusers.some((u) => u.properties?.email === account.email)) {
       console.error(`platform: demo account ${account.email} has no attendee in the store`);

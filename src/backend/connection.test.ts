@@ -1,6 +1,6 @@
 import { initializeApp } from 'firebase/app';
 
-import { instanceName, mocifire } from './connection';
+import { INSTANCE_NAME, mocifire } from './connection';
 
 jest.mock('firebase/app', () => {
   const actual = jest.requireActual('firebase/app');
@@ -8,17 +8,6 @@ jest.mock('firebase/app', () => {
 });
 
 const initializeAppMock = initializeApp as jest.MockedFunction<typeof initializeApp>;
-
-describe('instanceName', () => {
-  it.each([
-    ['2026-12-22T10:00:00.000Z', 'velmoV.0'],
-    ['2026-12-22T10:00:00.007Z', 'velmoV.7'],
-    ['2026-12-22T10:00:00.050Z', 'velmoV.50'],
-    ['2026-12-22T10:00:00.999Z', 'velmoV.999'],
-  ])('at %s is %s', (iso, name) => {
-    expect(instanceName(new Date(iso))).toBe(name);
-  });
-});
 
 // One run of the app: the connection starts absent, so this is one story rather than separate cases.
 it('retries a failed initialisation, then shares one instance among concurrent callers', async () => {
@@ -30,6 +19,7 @@ it('retries a failed initialisation, then shares one instance among concurrent c
   const [a, b] = await Promise.all([mocifire(), mocifire()]);
   expect(b).toBe(a);
   expect(await mocifire()).toBe(a);
-  expect(a.name).toMatch(/^velmoV\.(0|[1-9]\d{0,2})$/);
+  // The same name on every run, so the stored Authentication session is found again.
+  expect(a.name).toBe(INSTANCE_NAME);
   expect(initializeAppMock).toHaveBeenCalledTimes(2);
 });

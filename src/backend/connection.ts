@@ -4,6 +4,7 @@ import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'f
 
 import { authPersistence } from './authPersistence';
 import { getSettings } from './settings';
+import { forgetSessionsOfOldInstances } from './staleSessions';
 
 export interface Connection {
   app: FirebaseApp;
@@ -14,10 +15,11 @@ export interface Connection {
 let connection: Connection | null = null;
 let pending: Promise<Connection> | null = null;
 
-/** "velmoV." followed by the millisecond part of the current UTC time, without leading zeros. */
-export function instanceName(now: Date = new Date()): string {
-  return `velmoV.${now.getUTCMilliseconds()}`;
-}
+/**
+ * The app instance's name, the same on every run: Firebase Authentication keeps the signed-in
+ * session on the device under it, so a name that changed per run lost the session at each start.
+ */
+export const INSTANCE_NAME = 'velmoV';
 
 function splitHost(hostPort: string): [string, number] {
   const at = hostPort.lastIndexOf(':');
@@ -27,8 +29,8 @@ function splitHost(hostPort: string): [string, number] {
 /** Creates the Firebase app instance and its handles, wired to the emulators when configured. */
 export async function initializeVariablesAndFirebase(): Promise<Connection> {
   const settings = getSettings();
-  const name = instanceName();
-  // A failed earlier attempt in the same millisecond may have left its instance behind.
+  const name = INSTANCE_NAME;
+  // A failed earlier attempt (or a module reload in development) may have left one behind.
   const stale = getApps().find((a) => a.name === name);
   if (stale) await deleteApp(stale);
   const app = initializeApp(settings.firebase, name);
@@ -46,6 +48,7 @@ export async function initializeVariablesAndFirebase(): Promise<Connection> {
       connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
     }
     connection = { app, db, auth };
+    void forgetSessionsOfOldInstances(settings.firebase.apiKey);
     return connection;
   } catch (error) {
     await deleteApp(app).catch(() => undefined);
@@ -78,4 +81,12 @@ export async function getFirestoreHandle(): Promise<Firestore> {
 
 export async function getAuthHandle(): Promise<Auth> {
   return (await ensureConnection()).auth;
+}
+
+/**
+ * The Authentication uid of the signed-in attendee, stamped on what the attendee writes so the
+ * database's rules can tell whose it is; undefined when nobody is signed in.
+ */
+export async function currentUid(): Promise<string | undefined> {
+  return (await getAuthHandle()).currentUser?.uid;
 }

@@ -1,6 +1,7 @@
 import { deleteApp } from 'firebase/app';
 import { doc, setDoc, terminate, writeBatch } from 'firebase/firestore';
 
+import { closeOwnerFirestore, ownerFirestore, signInAs } from '../../test/firebaseAccess';
 import { getFirestoreHandle, mocifire } from './connection';
 import {
   DOCUMENT_QUERY_FAILURE,
@@ -14,9 +15,14 @@ import {
 const EVENT_ID = `${Date.now().toString(16)}`.padStart(24, 'd').slice(-24);
 process.env.EXPO_PUBLIC_EVENT_ID = EVENT_ID;
 
+beforeAll(async () => {
+  await signInAs('luis@demo.test');
+});
+
 afterAll(async () => {
   await terminate(await getFirestoreHandle());
   await deleteApp(await mocifire());
+  await closeOwnerFirestore();
 });
 
 it('an event without documents or categories gives false, not an empty list', async () => {
@@ -27,7 +33,7 @@ it('an event without documents or categories gives false, not an empty list', as
 
 describe('with stored documents', () => {
   beforeAll(async () => {
-    const db = await getFirestoreHandle();
+    const db = ownerFirestore();
     const batch = writeBatch(db);
     const memory = (id: string) => doc(db, 'documents', EVENT_ID, 'memories', id);
     batch.set(memory('d1'), {
@@ -82,8 +88,8 @@ describe('with stored documents', () => {
 
 it('a refused query fails with the fixed text only', async () => {
   // Terminating the handle makes every later query fail inside the client.
+  await setDoc(doc(ownerFirestore(), 'documents', EVENT_ID, 'memories', 'late'), { title: 'late' });
   const db = await getFirestoreHandle();
-  await setDoc(doc(db, 'documents', EVENT_ID, 'memories', 'late'), { title: 'late' });
   await terminate(db);
   await expect(getDocuments()).rejects.toThrow(new Error(DOCUMENT_QUERY_FAILURE));
 });

@@ -2,6 +2,7 @@ import { deleteApp } from 'firebase/app';
 import { collection, doc, getDoc, getDocs, setDoc, terminate } from 'firebase/firestore';
 
 import { platformUrl } from '../../test/emulators';
+import { closeOwnerFirestore, ownerFirestore, signInAs } from '../../test/firebaseAccess';
 import { getFirestoreHandle, mocifire } from './connection';
 import {
   addPointsInUserFire,
@@ -49,20 +50,26 @@ beforeEach(() => {
   mockEventId = `${Date.now().toString(16).padStart(12, '0')}${counter.toString(16).padStart(12, '0')}`;
 });
 
+let signedInUid = '';
+beforeAll(async () => {
+  signedInUid = await signInAs('marta@demo.test');
+});
+
 afterAll(async () => {
   const app = await mocifire();
   await terminate(await getFirestoreHandle());
   await deleteApp(app);
+  await closeOwnerFirestore();
 });
 
 async function put(id: string, data: Record<string, unknown>): Promise<void> {
-  await setDoc(doc(await getFirestoreHandle(), rankingCollectionName(), id), data);
+  await setDoc(doc(ownerFirestore(), rankingCollectionName(), id), data);
 }
 
 const TABLE = { survey_success_reply: { points: 10 }, survey_satisfaction_replay: { points: 5 } };
 
 async function pointsOf(id: string): Promise<unknown> {
-  const snap = await getDoc(doc(await getFirestoreHandle(), rankingCollectionName(), id));
+  const snap = await getDoc(doc(ownerFirestore(), rankingCollectionName(), id));
   return snap.exists() ? snap.data() : null;
 }
 
@@ -103,16 +110,16 @@ describe('saveAnswer', () => {
   const responses = async (questionId: string) =>
     (
       await getDocs(
-        collection(
-          await getFirestoreHandle(),
-          'surveys',
-          survey(),
-          'answers',
-          questionId,
-          'responses',
-        ),
+        collection(ownerFirestore(), 'surveys', survey(), 'answers', questionId, 'responses'),
       )
     ).docs.map((d) => ({ id: d.id, ...d.data() }) as Record<string, unknown>);
+
+  // Answers are accepted only to questions the survey has.
+  beforeEach(async () => {
+    for (const id of ['001', '002']) {
+      await setDoc(doc(ownerFirestore(), 'surveys', survey(), 'questions', id), { type: 'text' });
+    }
+  });
 
   it('keeps one response per question and attendee, holding the latest answer', async () => {
     const wrong = { optionText: 'Marte', value: 'a' };
@@ -127,6 +134,8 @@ describe('saveAnswer', () => {
       textValue: 'Júpiter',
       idValue: 'b',
       correctAnswer: true,
+      // whose it is, for the rule that only the same account replaces it
+      uid: signedInUid,
     });
     expect((only.created as { toMillis(): number }).toMillis()).toBeGreaterThan(0);
   });

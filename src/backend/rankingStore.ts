@@ -11,7 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { attendeeName } from './authorName';
-import { getFirestoreHandle } from './connection';
+import { currentUid, getFirestoreHandle } from './connection';
 import { getUserNow } from './eventService';
 import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
@@ -81,10 +81,13 @@ export async function saveAnswer(
     : { textValue: String(value), idValue: String(value), correctAnswer: false };
   try {
     const db = await getFirestoreHandle();
+    // The writer's Authentication uid: only the same account may replace this answer.
+    const uid = await currentUid();
     await setDoc(doc(db, 'surveys', surveyId, 'answers', answer.questionId, 'responses', idUser), {
       id_user: idUser,
       ...fields,
       created: serverTimestamp(),
+      ...(uid ? { uid } : {}),
     });
   } catch {
     // Nothing is reported: the next answer or the next run stores it again.

@@ -16,6 +16,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { closeOwnerFirestore, ownerFirestore, signInAs } from '../../test/firebaseAccess';
 import * as connection from './connection';
 import * as eventService from './eventService';
 import { getSettings } from './settings';
@@ -25,6 +26,7 @@ import {
   assignedCommentToPostOrReply,
   deleteInfoToFire,
   getCommentsForPost,
+  formatWallDate,
   getDataForWallToFire,
   type NewCommentRecord,
 } from './wallStore';
@@ -55,7 +57,15 @@ function freshWall(): string {
 
 const posts = () => `${getSettings().eventId}_post`;
 const comments = () => `${getSettings().eventId}_comments`;
-const db = () => connection.getFirestoreHandle();
+// Fixtures and checks bypass the access rules; the store itself works signed in as Luis.
+const db = async () => ownerFirestore();
+// The rules take a post or comment only when it is dated close to the server's time.
+const NOW = Math.round(Date.now() / 1000);
+let UID = '';
+
+beforeAll(async () => {
+  UID = await signInAs('luis@demo.test');
+});
 
 async function storedPosts() {
   return (await getDocs(collection(await db(), posts()))).docs.map((d) => ({
@@ -76,13 +86,14 @@ async function writePosts(dates: number[]): Promise<string[]> {
         text: `post ${at}`,
         comments: [],
         id: ids[at],
+        uid: UID,
       }),
     ),
   );
   return ids;
 }
 
-const newComment = (idPost: string, text: string, date = 1700000000): NewCommentRecord => ({
+const newComment = (idPost: string, text: string, date = NOW): NewCommentRecord => ({
   text,
   id_post: idPost,
   id_user: LUIS,
@@ -100,11 +111,12 @@ afterAll(async () => {
   const app = await connection.mocifire();
   await terminate(await connection.getFirestoreHandle());
   await deleteApp(app);
+  await closeOwnerFirestore();
 });
 
 describe('creating a post', () => {
-  // 21:05:40 local time, whatever the zone the tests run in.
-  const evening = Math.round(new Date(2020, 0, 16, 21, 5, 40).getTime() / 1000);
+  // The date string itself is checked by the unit tests of formatWallDate.
+  const evening = NOW;
 
   it.each([
     ['without a picture', undefined],
@@ -134,9 +146,10 @@ describe('creating a post', () => {
       id_user: LUIS,
       date_post: evening,
       type: 'post',
-      date_post_string: '2020-01-16 9:05 PM',
+      date_post_string: formatWallDate(evening),
       comments: [],
       shor_description: 'Nos vemos en el audi',
+      uid: UID,
     });
     if (image) {
       expect(upload).toHaveBeenCalledWith(image, 'wall');
@@ -157,7 +170,7 @@ describe('creating a post', () => {
     ['123456789012345678😀!', '123456789012345678😀'],
   ])('keeps the first 20 code units of %j', async (text, short) => {
     freshWall();
-    await CreatpostInFire({ id_user: LUIS, date_post: 1700000000, type: 'post', text });
+    await CreatpostInFire({ id_user: LUIS, date_post: NOW, type: 'post', text });
     const [stored] = await storedPosts();
     expect(stored).toHaveProperty('shor_description', short);
   });
@@ -279,7 +292,7 @@ describe('comments', () => {
     const [idPost] = await writePosts([1]);
     const results = await Promise.all(
       Array.from({ length: 10 }, (_, at) =>
-        assignedCommentToPostOrReply(newComment(idPost, `a la vez ${at}`, 2000 + at), 'comment'),
+        assignedCommentToPostOrReply(newComment(idPost, `a la vez ${at}`, NOW + at), 'comment'),
       ),
     );
     expect(results.map((r) => r.type)).toEqual(Array(10).fill('success'));
@@ -294,6 +307,7 @@ describe('comments', () => {
     expect(listed).toHaveLength(10);
     expect([...(post?.comments as string[])].sort()).toEqual(listed.map((c) => c.id).sort());
     expect(listed.every((c) => c.date_comment_string && c.id)).toBe(true);
+    expect(listed.every((c) => c.uid === UID)).toBe(true);
   });
 
   it('a comment on a post that is gone is refused and leaves nothing behind', async () => {
@@ -314,6 +328,7 @@ describe('documents written without their id field', () => {
       type: 'post',
       text: 'sin id',
       comments: [],
+      uid: UID,
     });
     const [post] = await getDataForWallToFire('post', false, 5);
     expect(post.id).toBe('legacy');
@@ -356,7 +371,7 @@ describe('deleting', () => {
     };
     await setDoc(doc(handle, posts(), 'p'), post);
     for (const id of ['c1', 'c2', 'c3']) {
-      await setDoc(doc(handle, comments(), id), { ...newComment('p', id), id });
+      await setDoc(doc(handle, comments(), id), { ...newComment('p', id), id, uid: UID });
     }
     const result = await deleteInfoToFire('c2', 'comment', 'p');
     expect(result).toEqual({ message: 'Comentario Eliminado!', type: 'success', duration: 2000 });

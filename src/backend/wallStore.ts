@@ -17,7 +17,7 @@ import {
 } from 'firebase/firestore';
 
 import { attendeeName } from './authorName';
-import { getFirestoreHandle } from './connection';
+import { currentUid, getFirestoreHandle } from './connection';
 import { getUserNow, sendToStorageImg } from './eventService';
 import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
@@ -34,6 +34,8 @@ export interface NewPostRecord {
 
 export interface WallPost extends NewPostRecord {
   id: string;
+  /** The author's Authentication uid; documents written before it was stamped have none. */
+  uid?: string;
   date_post_string: string;
   comments: string[];
   shor_description: string;
@@ -50,6 +52,8 @@ export interface NewCommentRecord {
 
 export interface WallComment extends NewCommentRecord {
   id: string;
+  /** The author's Authentication uid; documents written before it was stamped have none. */
+  uid?: string;
   date_comment_string: string;
 }
 
@@ -161,6 +165,7 @@ export async function CreatpostInFire(post: NewPostRecord): Promise<WallToastRes
     const db = await getFirestoreHandle();
     const record: Omit<WallPost, 'id'> = {
       ...post,
+      uid: await currentUid(),
       type: 'post',
       date_post_string: formatWallDate(post.date_post),
       comments: [],
@@ -192,6 +197,7 @@ export async function assignedCommentToPostOrReply(
       ...comment,
       date_comment_string: formatWallDate(comment.date_comment),
       id: ref.id,
+      uid: await currentUid(),
     };
     const batch = writeBatch(db);
     batch.set(ref, withoutUndefined(record));

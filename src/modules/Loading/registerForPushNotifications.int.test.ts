@@ -39,7 +39,7 @@ describe('token document', () => {
         },
       },
     ],
-    ['a bare text', 'abc', { stringValue: 'abc' }],
+    ['a bare text, which is no sign-in record', 'abc', { nullValue: null }],
   ])('%s: written with the stored value as userId', async (_, stored, userIdValue) => {
     const device = `device-${Math.random().toString(36).slice(2)}`;
     permission.mockResolvedValue({ status: 'granted' });

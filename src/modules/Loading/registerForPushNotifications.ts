@@ -13,6 +13,11 @@ export interface PushRegistration {
 
 const ignore = () => undefined;
 
+// Only a stored sign-in record (a map) is written as `userId`; anything else, such as a bare text,
+// is no sign-in record and the database accepts nothing but a map or null there.
+const asSignInRecord = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
+
 /**
  * Asks for notification permission and, when granted, writes this device's push token under the
  * event, with the sign-in value read at start. Only permission and connection are awaited; the
@@ -38,7 +43,7 @@ export async function registerForPushNotificationsAsync(
       const { eventId } = getSettings();
       await setDoc(doc(getFirestore(app), 'pushtokens', eventId, 'tokens', token), {
         token,
-        userId: userId ?? null,
+        userId: asSignInRecord(userId),
       });
     })
     .catch(ignore);

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { isSignedIn, readStoredSignIn } from '../../../backend/localStore';
-import { settledWithin, startLanguage } from '../../../backend/startup';
+import { authSessionRestored, settledWithin, startLanguage } from '../../../backend/startup';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { registerForPushNotificationsAsync } from '../registerForPushNotifications';
 
@@ -20,10 +20,12 @@ export default function Loading({ navigation }: Props) {
       const user_id = await readStoredSignIn().catch(() => null);
       await registerForPushNotificationsAsync(user_id).catch(() => undefined);
       await settledWithin(startLanguage(), LANGUAGE_WAIT_MS);
+      // A sign-in record whose Authentication session is gone could read nothing: sign in again.
+      const signedIn = isSignedIn(user_id) && (await authSessionRestored());
       if (!active) return;
       navigation.reset({
         index: 0,
-        routes: [{ name: isSignedIn(user_id) ? 'DrawerRoute' : 'LoginRoute' }],
+        routes: [{ name: signedIn ? 'DrawerRoute' : 'LoginRoute' }],
       });
     })();
     return () => {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { deleteApp, getApps, initializeApp } from 'firebase/app';
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
   getFirestore,
@@ -27,11 +27,15 @@ const ACCOUNTS: DemoAccount[] = JSON.parse(
   ),
 );
 
-/** Signs the app's own connection in as this demo attendee; gives the Authentication uid. */
-export async function signInAs(email: string): Promise<string> {
+/** Signs the app's own connection (or another client's `auth`) in as this demo attendee. */
+export async function signInAs(email: string, auth?: Auth): Promise<string> {
   const account = ACCOUNTS.find((a) => a.email === email);
   if (!account) throw new Error(`no demo account ${email}`);
-  const { user } = await signInWithEmailAndPassword(await getAuthHandle(), email, account.password);
+  const { user } = await signInWithEmailAndPassword(
+    auth ?? (await getAuthHandle()),
+    email,
+    account.password,
+  );
   return user.uid;
 }
 

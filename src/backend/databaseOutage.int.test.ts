@@ -9,6 +9,7 @@ import {
   terminate,
 } from 'firebase/firestore';
 
+import { signInAs } from '../../test/firebaseAccess';
 import { OwnFirestore, freePort } from '../../test/ownFirestore';
 import { getFirestoreHandle, mocifire } from './connection';
 import { filterDocuments, getCategories, getDocuments } from './documentStore';
@@ -28,6 +29,8 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_EVENT_ID = EVENT;
   await firestore.start();
   await seed();
+  // The emulator runs under the access rules, as the app's database does.
+  await signInAs('ana@demo.test');
 });
 
 afterAll(async () => {

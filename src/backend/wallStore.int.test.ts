@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import {
   collection,
   connectFirestoreEmulator,
@@ -396,7 +397,7 @@ describe('deleting a post while other devices comment on it', () => {
   const apps: FirebaseApp[] = [];
   const handles: Firestore[] = [];
 
-  beforeAll(() => {
+  beforeAll(async () => {
     const settings = getSettings();
     const host = String(settings.firestoreEmulatorHost);
     const at = host.lastIndexOf(':');
@@ -404,6 +405,11 @@ describe('deleting a post while other devices comment on it', () => {
       const app = initializeApp(settings.firebase, `wall-device-${i}`);
       const handle = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
       connectFirestoreEmulator(handle, host.slice(0, at), Number(host.slice(at + 1)));
+      // Every device is the post's author signed in on a phone of their own: the store stamps
+      // the connection's uid, and the rules check it against each device's own sign-in.
+      const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+      connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
+      await signInAs('luis@demo.test', auth);
       apps.push(app);
       handles.push(handle);
     }
@@ -435,7 +441,7 @@ describe('deleting a post while other devices comment on it', () => {
       let settled = false;
       const comment = (w: number, n: number) =>
         assignedCommentToPostOrReply(
-          newComment(idPost, `dispositivo ${w} nº ${n}`, 3000 + n),
+          newComment(idPost, `dispositivo ${w} nº ${n}`, NOW + n),
           'comment',
         );
 

@@ -190,6 +190,14 @@ async function tour(browser, env, appUrl) {
           return box === null || box.x + box.width <= 0;
         });
         await record(title === 'Inicio' ? 'back to home' : title);
+        // Some entries open a screen of their own, outside the drawer, left by its back button.
+        const back = page.getByRole('button', { name: /Regresar/ }).first();
+        if (!(await menu.isVisible()) && (await back.isVisible())) {
+          await clear();
+          await back.click();
+          await menu.waitFor({ timeout: 15000 });
+          await record(`${title}, back to the drawer`);
+        }
       } catch (error) {
         // A section the tour cannot leave through the side bar: noted, and the tour goes on
         // from a reload (whose requests are not counted against the next section).

@@ -6,10 +6,15 @@
 // with a generated list (the rest comes from the dev stack). Two figures per case:
 //   - list to first cards: from the moment the app has read the whole body of the sessions answer
 //     to the first frame painted after the first session card is in the agenda's DOM;
-//   - keystroke: from a key going down in the search field to the first frame painted after the
-//     app has handled it (the agenda re-filters the chosen day and redraws). Typed: "Taller" and six
-//     backspaces, so each key changes which sessions match.
-// The smaller case shows whether the cost of a keystroke grows with the list.
+//   - keystroke to frame: from a key going down in the search field to the first frame painted
+//     after the app has handled it (the agenda re-filters the chosen day and redraws). Typed:
+//     "Taller" and six backspaces, so each key changes which sessions match;
+//   - keystroke script time: the main thread's own JavaScript time for one key (CDP Performance
+//     metrics, ScriptDuration in thread time), from before the key until the agenda's DOM has
+//     stopped changing: the search handler and the redraw it causes, without the idle wait for the
+//     next frame, and unaffected by other processes taking the CPU.
+// Bound: the keystroke script time (median) at 2,000 sessions ≤ 1.5× the one at 200, both cases
+// loaded in turn, ROUNDS times each.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,7 +32,9 @@ const CASES = [
   { label: '2,000 sessions over 4 days', total: 2000, days: 4 },
   { label: '200 sessions over 4 days', total: 200, days: 4 },
 ];
-const LOADS = 3;
+// BENCH_ROUNDS shortens a trial run; the bound is judged on 7 or more.
+const LOADS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 7);
+const KEY_BOUND = 1.5;
 const KEYS = [...'Taller', ...Array(6).fill('Backspace')];
 const TOPICS = [
   'Taller de datos abiertos',
@@ -143,7 +150,14 @@ async function measureLoad(browser, baseUrl, body) {
     const agenda = page.getByRole('region', { name: 'Agenda', exact: true });
     const field = agenda.getByRole('textbox', { name: 'Buscar' });
     await field.click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const scriptTime = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'ScriptDuration').value * 1000;
+    };
     const keystrokes = [];
+    const scripts = [];
     for (const key of KEYS) {
       await page.evaluate(() => {
         window.__key = new Promise((resolve) => {
@@ -151,19 +165,38 @@ async function measureLoad(browser, baseUrl, body) {
             'keydown',
             () => {
               const down = performance.now();
+              let frame = null;
+              let last = performance.now();
+              // Work the app defers past the first frame still belongs to the key.
+              const changes = new MutationObserver(() => (last = performance.now()));
+              changes.observe(document, { childList: true, subtree: true, characterData: true });
+              const quiet = () => {
+                const now = performance.now();
+                if (now - last >= 150 || now - down > 3000) {
+                  changes.disconnect();
+                  resolve(frame);
+                } else setTimeout(quiet, 50);
+              };
               const painted = () =>
-                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - down), 0));
+                requestAnimationFrame(() =>
+                  setTimeout(() => {
+                    frame = performance.now() - down;
+                    quiet();
+                  }, 0),
+                );
               document.addEventListener('input', painted, { once: true, capture: true });
             },
             { once: true, capture: true },
           );
         });
       });
+      const before = await scriptTime();
       await page.keyboard.press(key);
       keystrokes.push(await page.evaluate(() => window.__key));
+      scripts.push((await scriptTime()) - before);
     }
     const cardsInDom = await agenda.locator('[aria-label^="Sesión "]').count();
-    return { firstCards, keystrokes, cardsInDom };
+    return { firstCards, keystrokes, scripts, cardsInDom };
   } finally {
     await context.close();
   }
@@ -214,42 +247,66 @@ async function main() {
   });
   closers.push(() => browser.close());
 
-  const rows = [];
-  for (const { label, total, days } of CASES) {
-    const body = JSON.stringify({ data: sessions(total, days) });
-    const loads = [];
-    for (let i = 0; i < LOADS; i++) loads.push(await measureLoad(browser, server.url, body));
-    const keys = loads.flatMap((load) => load.keystrokes);
-    rows.push([
+  // Both cases in every round, taking turns at going first.
+  const loads = CASES.map(() => []);
+  for (let round = 0; round < LOADS; round++) {
+    for (let j = 0; j < CASES.length; j++) {
+      const i = (j + round) % CASES.length;
+      const { total, days } = CASES[i];
+      const body = JSON.stringify({ data: sessions(total, days) });
+      loads[i].push(await measureLoad(browser, server.url, body));
+    }
+    console.log(`  round ${round + 1}/${LOADS} done`);
+  }
+  const scriptMedians = [];
+  const rows = CASES.map(({ label, total, days }, i) => {
+    const keys = loads[i].flatMap((load) => load.keystrokes);
+    const scripts = loads[i].flatMap((load) => load.scripts);
+    scriptMedians.push(median(scripts));
+    return [
       label,
       String(total / days),
-      String(loads[0].cardsInDom),
-      ms(median(loads.map((load) => load.firstCards))),
+      String(loads[i][0].cardsInDom),
+      ms(median(loads[i].map((load) => load.firstCards))),
       ms(median(keys)),
       ms(Math.max(...keys)),
-    ]);
-  }
+      ms(median(scripts)),
+    ];
+  });
 
   const head = [
     'case',
     'day list',
     'cards in DOM',
     'list to first cards (median)',
-    'keystroke (median)',
-    'keystroke (max)',
+    'keystroke to frame (median)',
+    'keystroke to frame (max)',
+    'keystroke script time (median)',
   ];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(
-    `\nagenda in the web build (headless Chromium, ${LOADS} loads per case, ${KEYS.length} keys per load)`,
+    `\nagenda in the web build (headless Chromium, ${LOADS} loads per case in turn, ${KEYS.length} keys per load)`,
   );
   console.log(line(head));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const row of rows) console.log(line(row));
+  const growth = scriptMedians[0] / scriptMedians[1];
+  const held = Number.isFinite(growth) && growth <= KEY_BOUND;
+  console.log(
+    `\nkeystroke script time, 2,000 sessions / 200 sessions: ${growth.toFixed(2)}× ` +
+      `(bound ≤ ${KEY_BOUND.toFixed(2)}×): ${held ? 'ok' : 'MISSED'}`,
+  );
+  if (!held) {
+    console.log(
+      `agenda: 1 bound MISSED: keystroke script time grows ${growth.toFixed(2)}× from 200 to 2,000 sessions (bound ${KEY_BOUND.toFixed(2)}×)`,
+    );
+    await exits.exit(1);
+  }
   await exits.exit(0);
 }
 
 main().catch(async (error) => {
-  console.error(describeError(error));
+  console.error(`the agenda benchmark CRASHED: ${describeError(error)}`);
   await exits.exit(1);
 });

@@ -184,6 +184,7 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-wall-'));
 const stack = await startStack({ stateDir: path.join(dir, 'stack') });
 let server = null;
 let failed = false;
+let crashed = false;
 try {
   const { env } = stack;
   const seeding = Date.now();
@@ -221,12 +222,12 @@ try {
   for (const r of shown.requests) console.log(`    ${r.method} ${r.url}`);
   if (authorReads.length > 6) failed = true;
 } catch (error) {
-  console.error(error);
-  failed = true;
+  console.error('the wall benchmark CRASHED:', error);
+  crashed = true;
 } finally {
   await server?.close();
   await stack.stop();
   fs.rmSync(dir, { recursive: true, force: true });
 }
 if (failed) console.log('\nthe wall benchmark FAILED its cost limits');
-process.exit(failed ? 1 : 0);
+process.exit(crashed ? 2 : failed ? 1 : 0);

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // npm run bench: runs every bench/*.bench.mjs in turn, each in its own Node process, and fails when
 // any of them does. `npm run bench -- <word>` runs only the files whose name contains the word.
+// A benchmark exits 1 when it ran and missed a bound, anything else non-zero when it could not
+// run to the end; the summary tells the two apart.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -25,15 +27,26 @@ if (!files.length) {
 }
 
 ensureInstalled();
-const failed = [];
+const results = [];
+const began = Date.now();
 for (const name of files) {
   console.log(`\n== ${name}`);
+  const started = Date.now();
   const run = spawnSync(process.execPath, [path.join(dir, name)], { cwd: ROOT, stdio: 'inherit' });
-  if (run.status !== 0) failed.push(name);
+  const verdict =
+    run.status === 0
+      ? 'bounds held'
+      : run.status === 1
+        ? 'MISSED a bound'
+        : `CRASHED (${run.signal ?? `exit ${run.status}`})`;
+  results.push({ name, verdict, ok: run.status === 0, s: (Date.now() - started) / 1000 });
 }
+console.log('\n== summary');
+for (const r of results) console.log(`  ${r.name}: ${r.verdict} (${r.s.toFixed(0)} s)`);
+const failed = results.filter((r) => !r.ok);
 console.log(
   failed.length
-    ? `\n${failed.length} benchmark(s) failed: ${failed.join(', ')}`
-    : '\nall benchmarks ran',
+    ? `${failed.length} of ${results.length} benchmark(s) failed, ${((Date.now() - began) / 1000).toFixed(0)} s in all`
+    : `all ${results.length} benchmark(s) held their bounds, ${((Date.now() - began) / 1000).toFixed(0)} s in all`,
 );
 process.exit(failed.length ? 1 : 0);

@@ -1,0 +1,122 @@
+// Pieces the browser benchmarks share: exporting a web build against a bench stack, serving it,
+// launching the system Chromium, medians, tables, and the bounds a run is judged by.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { bin, ROOT } from '../../scripts/lib/paths.mjs';
+import { readTail, runCommand } from '../../scripts/lib/processes.mjs';
+
+/** `expo export --platform web` of the project in `cwd` (the app by default) into `outDir`. */
+export async function exportWeb({ env, outDir, workDir, cwd = ROOT, name = 'web build' }) {
+  const tmp = path.join(workDir, `tmp-${path.basename(outDir)}`);
+  fs.mkdirSync(tmp, { recursive: true });
+  const logFile = path.join(workDir, `export-${path.basename(outDir)}.log`);
+  const run = await runCommand({
+    name: `expo export (${name})`,
+    command: bin('expo'),
+    args: ['export', '--platform', 'web', '--output-dir', outDir],
+    cwd,
+    env: {
+      ...process.env,
+      ...env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_DOTENV: '1',
+      // A cached transform would keep another stack's addresses.
+      TMPDIR: tmp,
+    },
+    logFile,
+  });
+  if (!run.ok) throw new Error(`the ${name} failed:\n${readTail(logFile, 40)}`);
+  return outDir;
+}
+
+export function launchBrowser(executablePath) {
+  return chromium.launch({
+    executablePath,
+    // The machines have no internet: without these, Chromium keeps trying Google's services.
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export const ms = (value, digits = 0) => `${value.toFixed(digits)} ms`;
+export const bytes = (value) => `${Math.round(value).toLocaleString('en')} B`;
+export const ratio = (value) => `${value.toFixed(2)}×`;
+
+/** Prints a Markdown table (so a run can be pasted into an issue note as it is). */
+export function printTable(head, rows) {
+  const cells = rows.map((row) => row.map(String));
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((r) => (r[i] ?? '').length)));
+  const line = (row) => `| ${row.map((c, i) => (c ?? '').padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(head));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of cells) console.log(line(row));
+}
+
+/**
+ * The bounds of one benchmark. `check` records whether a figure holds its bound and returns the
+ * verdict for the table; `finish` prints every miss with its size and tells whether all held.
+ */
+export function bounds() {
+  const misses = [];
+  return {
+    check(figure, value, limit, unit = (v) => String(v)) {
+      if (Number.isFinite(value) && value <= limit) return 'ok';
+      const by = Number.isFinite(value) ? ` (${unit(value)}, bound ${unit(limit)})` : '';
+      misses.push(`${figure}${by}`);
+      return 'MISSED';
+    },
+    miss(text) {
+      misses.push(text);
+    },
+    finish(name) {
+      if (!misses.length) {
+        console.log(`\n${name}: every bound held`);
+        return true;
+      }
+      console.log(`\n${name}: ${misses.length} bound(s) MISSED:`);
+      for (const m of misses) console.log(`  - ${m}`);
+      return false;
+    },
+  };
+}
+
+/** The scripts index.html loads, each with its size and gzip size. */
+export function mainScripts(webDir) {
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  return sources.map((src) => {
+    const body = fs.readFileSync(path.join(webDir, src.replace(/^\//, '').split('?')[0]));
+    return { src, size: body.length, gzip: zlib.gzipSync(body, { level: 9 }).length };
+  });
+}
+
+/** Every font file of an export (.ttf, .otf, .woff, .woff2) with its size. */
+export function fontFiles(webDir) {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.(ttf|otf|woff2?)$/i.test(entry.name))
+        found.push({ file: path.relative(webDir, file), size: fs.statSync(file).size });
+    }
+  };
+  walk(webDir);
+  return found;
+}

@@ -1,0 +1,403 @@
+#!/usr/bin/env node
+// The app against two baselines built in the same run from the project's own packages (see
+// bench/lib/baselines.mjs): a blank Expo app (one Text) and a blank app with React Navigation's
+// drawer in a native stack and Firebase Auth + Firestore on the bench stack's emulators.
+//   - cold start: from navigation start to the frame painted after the login form's e-mail field
+//     (the app, signed off) or the baselines' first text is in the DOM; each load in a fresh
+//     browser context, with notification permission unanswered (a first visit) and granted, at 1×
+//     and 4× CPU (Emulation.setCPUThrottlingRate); the three builds take turns in every round.
+//     Bound: the app's median ≤ 1.3× the navigation + Firebase baseline's, per state and CPU rate.
+//   - bundle: gzip of the scripts index.html loads, app ≤ 1.3× that baseline; fonts shipped
+//     (.ttf/.otf/.woff/.woff2 in the export) ≤ 1 MB.
+//   - requests: one scripted tour of every section of the demo event (signed in), counting the
+//     platform requests each focus makes; the event record (GET of the event's own path) at most
+//     once per focus.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startStaticServer } from '../devstack/static-server.mjs';
+import { describeError } from '../scripts/lib/fail.mjs';
+import { SCREENSHOT_DIR } from '../scripts/lib/paths.mjs';
+import { requirePrerequisites } from '../scripts/lib/prerequisites.mjs';
+import { installExitHandlers } from '../scripts/lib/processes.mjs';
+import { startStack } from '../scripts/lib/stack.mjs';
+import { BASELINE_TEXT, BASELINES, writeBaseline } from './lib/baselines.mjs';
+import {
+  bounds,
+  bytes,
+  exportWeb,
+  fontFiles,
+  launchBrowser,
+  mainScripts,
+  median,
+  ms,
+  printTable,
+  ratio,
+} from './lib/web.mjs';
+
+// BENCH_ROUNDS shortens a trial run; the bounds are judged on 7 or more.
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 7);
+const RATES = [1, 4];
+const STATES = [
+  { id: 'first', label: 'first visit (permission unanswered)', grant: false },
+  { id: 'answered', label: 'permission answered (granted)', grant: true },
+];
+const START_BOUND = 1.3;
+const BUNDLE_BOUND = 1.3;
+const FONT_BOUND = 1_000_000;
+const LOAD_TIMEOUT = 90000;
+
+// Runs before any script of the page: notes the frame painted after the first content shows.
+const firstContent = (selector, text) => `(() => {
+  const bench = (window.__bench = { inDom: null, painted: null });
+  const found = () => {
+    if (${JSON.stringify(selector)} && document.querySelector(${JSON.stringify(selector)})) return true;
+    if (${JSON.stringify(text)} && document.body && document.body.textContent.includes(${JSON.stringify(text)})) return true;
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (bench.inDom !== null || !found()) return;
+    bench.inDom = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (bench.painted = performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+const APP_CONTENT = firstContent('input[aria-label="Correo"], input[aria-label="E-mail"]', '');
+const BASELINE_CONTENT = firstContent('', BASELINE_TEXT);
+
+async function coldStart(browser, target, state, rate) {
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    locale: 'es-ES',
+  });
+  try {
+    if (state.grant) await context.grantPermissions(['notifications'], { origin: target.url });
+    await context.addInitScript(target.instrument);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(target.url);
+    await page
+      .waitForFunction(() => window.__bench.painted !== null, null, {
+        timeout: LOAD_TIMEOUT,
+        polling: 100,
+      })
+      .catch((error) => {
+        throw errors.length ? new Error(`the page threw: ${errors[0]}`) : error;
+      });
+    return await page.evaluate(() => window.__bench.painted);
+  } finally {
+    await context.close();
+  }
+}
+
+async function platformRequests(env) {
+  const res = await fetch(`${env.PLATFORM_URL}/__devstack/requests`);
+  return (await res.json()).requests;
+}
+
+/** Waits until the platform has seen no new request for `quietMs` (at most `maxMs`). */
+async function settle(env, { quietMs = 1200, maxMs = 15000 } = {}) {
+  const started = Date.now();
+  let count = -1;
+  let since = Date.now();
+  while (Date.now() - started < maxMs) {
+    const now = (await platformRequests(env)).length;
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+const kind = (url, eventPath) => {
+  const bare = url.split('?')[0];
+  if (bare === eventPath) return 'event record';
+  return bare.startsWith(`${eventPath}/`) ? bare.slice(eventPath.length + 1) : bare;
+};
+
+async function tour(browser, env, appUrl) {
+  const eventPath = `/api/events/${env.EXPO_PUBLIC_EVENT_ID}`;
+  const event = await (await fetch(`${env.PLATFORM_URL}${eventPath}`)).json();
+  const titles = Object.values(event.app_configuration ?? {})
+    .filter((e) => !e.locale || e.locale === 'es')
+    .map((e) => e.title);
+  const users = (await (await fetch(`${env.PLATFORM_URL}${eventPath}/eventusers`)).json()).data;
+  const luis = users.find((u) => u.properties?.email === 'luis@demo.test')._id;
+
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    locale: 'es-ES',
+  });
+  const signIn = JSON.stringify({ id_user: luis, logged: true });
+  await context.addInitScript(
+    `if (!sessionStorage.getItem('__seeded')) {
+       sessionStorage.setItem('__seeded', '1');
+       localStorage.setItem('@U_', ${JSON.stringify(signIn)});
+       localStorage.setItem('@velmo:language', 'es');
+     }`,
+  );
+  const page = await context.newPage();
+  const menu = page.getByRole('button', { name: 'Abrir menú' });
+  const sideBar = page.getByRole('navigation', { name: 'Menú' });
+  const focuses = [];
+  const failures = [];
+  const record = async (label) => {
+    await settle(env);
+    const requests = (await platformRequests(env)).filter((r) => r.url.startsWith('/api/'));
+    const counts = {};
+    for (const r of requests) {
+      const k = `${r.method === 'GET' ? '' : `${r.method} `}${kind(r.url, eventPath)}`;
+      counts[k] = (counts[k] ?? 0) + 1;
+    }
+    focuses.push({
+      label,
+      eventRecord: requests.filter(
+        (r) => r.method === 'GET' && kind(r.url, eventPath) === 'event record',
+      ).length,
+      total: requests.length,
+      counts,
+    });
+  };
+  const clear = () => fetch(`${env.PLATFORM_URL}/__devstack/requests`, { method: 'DELETE' });
+  const until = async (check) => {
+    const deadline = Date.now() + 10000;
+    while (!(await check()) && Date.now() < deadline) await page.waitForTimeout(100);
+  };
+  try {
+    await clear();
+    await page.goto(appUrl);
+    await menu.waitFor({ timeout: LOAD_TIMEOUT });
+    await record('opening the app (home)');
+    // Every section once, then home again: a return is a focus of its own.
+    for (const title of [...titles.filter((t) => t !== 'Inicio'), 'Inicio']) {
+      try {
+        await menu.click({ timeout: 15000 });
+        const entry = sideBar.getByRole('button', { name: title, exact: true });
+        await entry.waitFor({ timeout: 15000 });
+        await until(async () => ((await sideBar.boundingBox())?.x ?? -1) >= 0);
+        await settle(env, { quietMs: 300 });
+        await clear();
+        await entry.click();
+        await until(async () => {
+          const box = await sideBar.boundingBox();
+          return box === null || box.x + box.width <= 0;
+        });
+        await record(title === 'Inicio' ? 'back to home' : title);
+        // Some entries open a screen of their own, outside the drawer, left by its back button.
+        const back = page.getByRole('button', { name: /Regresar/ }).first();
+        if (!(await menu.isVisible()) && (await back.isVisible())) {
+          await clear();
+          await back.click();
+          await menu.waitFor({ timeout: 15000 });
+          await record(`${title}, back to the drawer`);
+        }
+      } catch (error) {
+        // A section the tour cannot leave through the side bar: noted, and the tour goes on
+        // from a reload (whose requests are not counted against the next section).
+        const shot = path.join(SCREENSHOT_DIR, `bench-tour-${title.replace(/\W+/g, '-')}.png`);
+        fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+        await page.screenshot({ path: shot }).catch(() => undefined);
+        failures.push(`${title}: ${describeError(error).split('\n')[0]} (screenshot ${shot})`);
+        await page.goto(appUrl);
+        await menu.waitFor({ timeout: LOAD_TIMEOUT });
+        await settle(env);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return { focuses, failures };
+}
+
+const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-startup-'));
+const closers = [];
+const exits = installExitHandlers(async () => {
+  for (const close of closers.reverse()) await close().catch(() => undefined);
+  fs.rmSync(runDir, { recursive: true, force: true });
+});
+
+async function main() {
+  const { chromium: chromiumPath } = requirePrerequisites({
+    java: true,
+    jar: true,
+    chromium: true,
+  });
+  console.log('starting the dev stack...');
+  const stack = await startStack({ stateDir: path.join(runDir, 'state') });
+  closers.push(() => stack.stop());
+
+  console.log('exporting the app and the two baselines for the web (in parallel)...');
+  const started = Date.now();
+  const builds = [
+    { id: 'app', label: 'this app', cwd: undefined, instrument: APP_CONTENT },
+    ...BASELINES.map((b) => ({
+      id: b.id,
+      label: b.label,
+      cwd: writeBaseline(b, path.join(runDir, 'baselines')),
+      instrument: BASELINE_CONTENT,
+    })),
+  ];
+  await Promise.all(
+    builds.map(async (build) => {
+      build.dir = await exportWeb({
+        env: stack.env,
+        outDir: path.join(runDir, `web-${build.id}`),
+        workDir: runDir,
+        cwd: build.cwd,
+        name: `${build.label} web build`,
+      });
+    }),
+  );
+  console.log(`exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  for (const build of builds) {
+    const server = await startStaticServer({ root: build.dir });
+    closers.push(() => server.close());
+    build.url = server.url;
+  }
+  const [app, blank, navigation] = [
+    builds[0],
+    builds.find((b) => b.id === 'blank'),
+    builds.find((b) => b.id === 'navigation-firebase'),
+  ];
+  const check = bounds();
+
+  // Bundle and fonts.
+  const gzip = (build) => mainScripts(build.dir).reduce((sum, s) => sum + s.gzip, 0);
+  const fonts = fontFiles(app.dir);
+  const fontBytes = fonts.reduce((sum, f) => sum + f.size, 0);
+  const appGzip = gzip(app);
+  const navGzip = gzip(navigation);
+  console.log('\nbundle (gzip -9 of the scripts index.html loads)');
+  printTable(
+    [
+      'figure',
+      'this app',
+      blank.label,
+      navigation.label,
+      'ratio to nav + Firebase',
+      'bound',
+      'verdict',
+    ],
+    [
+      [
+        'main JS, gzip',
+        bytes(appGzip),
+        bytes(gzip(blank)),
+        bytes(navGzip),
+        ratio(appGzip / navGzip),
+        `≤ ${ratio(BUNDLE_BOUND)}`,
+        check.check('main JS gzip ratio', appGzip / navGzip, BUNDLE_BOUND, ratio),
+      ],
+      [
+        `fonts shipped (${fonts.length} files)`,
+        bytes(fontBytes),
+        bytes(fontFiles(blank.dir).reduce((s, f) => s + f.size, 0)),
+        bytes(fontFiles(navigation.dir).reduce((s, f) => s + f.size, 0)),
+        '–',
+        `≤ ${bytes(FONT_BOUND)}`,
+        check.check('fonts shipped', fontBytes, FONT_BOUND, bytes),
+      ],
+    ],
+  );
+  for (const f of fonts) console.log(`  ${f.file}: ${bytes(f.size)}`);
+
+  // Cold starts: every round loads each build in each state and at each rate, the builds' order
+  // turning round by round so that a busy spell of the machine does not fall on one build.
+  const browser = await launchBrowser(chromiumPath);
+  closers.push(() => browser.close());
+  const targets = [app, navigation, blank];
+  const times = new Map();
+  const key = (build, state, rate) => `${build.id}/${state.id}/${rate}`;
+  console.log(
+    `\ncold starts: ${ROUNDS} rounds of ${targets.length * STATES.length * RATES.length} loads`,
+  );
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = targets.map((_, i) => targets[(i + round) % targets.length]);
+    for (const rate of RATES) {
+      for (const state of STATES) {
+        for (const build of order) {
+          const k = key(build, state, rate);
+          let value;
+          try {
+            value = await coldStart(browser, build, state, rate);
+          } catch (error) {
+            console.log(
+              `  ${build.label}, ${state.label}, ${rate}× CPU: load failed: ${describeError(error).split('\n')[0]}`,
+            );
+            value = Number.POSITIVE_INFINITY;
+          }
+          times.set(k, [...(times.get(k) ?? []), value]);
+        }
+      }
+    }
+    process.stdout.write(`  round ${round + 1}/${ROUNDS} done\n`);
+  }
+  const rows = [];
+  for (const state of STATES) {
+    for (const rate of RATES) {
+      const [a, n, b] = targets.map((t) => median(times.get(key(t, state, rate))));
+      const figure = `cold start, ${state.label}, ${rate}× CPU`;
+      rows.push([
+        figure,
+        ms(a),
+        ms(b),
+        ms(n),
+        ratio(a / n),
+        `≤ ${ratio(START_BOUND)}`,
+        check.check(figure, a / n, START_BOUND, ratio),
+      ]);
+    }
+  }
+  console.log(
+    `\ncold start to first content (the app: its login form), median of ${ROUNDS} rounds, fresh context each`,
+  );
+  printTable(
+    [
+      'figure',
+      'this app',
+      blank.label,
+      navigation.label,
+      'ratio to nav + Firebase',
+      'bound',
+      'verdict',
+    ],
+    rows,
+  );
+
+  // The tour.
+  console.log('\nplatform requests in one tour of every section (signed in, 1× CPU)');
+  const { focuses, failures } = await tour(browser, stack.env, app.url);
+  for (const f of failures) check.miss(`tour step failed: ${f}`);
+  printTable(
+    ['focus', 'event record', 'all platform requests', 'requests by path', 'verdict'],
+    focuses.map((f) => [
+      f.label,
+      String(f.eventRecord),
+      String(f.total),
+      Object.entries(f.counts)
+        .map(([k, n]) => (n > 1 ? `${k} ×${n}` : k))
+        .join(', '),
+      check.check(`event-record requests on "${f.label}"`, f.eventRecord, 1),
+    ]),
+  );
+  const allEvent = focuses.reduce((s, f) => s + f.eventRecord, 0);
+  const all = focuses.reduce((s, f) => s + f.total, 0);
+  console.log(
+    `whole tour: ${allEvent} event-record requests of ${all} platform requests, ${focuses.length} focuses`,
+  );
+
+  const ok = check.finish('start-up, bundle and requests');
+  await exits.exit(ok ? 0 : 1);
+}
+
+main().catch(async (error) => {
+  console.error(`the start-up benchmark CRASHED: ${describeError(error)}`);
+  await exits.exit(2);
+});

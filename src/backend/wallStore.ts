@@ -99,6 +99,9 @@ function commentCollectionName(): string {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** Longest text of a post or comment that the database takes (firestore.rules, maxText). */
+export const MAX_WALL_TEXT = 5000;
+
 /** "YYYY-MM-DD h:mm A" in this device's local time, from Unix seconds. */
 export function formatWallDate(seconds: number): string {
   const d = new Date(seconds * 1000);

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { t, type WallPostWithAuthor } from '../../../../backend';
+import { MAX_WALL_TEXT, t, type WallPostWithAuthor } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
 import { canDelete, commentCountText, type WallUser } from './wallRules';
 
@@ -182,6 +182,7 @@ export function PostCard({
               accessibilityLabel="Comentario"
               placeholder={t('reply comment', 'Responder Comentario')}
               value={commentText}
+              maxLength={MAX_WALL_TEXT}
               onChangeText={onChangeComment}
               editable={!isLoadingComment}
               style={styles.replyInput}

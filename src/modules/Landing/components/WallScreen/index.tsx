@@ -24,6 +24,7 @@ import {
   type NewPostRecord,
   type ToastResult,
   type WallPostWithAuthor,
+  MAX_WALL_TEXT,
 } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
 import { Icon } from '../../../../components/Icon';
@@ -309,6 +310,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
             accessibilityLabel="Texto del post"
             placeholder={t("What's happening?", '¿Qué está pasando?')}
             multiline
+            maxLength={MAX_WALL_TEXT}
             value={form.text ?? ''}
             onChangeText={(text) => sendToFormInfo('text', text)}
             editable={!isLoadingForm}

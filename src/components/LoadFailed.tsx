@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
+import { colors } from '../theme';
 
 interface LoadFailedProps {
   /** What could not be loaded, in the attendee's words ("No pudimos cargar las noticias"). */
@@ -10,7 +11,7 @@ interface LoadFailedProps {
 }
 
 /** Shown where a load failed, in place of a spinner that would otherwise turn for ever. */
-export function LoadFailed({ message, onRetry, color = '#000' }: LoadFailedProps) {
+export function LoadFailed({ message, onRetry, color = colors.black }: LoadFailedProps) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       <Text style={[styles.text, { color }]}>{message}</Text>
@@ -20,7 +21,7 @@ export function LoadFailed({ message, onRetry, color = '#000' }: LoadFailedProps
         onPress={onRetry}
         style={styles.button}
       >
-        <Icon set="Ionicons" name="ios-refresh" size={18} color="#fff" />
+        <Icon set="Ionicons" name="ios-refresh" size={18} color={colors.onAccent} />
         <Text style={styles.buttonText}>Reintentar</Text>
       </Pressable>
     </View>
@@ -34,10 +35,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#333',
+    backgroundColor: colors.darkButton,
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 18,
   },
-  buttonText: { color: '#fff', fontWeight: 'bold' },
+  buttonText: { color: colors.onAccent, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { colors } from '../theme';
+import { colors, radii, spacing, typeSizes, useEventTheme } from '../theme';
 
 interface LoadFailedProps {
   /** What could not be loaded, in the attendee's words ("No pudimos cargar las noticias"). */
@@ -12,6 +12,7 @@ interface LoadFailedProps {
 
 /** Shown where a load failed, in place of a spinner that would otherwise turn for ever. */
 export function LoadFailed({ message, onRetry, color = colors.black }: LoadFailedProps) {
+  const theme = useEventTheme();
   return (
     <View style={styles.box} accessibilityRole="alert">
       <Text style={[styles.text, { color }]}>{message}</Text>
@@ -19,7 +20,7 @@ export function LoadFailed({ message, onRetry, color = colors.black }: LoadFaile
         accessibilityRole="button"
         accessibilityLabel="Reintentar"
         onPress={onRetry}
-        style={styles.button}
+        style={[styles.button, { backgroundColor: theme.primary }]}
       >
         <Icon set="Ionicons" name="ios-refresh" size={18} color={colors.onAccent} />
         <Text style={styles.buttonText}>Reintentar</Text>
@@ -29,14 +30,13 @@ export function LoadFailed({ message, onRetry, color = colors.black }: LoadFaile
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  text: { fontSize: typeSizes.input, textAlign: 'center', marginBottom: spacing.md },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: colors.darkButton,
-    borderRadius: 6,
+    borderRadius: radii.md,
     paddingVertical: 10,
     paddingHorizontal: 18,
   },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
-import { colors, useEventTheme } from '../theme';
+import { colors, spacing, useEventTheme } from '../theme';
 
 interface ModalHeaderProps {
   /** Closes the modal the header sits in. */
@@ -21,7 +21,10 @@ export function ModalHeader({ onBack, backLabel, title, color }: ModalHeaderProp
   const theme = useEventTheme();
   return (
     <View
-      style={[styles.bar, { backgroundColor: color ?? theme.toolbar, paddingTop: insets.top + 8 }]}
+      style={[
+        styles.bar,
+        { backgroundColor: color ?? theme.toolbar, paddingTop: insets.top + spacing.sm },
+      ]}
       accessibilityRole="toolbar"
     >
       <Pressable
@@ -46,8 +49,8 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.sm,
+    paddingBottom: spacing.sm,
     elevation: 4,
   },
   back: { padding: 6, backgroundColor: colors.transparent },

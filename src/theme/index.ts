@@ -61,7 +61,8 @@ export const colors = {
   // Translucent layers over pictures and the camera.
   dotIdle: 'rgba(255,255,255,0.6)',
   veil: 'rgba(255,255,255,0.85)',
-  darkButton: '#333',
+  /** The camera panel's buttons and the side bar's ground before the event's colours arrive. */
+  darkSurface: '#333',
   placeholderLight: '#aaa',
 } as const;
 
@@ -84,7 +85,7 @@ export const shadows = {
   card: {
     shadowColor: colors.black,
     shadowOpacity: 0.12,
-    shadowRadius: 4,
+    shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },

@@ -17,7 +17,7 @@ import { showToast } from '../../components/ToastHost';
 import { goToRoute } from '../../navigation/routes';
 import { CategoryPicker, type CategoryValue } from './CategoryPicker';
 import type { DocumentsStackParamList } from './documentsStack';
-import { colors, useEventTheme } from '../../theme';
+import { colors, useEventTheme, shadows } from '../../theme';
 
 type Navigation = NativeStackNavigationProp<DocumentsStackParamList, 'DocumentList'>;
 
@@ -166,11 +166,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
     marginBottom: 10,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.card,
   },
   cardText: { flex: 1, fontSize: 16, color: colors.text, marginRight: 8 },
 });

@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 18,
     borderRadius: 6,
-    backgroundColor: colors.darkButton,
+    backgroundColor: colors.darkSurface,
   },
   panelButtonText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 15 },
   bar: {

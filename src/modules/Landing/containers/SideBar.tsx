@@ -48,7 +48,7 @@ async function loadMenu(): Promise<LoadedMenu> {
 }
 
 // Until the event's colours arrive the loading text is white, so it needs a dark ground.
-const FALLBACK_BACKGROUND = colors.textBody;
+const FALLBACK_BACKGROUND = colors.darkSurface;
 
 /**
  * The entries of `app_configuration` offered in this locale, in the event's order: Spanish also

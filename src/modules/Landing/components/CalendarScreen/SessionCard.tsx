@@ -5,7 +5,7 @@ import { t } from '../../../../backend';
 import { CategoryBadges } from './CategoryBadges';
 import { speakersLine, timeLine } from './agendaLogic';
 import { listOf, textOf, type SessionRecord } from './agendaTypes';
-import { colors } from '../../../../theme';
+import { colors, shadows } from '../../../../theme';
 
 interface SessionCardProps {
   session: SessionRecord;
@@ -75,11 +75,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     marginTop: 10,
     overflow: 'hidden',
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.card,
   },
   pressed: { opacity: 0.85 },
   heading: { padding: 12, alignItems: 'flex-start', gap: 2 },

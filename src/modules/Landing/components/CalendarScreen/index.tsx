@@ -170,8 +170,8 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
 
   const hasDate = state.event?.has_date === true;
   const allowDetail = state.event?.allow_detail_calendar === true;
-  const titleColor = state.color ?? colors.black;
-  const accent = state.color ?? colors.textBody;
+  const titleColor = state.color ?? colors.textStrong;
+  const accent = state.color ?? colors.defaultPrimary;
 
   const openSession = useCallback(
     (session: SessionRecord) => ToogleViewFilter('modalSessionDetail', session),

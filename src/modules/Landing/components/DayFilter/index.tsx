@@ -9,7 +9,7 @@ import {
   type DayMap,
 } from '../CalendarScreen/agendaLogic';
 import type { SessionRecord } from '../CalendarScreen/agendaTypes';
-import { colors } from '../../../../theme';
+import { colors, shadows } from '../../../../theme';
 
 const PADDING = 6;
 const GAP = 6;
@@ -119,11 +119,7 @@ const styles = StyleSheet.create({
     padding: PADDING,
     gap: GAP,
     minHeight: 12,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.card,
   },
   column: { flex: 1 },
   button: {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import type { NewsItem } from '../../../../backend';
 import { ModalHeader } from '../../../../components/ModalHeader';
 import { NewsMedia } from '../NewsScreen/NewsMedia';
-import { colors } from '../../../../theme';
+import { colors, shadows } from '../../../../theme';
 
 export interface NewDetailProps {
   detail: NewsItem;
@@ -43,11 +43,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 6,
     overflow: 'hidden',
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.card,
   },
   body: { padding: 12 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text },

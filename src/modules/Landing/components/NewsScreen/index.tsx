@@ -16,7 +16,7 @@ import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import NewDetail from '../NewDetail';
 import { NewsMedia } from './NewsMedia';
-import { colors } from '../../../../theme';
+import { colors, shadows } from '../../../../theme';
 
 type Flag = 'modalNewDetail';
 
@@ -124,11 +124,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     marginBottom: 12,
     overflow: 'hidden',
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.card,
   },
   body: { paddingHorizontal: 12, paddingTop: 12 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 6 },

@@ -43,7 +43,7 @@ import {
   pictureToAddress,
   type PickedPicture,
 } from '../../containers/pictureSource';
-import { colors, useEventTheme } from '../../../../theme';
+import { colors, useEventTheme, shadows } from '../../../../theme';
 
 export const NO_INFO = 'no existe info para este usuario';
 
@@ -332,11 +332,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginVertical: 12,
     minHeight: 40,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.card,
   },
   row: { marginBottom: 10 },
   label: { fontWeight: 'bold', color: colors.textBody, marginBottom: 4 },

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { EventRecord, SignInRecord } from './types';
+import { applyEventStyles } from '../theme';
 
 export const SIGN_IN_KEY = '@U_';
 export const EVENT_KEY = 'event';
@@ -62,7 +63,10 @@ export async function cacheEventRecord(event: EventRecord): Promise<EventRecord>
 
 export async function readCachedEvent(): Promise<EventRecord | null> {
   const stored = parseStored(await AsyncStorage.getItem(EVENT_KEY));
-  return isRecord(stored) ? (stored as EventRecord) : null;
+  if (!isRecord(stored)) return null;
+  // Every screen reads the event through here, so its colours follow the copy it works on.
+  applyEventStyles(stored.styles);
+  return stored as EventRecord;
 }
 
 export async function readStoredLocale(): Promise<string | null> {

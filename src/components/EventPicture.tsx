@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View, type ViewStyle } from
 
 import { readCachedEvent, t } from '../backend';
 import type { EventStyles } from '../backend/types';
+import { colors } from '../theme';
 
 interface EventPictureProps {
   /** Which picture of the cached event's styles to show. */
@@ -38,7 +39,7 @@ export function EventPicture({ field, boxStyle, accessibilityLabel }: EventPictu
     <View style={[styles.center, boxStyle]}>
       {isLoading ? (
         <>
-          <ActivityIndicator size="large" color="#000" />
+          <ActivityIndicator size="large" color={colors.spinner} />
           <Text style={styles.text}>{t('Loading logo...', 'Cargando Logo... ')}</Text>
         </>
       ) : image ? (

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
+import { colors, radii, spacing, typeSizes, useEventTheme } from '../theme';
 
 interface LoadFailedProps {
   /** What could not be loaded, in the attendee's words ("No pudimos cargar las noticias"). */
@@ -10,7 +11,8 @@ interface LoadFailedProps {
 }
 
 /** Shown where a load failed, in place of a spinner that would otherwise turn for ever. */
-export function LoadFailed({ message, onRetry, color = '#000' }: LoadFailedProps) {
+export function LoadFailed({ message, onRetry, color = colors.black }: LoadFailedProps) {
+  const theme = useEventTheme();
   return (
     <View style={styles.box} accessibilityRole="alert">
       <Text style={[styles.text, { color }]}>{message}</Text>
@@ -18,9 +20,9 @@ export function LoadFailed({ message, onRetry, color = '#000' }: LoadFailedProps
         accessibilityRole="button"
         accessibilityLabel="Reintentar"
         onPress={onRetry}
-        style={styles.button}
+        style={[styles.button, { backgroundColor: theme.primary }]}
       >
-        <Icon set="Ionicons" name="ios-refresh" size={18} color="#fff" />
+        <Icon set="Ionicons" name="ios-refresh" size={18} color={colors.onAccent} />
         <Text style={styles.buttonText}>Reintentar</Text>
       </Pressable>
     </View>
@@ -28,16 +30,15 @@ export function LoadFailed({ message, onRetry, color = '#000' }: LoadFailedProps
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  text: { fontSize: typeSizes.input, textAlign: 'center', marginBottom: spacing.md },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#333',
-    borderRadius: 6,
+    borderRadius: radii.md,
     paddingVertical: 10,
     paddingHorizontal: 18,
   },
-  buttonText: { color: '#fff', fontWeight: 'bold' },
+  buttonText: { color: colors.onAccent, fontWeight: 'bold' },
 });

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
 
 interface LoaderProps {
   text: string;
@@ -6,7 +7,7 @@ interface LoaderProps {
 }
 
 /** The large spinner with its bold loading text that screens show while they load. */
-export function Loader({ text, color = '#000' }: LoaderProps) {
+export function Loader({ text, color = colors.black }: LoaderProps) {
   return (
     <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text}>
       <ActivityIndicator size="large" color={color} />

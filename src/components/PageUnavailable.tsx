@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { t } from '../backend';
+import { colors } from '../theme';
 
 interface OpenOutsideProps {
   /** The outside page's address. */
@@ -61,9 +62,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
-    backgroundColor: '#f4f4f4',
+    backgroundColor: colors.panel,
   },
-  text: { fontSize: 14, color: '#333', textAlign: 'center', marginBottom: 8 },
+  text: { fontSize: 14, color: colors.textBody, textAlign: 'center', marginBottom: 8 },
   link: { paddingVertical: 6, paddingHorizontal: 10 },
-  linkText: { color: '#1a5fb4', fontWeight: 'bold', textDecorationLine: 'underline' },
+  linkText: { color: colors.link, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
 
 /** Stands in for a screen that is not built yet, saying which route it is. */
 export function RoutePlaceholder({ name }: { name: string }) {
@@ -12,6 +13,6 @@ export function RoutePlaceholder({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   text: { fontSize: 20, fontWeight: 'bold' },
 });

@@ -2,12 +2,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import type { ToastResult, ToastType } from '../backend/types';
+import { colors } from '../theme';
 
 const COLOURS: Record<ToastType, string> = {
-  success: '#2e7d32',
-  warning: '#ef6c00',
-  danger: '#c62828',
-  error: '#c62828',
+  success: colors.success,
+  warning: colors.warning,
+  danger: colors.danger,
+  error: colors.danger,
 };
 
 interface ToastProps {
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
-  text: { flex: 1, color: '#fff', fontSize: 15 },
+  text: { flex: 1, color: colors.onAccent, fontSize: 15 },
   button: { marginLeft: 12, paddingVertical: 6, paddingHorizontal: 10 },
-  buttonText: { color: '#fff', fontWeight: 'bold' },
+  buttonText: { color: colors.onAccent, fontWeight: 'bold' },
 });

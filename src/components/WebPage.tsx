@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { PageUnavailable } from './PageUnavailable';
+import { colors } from '../theme';
 
 export type WebPageSource = { uri: string } | { html: string };
 
@@ -44,5 +45,5 @@ export function WebPage({ source, title, style, onLoadEnd }: WebPageProps) {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  fill: { flex: 1, backgroundColor: 'transparent' },
+  fill: { flex: 1, backgroundColor: colors.transparent },
 });

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { t, type DocumentCategory } from '../../backend';
 import { Icon } from '../../components/Icon';
+import { colors } from '../../theme';
 
 /** The value of "all categories". */
 export const ALL_CATEGORIES = 0;
@@ -63,7 +64,7 @@ export function CategoryPicker({ categories, onChoose }: CategoryPickerProps) {
         ))}
       </Picker>
       {Platform.OS === 'ios' ? (
-        <Icon set="Ionicons" name="arrow-down" size={18} color="#555" />
+        <Icon set="Ionicons" name="arrow-down" size={18} color={colors.icon} />
       ) : null}
     </View>
   );
@@ -73,10 +74,16 @@ const styles = StyleSheet.create({
   form: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     paddingHorizontal: 8,
     marginBottom: 12,
   },
-  picker: { flex: 1, minHeight: 44, borderWidth: 0, backgroundColor: 'transparent', fontSize: 16 },
+  picker: {
+    flex: 1,
+    minHeight: 44,
+    borderWidth: 0,
+    backgroundColor: colors.transparent,
+    fontSize: 16,
+  },
 });

@@ -6,11 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebPage } from '../../components/WebPage';
 import type { DocumentsStackParamList } from './documentsStack';
 import { viewerAddress } from './viewerAddress';
+import { colors, useEventTheme } from '../../theme';
 
 type Props = NativeStackScreenProps<DocumentsStackParamList, 'DocumentDetail'>;
 
 /** One document in the embedded viewer. */
 export default function DocumentDetail({ navigation, route }: Props) {
+  const theme = useEventTheme();
   const { document } = route.params;
   const insets = useSafeAreaInsets();
   // Taken once when the viewer opens: the viewer may grow to the window's height.
@@ -24,7 +26,7 @@ export default function DocumentDetail({ navigation, route }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Regresar a listado"
         onPress={() => navigation.goBack()}
-        style={styles.back}
+        style={[styles.back, { backgroundColor: theme.primary }]}
       >
         <Text style={styles.backText}>Regresar a listado</Text>
       </Pressable>
@@ -47,16 +49,15 @@ export default function DocumentDetail({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: colors.page },
   back: {
-    backgroundColor: '#3F51B5',
     paddingVertical: 12,
     alignItems: 'center',
   },
-  backText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  card: { backgroundColor: '#fff', padding: 14, margin: 8, borderRadius: 6 },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: '#222' },
+  backText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 16 },
+  card: { backgroundColor: colors.surface, padding: 14, margin: 8, borderRadius: 6 },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: colors.text },
   // Fills what the button and title leave, so the viewer's own controls stay on screen.
-  viewer: { width: '100%', flex: 1, backgroundColor: '#fff' },
-  missing: { textAlign: 'center', padding: 24, fontSize: 16, color: '#444' },
+  viewer: { width: '100%', flex: 1, backgroundColor: colors.surface },
+  missing: { textAlign: 'center', padding: 24, fontSize: 16, color: colors.textSecondary },
 });

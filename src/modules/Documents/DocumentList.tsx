@@ -17,6 +17,7 @@ import { showToast } from '../../components/ToastHost';
 import { goToRoute } from '../../navigation/routes';
 import { CategoryPicker, type CategoryValue } from './CategoryPicker';
 import type { DocumentsStackParamList } from './documentsStack';
+import { colors, useEventTheme, shadows } from '../../theme';
 
 type Navigation = NativeStackNavigationProp<DocumentsStackParamList, 'DocumentList'>;
 
@@ -24,6 +25,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /** The event's documents with a category picker; a card opens the viewer. */
 export default function DocumentList() {
+  const theme = useEventTheme();
   const navigation = useNavigation<Navigation>();
   const [list, setList] = useState<DocumentEntry[] | false | undefined>(undefined);
   const [loading, setLoading] = useState<boolean | undefined>(undefined);
@@ -86,7 +88,7 @@ export default function DocumentList() {
 
   let body;
   if (loading) {
-    body = <ActivityIndicator size="large" color="#000" style={styles.spinner} />;
+    body = <ActivityIndicator size="large" color={colors.spinner} style={styles.spinner} />;
   } else if (loadFailed) {
     body = (
       <LoadFailed
@@ -116,7 +118,7 @@ export default function DocumentList() {
                 style={styles.card}
               >
                 <Text style={styles.cardText}>{label}</Text>
-                <Icon set="Ionicons" name="eye" size={30} color="#555" />
+                <Icon set="Ionicons" name="eye" size={30} color={colors.icon} />
               </Pressable>
             );
           })
@@ -135,7 +137,7 @@ export default function DocumentList() {
         accessibilityRole="button"
         accessibilityLabel="Regresar"
         onPress={() => goToRoute(navigation, 'HomeScreen')}
-        style={styles.back}
+        style={[styles.back, { backgroundColor: theme.primary }]}
       >
         <Text style={styles.backText}>Regresar</Text>
       </Pressable>
@@ -145,31 +147,26 @@ export default function DocumentList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: 12, flexGrow: 1 },
   back: {
-    backgroundColor: '#3F51B5',
     borderRadius: 6,
     paddingVertical: 12,
     alignItems: 'center',
     marginBottom: 12,
   },
-  backText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  backText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 16 },
   spinner: { marginTop: 32 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     paddingVertical: 12,
     paddingHorizontal: 14,
     marginBottom: 10,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.card,
   },
-  cardText: { flex: 1, fontSize: 16, color: '#222', marginRight: 8 },
+  cardText: { flex: 1, fontSize: 16, color: colors.text, marginRight: 8 },
 });

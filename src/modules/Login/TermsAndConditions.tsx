@@ -6,6 +6,7 @@ import type { TermsText } from '../../backend/types';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Loader } from '../../components/Loader';
 import { ModalHeader } from '../../components/ModalHeader';
+import { colors } from '../../theme';
 
 interface Props {
   ToogleTermsModal: (flag: 'modalTerms') => void;
@@ -108,19 +109,15 @@ export default function TermsAndConditions({ ToogleTermsModal }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ModalHeader
-        onBack={() => ToogleTermsModal('modalTerms')}
-        backLabel="Volver"
-        color="#2b2b2b"
-      />
+      <ModalHeader onBack={() => ToogleTermsModal('modalTerms')} backLabel="Volver" />
       {body}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 20 },
   title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 16 },
-  text: { fontSize: 15, lineHeight: 22, color: '#222' },
+  text: { fontSize: 15, lineHeight: 22, color: colors.text },
 });

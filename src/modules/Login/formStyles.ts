@@ -1,51 +1,51 @@
 import { StyleSheet } from 'react-native';
+import { colors, radii, shadows, spacing, typeSizes } from '../../theme';
 
 /** The page colour behind the sign-in and registration cards when the event sets none. */
-export const FORM_BACKGROUND = '#f2f2f2';
-const ACCENT = '#2b2b2b';
+export const FORM_BACKGROUND = colors.page;
 
 /** The look the login and registration forms share, so the two screens stay alike. */
 export const formStyles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   card: {
-    backgroundColor: '#fff',
-    borderRadius: 10,
+    backgroundColor: colors.surface,
+    borderRadius: radii.xl,
     padding: 18,
     width: '100%',
     maxWidth: 460,
     alignSelf: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...shadows.raised,
   },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.divider,
     marginBottom: 14,
     paddingBottom: 4,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: '#222', minWidth: 0 },
+  input: {
+    flex: 1,
+    fontSize: typeSizes.input,
+    paddingVertical: 8,
+    color: colors.text,
+    minWidth: 0,
+  },
   primary: {
-    backgroundColor: ACCENT,
-    borderRadius: 6,
+    borderRadius: radii.md,
     paddingVertical: 13,
     alignItems: 'center',
     marginTop: 6,
   },
-  primaryText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  primaryText: { color: colors.onAccent, fontWeight: 'bold', fontSize: typeSizes.input },
   outlined: {
     borderWidth: 1,
-    borderColor: ACCENT,
-    borderRadius: 6,
-    paddingVertical: 12,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
     alignItems: 'center',
     marginTop: 10,
   },
-  outlinedText: { color: ACCENT, fontWeight: 'bold', fontSize: 16 },
+  outlinedText: { fontWeight: 'bold', fontSize: typeSizes.input },
 });

@@ -19,6 +19,7 @@ import type { SurveyKind } from '../../navigation/sections';
 import { Questionnaire, NUMERIC_MAX_LENGTH } from './Questionnaire';
 import { showSystemAlert } from './systemAlert';
 import type { SurveyDocument } from './surveyTypes';
+import { colors, useEventTheme } from '../../theme';
 
 export interface SurveyDetailProps {
   ToogleViewFilter: (flag: 'modalSurveyDetail') => void;
@@ -28,10 +29,10 @@ export interface SurveyDetailProps {
 
 const strings = { finished: 'Finalizar', next: 'Siguiente', previous: 'Anterior' };
 const POINTS_NOT_SAVED = 'No pudimos guardar tus puntos';
-const ACCENT = '#1f6feb';
 
 /** The survey runner: stores each answer and awards the survey's points. */
 export default function SurveyDetail({ ToogleViewFilter, survey, category }: SurveyDetailProps) {
+  const theme = useEventTheme();
   const [id_user, setIdUser] = useState<string | null>(null);
   const userRead = useRef<Promise<string | null> | null>(null);
   // Trivia points are earned once per question in one run, however often it is resubmitted.
@@ -159,8 +160,14 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
               onPress={onChoose}
               style={styles.option}
             >
-              <View style={[styles.box, isSelected && styles.boxChecked]}>
-                {isSelected && <Icon set="Entypo" name="check" size={16} color="#fff" />}
+              <View
+                style={[
+                  styles.box,
+                  { borderColor: theme.primary },
+                  isSelected && { backgroundColor: theme.primary },
+                ]}
+              >
+                {isSelected && <Icon set="Entypo" name="check" size={16} color={colors.onAccent} />}
               </View>
               <Text style={styles.optionText}>{`${option.optionText} `}</Text>
             </Pressable>
@@ -172,7 +179,7 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
               multiline
               value={value}
               placeholder={placeholder}
-              placeholderTextColor="#aaa"
+              placeholderTextColor={colors.placeholderLight}
               returnKeyType="done"
               submitBehavior="blurAndSubmit"
               onChangeText={onChange}
@@ -188,7 +195,7 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
               maxLength={NUMERIC_MAX_LENGTH}
               value={String(value)}
               placeholder={placeholder}
-              placeholderTextColor="#aaa"
+              placeholderTextColor={colors.placeholderLight}
               onChangeText={onChange}
               onBlur={onBlur}
             />
@@ -217,6 +224,7 @@ interface NavButtonProps {
 }
 
 function NavButton({ label, onPress, enabled, icon }: NavButtonProps) {
+  const theme = useEventTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -224,52 +232,57 @@ function NavButton({ label, onPress, enabled, icon }: NavButtonProps) {
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
-      style={[styles.navButton, !enabled && styles.navButtonDisabled]}
+      style={[
+        styles.navButton,
+        { backgroundColor: theme.primary },
+        !enabled && styles.navButtonDisabled,
+      ]}
     >
-      {icon === 'left' && <Icon set="Entypo" name="chevron-left" size={18} color="#fff" />}
+      {icon === 'left' && (
+        <Icon set="Entypo" name="chevron-left" size={18} color={colors.onAccent} />
+      )}
       <Text style={styles.navText}>{label}</Text>
-      {icon === 'right' && <Icon set="Entypo" name="chevron-right" size={18} color="#fff" />}
+      {icon === 'right' && (
+        <Icon set="Entypo" name="chevron-right" size={18} color={colors.onAccent} />
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   body: { padding: 16, paddingBottom: 40 },
   nav: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 24 },
-  question: { fontSize: 20, marginVertical: 16, marginHorizontal: 4, color: '#111' },
-  info: { fontSize: 20, marginVertical: 16, color: '#111' },
+  question: { fontSize: 20, marginVertical: 16, marginHorizontal: 4, color: colors.textStrong },
+  info: { fontSize: 20, marginVertical: 16, color: colors.textStrong },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   box: {
     width: 22,
     height: 22,
     borderWidth: 2,
-    borderColor: ACCENT,
     borderRadius: 4,
     marginRight: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxChecked: { backgroundColor: ACCENT },
-  optionText: { fontSize: 16, color: '#111', flexShrink: 1 },
+  optionText: { fontSize: 16, color: colors.textStrong, flexShrink: 1 },
   input: {
     borderWidth: 1,
-    borderColor: '#999',
+    borderColor: colors.inputBorder,
     borderRadius: 6,
     padding: 10,
     fontSize: 16,
-    color: '#111',
+    color: colors.textStrong,
   },
   textBox: { minHeight: 100, textAlignVertical: 'top' },
   navButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: ACCENT,
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 14,
   },
-  navButtonDisabled: { backgroundColor: '#9bb8e6' },
-  navText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  navButtonDisabled: { opacity: 0.45 },
+  navText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 15 },
 });

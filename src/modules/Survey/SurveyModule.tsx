@@ -27,6 +27,7 @@ import type { SurveyKind } from '../../navigation/sections';
 import type { QuestionRecord } from './Questionnaire';
 import SurveyDetail from './SurveyDetail';
 import type { SurveyDocument, SurveyListItem } from './surveyTypes';
+import { colors, useEventTheme } from '../../theme';
 
 export interface SurveyModuleProps {
   category: SurveyKind;
@@ -200,6 +201,7 @@ interface SurveyCardProps {
 }
 
 function SurveyCard({ item, answered, onOpen }: SurveyCardProps) {
+  const theme = useEventTheme();
   const name = item.name ?? '';
   return (
     <View style={styles.card}>
@@ -216,7 +218,11 @@ function SurveyCard({ item, answered, onOpen }: SurveyCardProps) {
         <Text style={styles.date}>
           {typeof item.date === 'string' ? item.date : 'Responde aquí'}
         </Text>
-        {answered && <Text style={styles.resolved}>{t('Trivia resolved', 'Trivia resuelta')}</Text>}
+        {answered && (
+          <Text style={[styles.resolved, { color: theme.primary }]}>
+            {t('Trivia resolved', 'Trivia resuelta')}
+          </Text>
+        )}
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -227,7 +233,7 @@ function SurveyCard({ item, answered, onOpen }: SurveyCardProps) {
         <View style={styles.badge}>
           <Text style={styles.badgeText}>Live</Text>
         </View>
-        <Icon set="Entypo" name="chevron-right" size={22} color="#555" />
+        <Icon set="Entypo" name="chevron-right" size={22} color={colors.icon} />
       </Pressable>
     </View>
   );
@@ -238,32 +244,32 @@ const styles = StyleSheet.create({
   list: { padding: 12 },
   empty: { textAlign: 'center', marginTop: 32, fontSize: 16, paddingHorizontal: 16 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     marginBottom: 12,
     overflow: 'hidden',
   },
   heading: { padding: 14, gap: 4 },
-  name: { fontWeight: 'bold', fontSize: 17, color: '#111' },
-  line: { color: '#444' },
-  date: { fontWeight: 'bold', color: '#333' },
-  resolved: { fontWeight: 'bold', color: '#1f6feb' },
+  name: { fontWeight: 'bold', fontSize: 17, color: colors.textStrong },
+  line: { color: colors.textSecondary },
+  date: { fontWeight: 'bold', color: colors.textBody },
+  resolved: { fontWeight: 'bold' },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: 1,
-    borderTopColor: '#eee',
+    borderTopColor: colors.muted,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
   badge: {
-    backgroundColor: '#d93025',
+    backgroundColor: colors.badge,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 2,
   },
-  badgeText: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
+  badgeText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 12 },
 });

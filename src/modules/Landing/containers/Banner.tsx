@@ -13,6 +13,7 @@ import {
 
 import { getInfoEvent, t, type EventRecord } from '../../../backend';
 import { LoadFailed } from '../../../components/LoadFailed';
+import { colors } from '../../../theme';
 
 /** Time each page stays before the carousel moves on by itself. */
 export const PAGE_INTERVAL_MS = 5000;
@@ -124,7 +125,7 @@ export default function Banner() {
     case 'loading':
       pages = (
         <View style={[pageStyle, styles.center]} accessibilityLabel="Cargando imágenes">
-          <ActivityIndicator size="large" color="#000" />
+          <ActivityIndicator size="large" color={colors.spinner} />
         </View>
       );
       break;
@@ -195,10 +196,10 @@ export default function Banner() {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#fff' },
+  box: { backgroundColor: colors.surface },
   center: { alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: 'transparent', padding: 16 },
-  cardText: { fontSize: 16, textAlign: 'center', color: '#333' },
+  card: { backgroundColor: colors.transparent, padding: 16 },
+  cardText: { fontSize: 16, textAlign: 'center', color: colors.textBody },
   dots: {
     position: 'absolute',
     bottom: 8,
@@ -208,6 +209,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.6)' },
-  dotActive: { backgroundColor: '#fff' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.dotIdle },
+  dotActive: { backgroundColor: colors.surface },
 });

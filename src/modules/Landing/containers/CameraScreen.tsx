@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../../backend';
 import { Icon } from '../../../components/Icon';
+import { colors } from '../../../theme';
 
 export interface CameraScreenProps {
   /** Closes the modal that holds the camera. */
@@ -131,7 +132,7 @@ export default function CameraScreen({
             onPress={() => toogleModalForCamera('camera_active')}
             style={styles.back}
           >
-            <Icon set="Entypo" name="chevron-left" size={32} color="#fff" />
+            <Icon set="Entypo" name="chevron-left" size={32} color={colors.onAccent} />
           </Pressable>
         )}
       </View>
@@ -143,7 +144,7 @@ export default function CameraScreen({
             accessibilityRole="progressbar"
             accessibilityLabel={text_loading}
           >
-            <ActivityIndicator size="large" color="#000" />
+            <ActivityIndicator size="large" color={colors.spinner} />
             <Text style={styles.panelText}>{text_loading}</Text>
           </View>
         ) : Error ? (
@@ -161,7 +162,7 @@ export default function CameraScreen({
               onPress={handleLibraryPhoto}
               style={styles.panelButton}
             >
-              <Icon set="MaterialIcons" name="photo-library" size={20} color="#fff" />
+              <Icon set="MaterialIcons" name="photo-library" size={20} color={colors.onAccent} />
               <Text style={styles.panelButtonText}>
                 {t('Choose from the library', 'Elegir de la galería')}
               </Text>
@@ -189,7 +190,7 @@ export default function CameraScreen({
           onPress={handleLibraryPhoto}
           style={styles.sideButton}
         >
-          <Icon set="MaterialIcons" name="photo-library" size={32} color="#fff" />
+          <Icon set="MaterialIcons" name="photo-library" size={32} color={colors.onAccent} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -198,7 +199,7 @@ export default function CameraScreen({
           onPress={takePicture}
           style={[styles.captureButton, noCamera && styles.off]}
         >
-          <Icon set="MaterialIcons" name="camera" size={56} color="#fff" />
+          <Icon set="MaterialIcons" name="camera" size={56} color={colors.onAccent} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -207,7 +208,7 @@ export default function CameraScreen({
           onPress={handleCameraType}
           style={[styles.sideButton, noCamera && styles.off]}
         >
-          <Icon set="Ionicons" name="ios-reverse-camera" size={32} color="#fff" />
+          <Icon set="Ionicons" name="ios-reverse-camera" size={32} color={colors.onAccent} />
         </Pressable>
       </View>
     </View>
@@ -215,20 +216,20 @@ export default function CameraScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: colors.black },
   top: { height: 56, justifyContent: 'center', paddingHorizontal: 12 },
-  back: { backgroundColor: 'transparent', padding: 8, alignSelf: 'flex-start' },
-  wait: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  back: { backgroundColor: colors.transparent, padding: 8, alignSelf: 'flex-start' },
+  wait: { color: colors.onAccent, fontWeight: 'bold', fontSize: 16 },
   middle: { flex: 1, justifyContent: 'center' },
   preview: { flex: 1 },
   panel: {
     margin: 24,
     padding: 24,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    backgroundColor: colors.veil,
     alignItems: 'center',
   },
-  panelText: { marginTop: 12, fontSize: 16, color: '#000', textAlign: 'center' },
+  panelText: { marginTop: 12, fontSize: 16, color: colors.black, textAlign: 'center' },
   panelButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -237,9 +238,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 18,
     borderRadius: 6,
-    backgroundColor: '#333',
+    backgroundColor: colors.darkSurface,
   },
-  panelButtonText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  panelButtonText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 15 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -252,6 +253,6 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 48,
     borderWidth: 3,
-    borderColor: '#fff',
+    borderColor: colors.white,
   },
 });

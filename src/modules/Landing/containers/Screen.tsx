@@ -22,6 +22,7 @@ import RankingScreen from '../components/RankingScreen';
 import SpeakerScreen from '../components/SpeakerScreen';
 import WallScreen from '../components/WallScreen';
 import WebScreen from '../components/WebScreen';
+import { colors } from '../../../theme';
 
 interface HostRow {
   screen: ComponentType<SectionScreenProps>;
@@ -48,7 +49,7 @@ const HOST_TABLE: Readonly<Record<string, HostRow>> = {
 
 const BARE_KEY = 'WebScreen';
 // Used when the event gives no toolbar colour, so the white drawer button stays readable.
-const DEFAULT_TOOLBAR_BG = '#3F51B5';
+const DEFAULT_TOOLBAR_BG = colors.defaultToolbar;
 const NO_EVENT: EventRecord = {};
 
 /** Fetches the event record and caches it; the host shows what the cache kept. */
@@ -140,7 +141,7 @@ export default function Screen({ navigation, route, name }: Props) {
             style={styles.menuButton}
             hitSlop={8}
           >
-            <Icon set="SimpleLineIcons" name="options-vertical" size={22} color="#fff" />
+            <Icon set="SimpleLineIcons" name="options-vertical" size={22} color={colors.onAccent} />
           </Pressable>
           {image ? (
             <Image

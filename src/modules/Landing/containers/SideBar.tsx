@@ -12,6 +12,7 @@ import { Loader } from '../../../components/Loader';
 import { useLatestLoad } from '../../../components/useLatestLoad';
 import { setCurrentScreenIndex, useCurrentScreenIndex } from '../../../navigation/currentScreen';
 import { goToRoute } from '../../../navigation/routes';
+import { colors } from '../../../theme';
 
 export interface MenuStyles {
   activeTintColor?: string;
@@ -47,7 +48,7 @@ async function loadMenu(): Promise<LoadedMenu> {
 }
 
 // Until the event's colours arrive the loading text is white, so it needs a dark ground.
-const FALLBACK_BACKGROUND = '#333';
+const FALLBACK_BACKGROUND = colors.darkSurface;
 
 /**
  * The entries of `app_configuration` offered in this locale, in the event's order: Spanish also
@@ -143,10 +144,16 @@ export default function SideBar({ navigation }: Props) {
     });
   } else if (loadFailed) {
     list = (
-      <LoadFailed message="No pudimos cargar el menú" color="#fff" onRetry={() => void reload()} />
+      <LoadFailed
+        message="No pudimos cargar el menú"
+        color={colors.onAccent}
+        onRetry={() => void reload()}
+      />
     );
   } else {
-    list = <Loader text={t('Loading information', 'Cargando Información...')} color="#fff" />;
+    list = (
+      <Loader text={t('Loading information', 'Cargando Información...')} color={colors.onAccent} />
+    );
   }
 
   return (

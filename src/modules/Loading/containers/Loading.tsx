@@ -6,6 +6,7 @@ import { isSignedIn, readStoredSignIn } from '../../../backend/localStore';
 import { authSessionRestored, settledWithin, startLanguage } from '../../../backend/startup';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { registerForPushNotificationsAsync } from '../registerForPushNotifications';
+import { colors } from '../../../theme';
 
 // Texts should be in the chosen language before the first real screen, but a slow or unreachable
 // database must not hold the attendee on this screen.
@@ -35,13 +36,18 @@ export default function Loading({ navigation }: Props) {
 
   return (
     <View style={styles.container}>
-      <ActivityIndicator size="large" color="#000" />
+      <ActivityIndicator size="large" color={colors.spinner} />
       <Text style={styles.text}> Verficando información de usuario </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
   text: { fontWeight: 'bold', marginTop: 8 },
 });

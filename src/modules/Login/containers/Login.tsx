@@ -36,6 +36,7 @@ import { goToRoute, goToSections, type RootStackParamList } from '../../../navig
 import { FORM_BACKGROUND, formStyles } from '../formStyles';
 import { signIn } from '../signIn';
 import TermsAndConditions from '../TermsAndConditions';
+import { colors, useEventTheme } from '../../../theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginRoute'>;
 
@@ -64,6 +65,7 @@ const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value ? value : null;
 
 export default function Login({ navigation }: Props) {
+  const theme = useEventTheme();
   const [state, setState] = useState<LoginState>({
     email: null,
     pass: null,
@@ -210,11 +212,11 @@ export default function Login({ navigation }: Props) {
               {t('Login', 'Iniciar Sesión')}
             </Text>
             <View style={formStyles.field}>
-              <Icon set="Entypo" name="email" size={20} color="#555" />
+              <Icon set="Entypo" name="email" size={20} color={colors.icon} />
               <TextInput
                 accessibilityLabel={t('email', 'Correo')}
                 placeholder={t('email', 'Correo')}
-                placeholderTextColor="#888"
+                placeholderTextColor={colors.placeholder}
                 value={state.email ?? ''}
                 onChangeText={(email) => sendInfoToState({ email })}
                 keyboardType="email-address"
@@ -226,11 +228,11 @@ export default function Login({ navigation }: Props) {
               />
             </View>
             <View style={formStyles.field}>
-              <Icon set="Ionicons" name="md-lock" size={20} color="#555" />
+              <Icon set="Ionicons" name="md-lock" size={20} color={colors.icon} />
               <TextInput
                 accessibilityLabel={t('password', 'Contraseña')}
                 placeholder={t('password', 'Contraseña')}
-                placeholderTextColor="#888"
+                placeholderTextColor={colors.placeholder}
                 value={state.pass ?? ''}
                 onChangeText={(pass) => sendInfoToState({ pass })}
                 secureTextEntry={!state.showPassword}
@@ -251,7 +253,7 @@ export default function Login({ navigation }: Props) {
                   set="Ionicons"
                   name={state.showPassword ? 'ios-eye' : 'ios-eye-off'}
                   size={22}
-                  color="#8a8a8a"
+                  color={colors.grey}
                 />
               </Pressable>
             </View>
@@ -260,10 +262,10 @@ export default function Login({ navigation }: Props) {
               accessibilityLabel={signInText}
               accessibilityState={{ busy: isLoading }}
               onPress={() => handleRedirectTo('DrawerRoute', true)}
-              style={formStyles.primary}
+              style={[formStyles.primary, { backgroundColor: theme.primary }]}
             >
               {isLoading ? (
-                <ActivityIndicator color="#fff" />
+                <ActivityIndicator color={colors.spinnerOnAccent} />
               ) : (
                 <Text style={formStyles.primaryText}>{signInText}</Text>
               )}
@@ -273,9 +275,11 @@ export default function Login({ navigation }: Props) {
                 accessibilityRole="button"
                 accessibilityLabel={t('Register', 'Registro')}
                 onPress={() => handleRedirectTo('RegisterRoute', false)}
-                style={formStyles.outlined}
+                style={[formStyles.outlined, { borderColor: theme.primary }]}
               >
-                <Text style={formStyles.outlinedText}>{t('Register', 'Registro')}</Text>
+                <Text style={[formStyles.outlinedText, { color: theme.primary }]}>
+                  {t('Register', 'Registro')}
+                </Text>
               </Pressable>
             ) : null}
             <View style={styles.termsRow}>
@@ -310,8 +314,14 @@ export default function Login({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   picker: { alignSelf: 'flex-end', minWidth: 90, marginBottom: 8 },
-  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: '#222' },
+  title: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 16,
+    color: colors.text,
+  },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 10 },
   termsLink: { flex: 1 },
-  termsText: { color: '#1a5fb4', textDecorationLine: 'underline' },
+  termsText: { color: colors.link, textDecorationLine: 'underline' },
 });

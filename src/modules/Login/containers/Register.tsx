@@ -30,6 +30,7 @@ import { showToast } from '../../../components/ToastHost';
 import { goToRoute, goToSections, type RootStackParamList } from '../../../navigation/routes';
 import { FORM_BACKGROUND, formStyles } from '../formStyles';
 import { failureToast, signIn } from '../signIn';
+import { colors, useEventTheme } from '../../../theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterRoute'>;
 
@@ -44,6 +45,7 @@ const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value ? value : null;
 
 export default function Register({ navigation }: Props) {
+  const theme = useEventTheme();
   // The rows are drawn from the field definitions; null until the form is built.
   const [formInputs, setFormInputs] = useState<FieldDefinition[] | null>(null);
   const [activeInputs, setActiveInputs] = useState<string[] | null>(null);
@@ -155,9 +157,9 @@ export default function Register({ navigation }: Props) {
       accessibilityState={{ disabled: isLoading }}
       disabled={isLoading}
       onPress={() => handleRedirectTo('LoginRoute', false)}
-      style={[formStyles.outlined, isLoading && styles.dimmed]}
+      style={[formStyles.outlined, { borderColor: theme.primary }, isLoading && styles.dimmed]}
     >
-      <Text style={formStyles.outlinedText}>
+      <Text style={[formStyles.outlinedText, { color: theme.primary }]}>
         {t('I already have an account', 'Ya tengo una cuenta')}
       </Text>
     </Pressable>
@@ -178,7 +180,7 @@ export default function Register({ navigation }: Props) {
       />
     );
   } else if (formInputs === null) {
-    form = <ActivityIndicator size="large" color="#000" style={styles.spinner} />;
+    form = <ActivityIndicator size="large" color={colors.spinner} style={styles.spinner} />;
   } else if (!canRegister) {
     form = (
       <Text accessibilityRole="alert" style={styles.notice}>
@@ -192,11 +194,11 @@ export default function Register({ navigation }: Props) {
           const label = textOrNull(field.label) ?? field.name;
           return (
             <View key={field.name} style={formStyles.field}>
-              <Icon set="Entypo" name={field.icon ?? 'dot-single'} size={20} color="#555" />
+              <Icon set="Entypo" name={field.icon ?? 'dot-single'} size={20} color={colors.icon} />
               <TextInput
                 accessibilityLabel={label}
                 placeholder={label}
-                placeholderTextColor="#888"
+                placeholderTextColor={colors.placeholder}
                 value={values[field.name] ?? ''}
                 onChangeText={(text) => sendInfoToState(field.name, text)}
                 keyboardType={keyboardFor(field.type)}
@@ -209,11 +211,11 @@ export default function Register({ navigation }: Props) {
           );
         })}
         <View style={formStyles.field}>
-          <Icon set="Ionicons" name="md-lock" size={20} color="#555" />
+          <Icon set="Ionicons" name="md-lock" size={20} color={colors.icon} />
           <TextInput
             accessibilityLabel="Contraseña"
             placeholder="Contraseña"
-            placeholderTextColor="#888"
+            placeholderTextColor={colors.placeholder}
             value={values.password ?? ''}
             onChangeText={(text) => sendInfoToState('password', text)}
             secureTextEntry
@@ -228,10 +230,10 @@ export default function Register({ navigation }: Props) {
           accessibilityLabel={t('Register me', 'Registrarme')}
           accessibilityState={{ busy: isLoading }}
           onPress={() => handleRedirectTo('DrawerRoute', true)}
-          style={formStyles.primary}
+          style={[formStyles.primary, { backgroundColor: theme.primary }]}
         >
           {isLoading ? (
-            <ActivityIndicator color="#fff" />
+            <ActivityIndicator color={colors.spinnerOnAccent} />
           ) : (
             <Text style={formStyles.primaryText}>{t('Register me', 'Registrarme')}</Text>
           )}
@@ -267,8 +269,14 @@ export default function Register({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: FORM_BACKGROUND },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 16, color: '#222' },
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 16,
+    color: colors.text,
+  },
   spinner: { marginVertical: 24 },
-  notice: { fontSize: 16, textAlign: 'center', color: '#222', marginVertical: 16 },
+  notice: { fontSize: 16, textAlign: 'center', color: colors.text, marginVertical: 16 },
   dimmed: { opacity: 0.5 },
 });

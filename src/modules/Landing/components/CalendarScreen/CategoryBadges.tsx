@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { textColorOn } from './agendaLogic';
 import { textOf, type SessionCategory } from './agendaTypes';
+import { colors } from '../../../../theme';
 
 /** One badge per category, in list order, in the category's own colour. */
 export function CategoryBadges({ categories }: { categories: SessionCategory[] }) {
@@ -10,7 +11,7 @@ export function CategoryBadges({ categories }: { categories: SessionCategory[] }
       {categories.map((category, at) => (
         <View
           key={category._id ?? `${at}`}
-          style={[styles.badge, { backgroundColor: textOf(category.color) ?? '#777' }]}
+          style={[styles.badge, { backgroundColor: textOf(category.color) ?? colors.textSubtle }]}
         >
           <Text style={[styles.text, { color: textColorOn(textOf(category.color)) }]}>
             {textOf(category.name) ?? ''}

@@ -5,6 +5,7 @@ import { t } from '../../../../backend';
 import { CategoryBadges } from './CategoryBadges';
 import { speakersLine, timeLine } from './agendaLogic';
 import { listOf, textOf, type SessionRecord } from './agendaTypes';
+import { colors, shadows } from '../../../../theme';
 
 interface SessionCardProps {
   session: SessionRecord;
@@ -69,27 +70,23 @@ export const SessionCard = memo(SessionCardView);
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     marginHorizontal: 10,
     marginTop: 10,
     overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.card,
   },
   pressed: { opacity: 0.85 },
   heading: { padding: 12, alignItems: 'flex-start', gap: 2 },
-  times: { color: '#555', fontSize: 13 },
+  times: { color: colors.textMuted, fontSize: 13 },
   title: { fontSize: 18, fontWeight: 'bold' },
-  line: { color: '#333', fontSize: 14 },
+  line: { color: colors.textBody, fontSize: 14 },
   band: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.border,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  speakers: { color: '#333', fontSize: 14 },
+  speakers: { color: colors.textBody, fontSize: 14 },
 });

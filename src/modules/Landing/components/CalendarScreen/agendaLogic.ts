@@ -7,6 +7,7 @@ import {
   type SessionHost,
   type SessionRecord,
 } from './agendaTypes';
+import { colors } from '../../../../theme';
 
 /**
  * The sessions whose name or subtitle holds the text exactly (case counts), in list order. An empty
@@ -99,9 +100,9 @@ export function sessionsOfDay(list: SessionRecord[], key: string): SessionRecord
 /** Black or white, whichever reads better on a badge of this colour. */
 export function textColorOn(background: string | undefined): string {
   const hex = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(background ?? '')?.[1];
-  if (!hex) return '#fff';
+  if (!hex) return colors.onAccent;
   const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
   const [r, g, b] = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16) / 255);
   const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  return luminance > 0.6 ? '#222' : '#fff';
+  return luminance > 0.6 ? colors.text : colors.onAccent;
 }

@@ -20,6 +20,7 @@ import { SessionCard } from './SessionCard';
 import { SessionDetail } from '../SessionDetail';
 import { buildCriteria, searchSessions } from './agendaLogic';
 import { textOf, type AgendaFlag, type FilterEntry, type SessionRecord } from './agendaTypes';
+import { colors } from '../../../../theme';
 
 interface CalendarState {
   listOriginal: SessionRecord[];
@@ -169,8 +170,8 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
 
   const hasDate = state.event?.has_date === true;
   const allowDetail = state.event?.allow_detail_calendar === true;
-  const titleColor = state.color ?? '#000';
-  const accent = state.color ?? '#333';
+  const titleColor = state.color ?? colors.textStrong;
+  const accent = state.color ?? colors.defaultPrimary;
 
   const openSession = useCallback(
     (session: SessionRecord) => ToogleViewFilter('modalSessionDetail', session),
@@ -206,12 +207,12 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
     <View style={styles.screen}>
       <View style={styles.searchRow}>
         <View style={styles.searchBox}>
-          <Icon set="Ionicons" name="ios-search" size={20} color="#666" />
+          <Icon set="Ionicons" name="ios-search" size={20} color={colors.icon} />
           <TextInput
             value={state.filtrosActivos.search}
             onChangeText={handleChangeSearchInput}
             placeholder={t('Search', 'Buscar')}
-            placeholderTextColor="#888"
+            placeholderTextColor={colors.placeholder}
             autoCapitalize="words"
             autoCorrect={false}
             accessibilityLabel={t('Search', 'Buscar')}
@@ -303,32 +304,32 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     paddingHorizontal: 10,
     height: 44,
     gap: 6,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: colors.divider,
   },
-  searchInput: { flex: 1, fontSize: 16, color: '#222', height: '100%' },
+  searchInput: { flex: 1, fontSize: 16, color: colors.text, height: '100%' },
   filterButton: {
     width: 44,
     height: 44,
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: colors.divider,
   },
   listContent: { flexGrow: 1, paddingBottom: 16 },
   none: {
     textAlign: 'center',
     marginTop: 30,
     fontSize: 16,
-    color: '#333',
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    color: colors.textBody,
+    backgroundColor: colors.veil,
     alignSelf: 'center',
     paddingHorizontal: 14,
     paddingVertical: 6,

@@ -9,6 +9,7 @@ import {
   type DayMap,
 } from '../CalendarScreen/agendaLogic';
 import type { SessionRecord } from '../CalendarScreen/agendaTypes';
+import { colors, shadows } from '../../../../theme';
 
 const PADDING = 6;
 const GAP = 6;
@@ -36,7 +37,7 @@ interface DayFilterProps {
 }
 
 /** One button per day on which a session starts; the chosen day's sessions go to the agenda. */
-function DayFilterView({ list, updateFileredList, color = '#333' }: DayFilterProps) {
+function DayFilterView({ list, updateFileredList, color = colors.textBody }: DayFilterProps) {
   const [selectedDay, setSelectedDay] = useState<string | null>(null);
   const [days, setDays] = useState<DayMap>({});
   const [rowWidth, setRowWidth] = useState(0);
@@ -94,7 +95,7 @@ function DayFilterView({ list, updateFileredList, color = '#333' }: DayFilterPro
             >
               <Text
                 numberOfLines={1}
-                style={[styles.label, { fontSize, color: chosen ? '#fff' : color }]}
+                style={[styles.label, { fontSize, color: chosen ? colors.onAccent : color }]}
               >
                 {days[key]}
               </Text>
@@ -111,18 +112,14 @@ export const DayFilter = memo(DayFilterView);
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     marginHorizontal: 10,
     marginTop: 10,
     padding: PADDING,
     gap: GAP,
     minHeight: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.card,
   },
   column: { flex: 1 },
   button: {

@@ -5,6 +5,7 @@ import { ModalHeader } from '../../../../components/ModalHeader';
 import { speakerDescriptionPage } from '../SpeakerScreen/descriptionPage';
 import { SpeakerPicture } from '../SpeakerScreen/SpeakerPicture';
 import type { SpeakerRecord } from '../SpeakerScreen';
+import { colors } from '../../../../theme';
 
 export interface DetailsSpeakerScreenProps {
   speaker: SpeakerRecord;
@@ -25,7 +26,6 @@ export default function DetailsSpeakerScreen({
       <ModalHeader
         onBack={() => ToogleViewFilter('modalSpeakerDetail')}
         backLabel="Cerrar conferencista"
-        color="#3F51B5"
       />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
@@ -52,10 +52,10 @@ export default function DetailsSpeakerScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   content: { paddingBottom: 16 },
   card: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16 },
   thumb: { width: 150, height: 150, marginBottom: 14 },
-  name: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: '#222' },
-  profession: { fontSize: 16, textAlign: 'center', color: '#666', marginTop: 4 },
+  name: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  profession: { fontSize: 16, textAlign: 'center', color: colors.textMuted, marginTop: 4 },
 });

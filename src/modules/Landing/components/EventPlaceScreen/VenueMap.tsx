@@ -10,6 +10,7 @@ import {
   venueMapSize,
   type VenueMapProps,
 } from './venueRegion';
+import { colors } from '../../../../theme';
 
 /**
  * The venue on the device's map, which the attendee may move and zoom. Its tiles come from the
@@ -44,5 +45,11 @@ export function VenueMap({ latitude, longitude, title }: VenueMapProps) {
 
 const styles = StyleSheet.create({
   box: { marginVertical: 12, alignItems: 'center' },
-  note: { fontSize: 13, color: '#555', textAlign: 'center', marginTop: 6, paddingHorizontal: 12 },
+  note: {
+    fontSize: 13,
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: 6,
+    paddingHorizontal: 12,
+  },
 });

@@ -7,6 +7,7 @@ import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import { VenueMap } from './VenueMap';
 import { isCoordinate } from './venueRegion';
+import { colors } from '../../../../theme';
 
 type Location = NonNullable<EventRecord['location']>;
 
@@ -50,7 +51,7 @@ export default function EventPlaceScreen(_props: SectionScreenProps) {
   if (!place) {
     return (
       <View style={[styles.screen, styles.center]} accessibilityLabel="Cargando lugar del evento">
-        <ActivityIndicator size="large" color="#000" />
+        <ActivityIndicator size="large" color={colors.spinner} />
       </View>
     );
   }
@@ -82,7 +83,7 @@ export default function EventPlaceScreen(_props: SectionScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   center: { alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center', paddingTop: 16, paddingBottom: 24 },
   heading: {
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 6,
   },
-  line: { fontSize: 16, textAlign: 'center', paddingHorizontal: 16, color: '#333' },
+  line: { fontSize: 16, textAlign: 'center', paddingHorizontal: 16, color: colors.textBody },
   description: { alignSelf: 'stretch', minHeight: 200, height: 340, marginTop: 8 },
 });

@@ -21,6 +21,7 @@ import { Loader } from '../../../../components/Loader';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
+import { colors } from '../../../../theme';
 
 /** A question as the platform's "/faqs" list gives it. */
 export interface Question {
@@ -92,7 +93,7 @@ export default function FaqsScreen(_props: Partial<SectionScreenProps>) {
         set="Ionicons"
         name={expanded ? 'remove-circle' : 'add-circle'}
         size={22}
-        color="#555"
+        color={colors.textMuted}
       />
     </Pressable>
   );
@@ -140,19 +141,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     paddingVertical: 14,
     paddingHorizontal: 12,
   },
-  title: { width: '90%', fontWeight: '600', fontSize: 15, color: '#222' },
-  answer: { backgroundColor: '#eeeeee', padding: 12 },
-  answerText: { fontStyle: 'italic', fontSize: 15, color: '#333' },
+  title: { width: '90%', fontWeight: '600', fontSize: 15, color: colors.text },
+  answer: { backgroundColor: colors.muted, padding: 12 },
+  answerText: { fontStyle: 'italic', fontSize: 15, color: colors.textBody },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: {
     fontWeight: 'bold',
     fontSize: 16,
     textAlign: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     padding: 16,
   },
 });

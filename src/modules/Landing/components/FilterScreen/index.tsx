@@ -5,6 +5,7 @@ import { getInfoEvent, t } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import type { FilterEntry, ScheduleFilter, ToogleViewFilter } from '../CalendarScreen/agendaTypes';
+import { colors } from '../../../../theme';
 
 interface FilterScreenProps {
   ToogleViewFilter: ToogleViewFilter;
@@ -41,7 +42,7 @@ function toggled(entries: FilterEntry[] | undefined, id: string, flag: 'select' 
 export function FilterScreen({
   ToogleViewFilter,
   scheduleFilter,
-  color = '#333',
+  color = colors.textBody,
 }: FilterScreenProps) {
   const [categoryFilter, setCategoryFilter] = useState<FilterEntry[] | undefined>();
   const [rolFilter, setRolFilter] = useState<FilterEntry[] | undefined>();
@@ -120,7 +121,7 @@ export function FilterScreen({
         }}
       />
     ) : (
-      <ActivityIndicator size="large" color="#000" style={styles.spinner} />
+      <ActivityIndicator size="large" color={colors.spinner} style={styles.spinner} />
     );
 
   const checkRows = (
@@ -186,7 +187,9 @@ export function FilterScreen({
                       entry.select && { backgroundColor: color },
                     ]}
                   >
-                    <Text style={{ color: entry.select ? '#fff' : color }}>{entry.name}</Text>
+                    <Text style={{ color: entry.select ? colors.onAccent : color }}>
+                      {entry.name}
+                    </Text>
                   </Pressable>
                 ))}
               </View>
@@ -206,7 +209,7 @@ export function FilterScreen({
             style={[styles.apply, { backgroundColor: color }]}
           >
             {isSearching ? (
-              <ActivityIndicator color="#fff" />
+              <ActivityIndicator color={colors.spinnerOnAccent} />
             ) : (
               <Text style={styles.applyText}>Aplicar Filtros</Text>
             )}
@@ -218,28 +221,28 @@ export function FilterScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: colors.page },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
     paddingVertical: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.divider,
   },
   flat: { padding: 8, minWidth: 60 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   cancel: { fontSize: 16, textAlign: 'right' },
   scroll: { padding: 10 },
-  card: { backgroundColor: '#fff', borderRadius: 8, padding: 12, gap: 8 },
-  caption: { fontSize: 16, fontWeight: 'bold', color: '#222', marginTop: 6 },
+  card: { backgroundColor: colors.surface, borderRadius: 8, padding: 12, gap: 8 },
+  caption: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginTop: 6 },
   spinner: { marginVertical: 10 },
   badgeRow: { flexDirection: 'row', gap: 8, paddingVertical: 4 },
   rounded: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
-  checkText: { fontSize: 15, color: '#222' },
+  checkText: { fontSize: 15, color: colors.text },
   apply: {
     marginTop: 14,
     borderRadius: 6,
@@ -247,5 +250,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  applyText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  applyText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 16 },
 });

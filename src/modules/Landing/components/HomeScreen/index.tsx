@@ -22,6 +22,7 @@ import RankingScreen from '../RankingScreen';
 import SpeakerScreen from '../SpeakerScreen';
 import WallScreen from '../WallScreen';
 import WebScreen from '../WebScreen';
+import { colors } from '../../../../theme';
 
 type Embedded = ComponentType<SectionScreenProps>;
 
@@ -127,8 +128,8 @@ export default function HomeScreen({ navigation }: SectionScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   section: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, textAlign: 'center', color: '#333', padding: 24 },
+  message: { fontSize: 16, textAlign: 'center', color: colors.textBody, padding: 24 },
 });

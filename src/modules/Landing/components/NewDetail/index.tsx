@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import type { NewsItem } from '../../../../backend';
 import { ModalHeader } from '../../../../components/ModalHeader';
 import { NewsMedia } from '../NewsScreen/NewsMedia';
+import { colors, shadows } from '../../../../theme';
 
 export interface NewDetailProps {
   detail: NewsItem;
@@ -18,11 +19,7 @@ export default function NewDetail({ detail, ToogleViewFilter }: NewDetailProps) 
   const mediaHeight = Math.min(400, Math.max(200, Math.round(((width - 24) * 9) / 16)));
   return (
     <View style={styles.screen}>
-      <ModalHeader
-        onBack={() => ToogleViewFilter('modalNewDetail')}
-        backLabel="Cerrar noticia"
-        color="#3F51B5"
-      />
+      <ModalHeader onBack={() => ToogleViewFilter('modalNewDetail')} backLabel="Cerrar noticia" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <NewsMedia item={detail} videoHeight={mediaHeight} imageHeight={mediaHeight} />
@@ -40,20 +37,16 @@ export default function NewDetail({ detail, ToogleViewFilter }: NewDetailProps) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: 12 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.card,
   },
   body: { padding: 12 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#222' },
-  date: { fontSize: 12, color: '#777', marginTop: 4, marginBottom: 10 },
-  description: { fontSize: 15, lineHeight: 22, color: '#333' },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  date: { fontSize: 12, color: colors.textSubtle, marginTop: 4, marginBottom: 10 },
+  description: { fontSize: 15, lineHeight: 22, color: colors.textBody },
 });

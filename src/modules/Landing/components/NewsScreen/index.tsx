@@ -16,6 +16,7 @@ import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import NewDetail from '../NewDetail';
 import { NewsMedia } from './NewsMedia';
+import { colors, shadows } from '../../../../theme';
 
 type Flag = 'modalNewDetail';
 
@@ -119,20 +120,16 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
 const styles = StyleSheet.create({
   content: { padding: 12, flexGrow: 1 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     marginBottom: 12,
     overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.card,
   },
   body: { paddingHorizontal: 12, paddingTop: 12 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#222', marginBottom: 6 },
-  short: { fontSize: 15, color: '#444' },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
+  short: { fontSize: 15, color: colors.textSecondary },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', padding: 6 },
   more: { flexDirection: 'row', alignItems: 'center', padding: 6 },
-  moreText: { fontWeight: 'bold', color: 'grey' },
+  moreText: { fontWeight: 'bold', color: colors.grey },
 });

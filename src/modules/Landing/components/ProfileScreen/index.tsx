@@ -43,6 +43,7 @@ import {
   pictureToAddress,
   type PickedPicture,
 } from '../../containers/pictureSource';
+import { colors, useEventTheme, shadows } from '../../../../theme';
 
 export const NO_INFO = 'no existe info para este usuario';
 
@@ -67,6 +68,7 @@ function shownValue(value: unknown): string {
 
 /** The signed-in attendee's picture, language and fields; changes the picture and signs off. */
 export default function ProfileScreen({ navigation, goBack }: SectionScreenProps) {
+  const theme = useEventTheme();
   const [avatar] = useState(() => getSettings().defaultAvatarUrl);
   const [toast_type] = useState<ToastType[]>(['success', 'warning', 'danger']);
   const [id_user, setIdUser] = useState<string | undefined>(undefined);
@@ -224,7 +226,7 @@ export default function ProfileScreen({ navigation, goBack }: SectionScreenProps
           style={styles.photoButton}
         >
           <View style={styles.photoRow}>
-            <Icon set="Entypo" name="camera" size={20} color="#333" />
+            <Icon set="Entypo" name="camera" size={20} color={colors.iconStrong} />
             <Text style={styles.photoText}>{t('Changes photo', 'Cambiar Foto')}</Text>
           </View>
           {locale ? (
@@ -270,10 +272,10 @@ export default function ProfileScreen({ navigation, goBack }: SectionScreenProps
           accessibilityState={{ disabled: isLoadingForm, busy: isLoadingForm }}
           disabled={isLoadingForm}
           onPress={saveInfoUser}
-          style={[styles.button, styles.saveButton]}
+          style={[styles.button, { backgroundColor: theme.primary }]}
         >
           {isLoadingForm ? (
-            <ActivityIndicator color="#fff" />
+            <ActivityIndicator color={colors.spinnerOnAccent} />
           ) : (
             <Text style={styles.saveText}>{t('SAVE', 'GUARDAR')}</Text>
           )}
@@ -285,12 +287,14 @@ export default function ProfileScreen({ navigation, goBack }: SectionScreenProps
           // Also while signing off, so a second tap cannot navigate twice.
           disabled={isLoadingForm || isLoadingSession}
           onPress={closeSession}
-          style={[styles.button, styles.signOffButton]}
+          style={[styles.button, styles.signOffButton, { borderColor: theme.primary }]}
         >
           {isLoadingSession ? (
-            <ActivityIndicator color={BLUE} />
+            <ActivityIndicator color={colors.signOffSpinner} />
           ) : (
-            <Text style={styles.signOffText}>{t('SIGN OFF', 'CERRAR SESIÓN')}</Text>
+            <Text style={[styles.signOffText, { color: theme.primary }]}>
+              {t('SIGN OFF', 'CERRAR SESIÓN')}
+            </Text>
           )}
         </Pressable>
       </ScrollView>
@@ -305,8 +309,6 @@ export default function ProfileScreen({ navigation, goBack }: SectionScreenProps
   );
 }
 
-const BLUE = '#1565c0';
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, alignItems: 'stretch', paddingBottom: 32 },
@@ -315,34 +317,30 @@ const styles = StyleSheet.create({
     height: 140,
     borderRadius: 70,
     alignSelf: 'center',
-    backgroundColor: '#ddd',
+    backgroundColor: colors.border,
     borderWidth: 3,
-    borderColor: '#fff',
+    borderColor: colors.white,
   },
   photoButton: { alignSelf: 'center', alignItems: 'center', paddingVertical: 10 },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  photoText: { fontSize: 16, color: '#333', fontWeight: '600' },
-  language: { marginTop: 4, fontSize: 12, color: '#777' },
+  photoText: { fontSize: 16, color: colors.textBody, fontWeight: '600' },
+  language: { marginTop: 4, fontSize: 12, color: colors.textSubtle },
   loading: { minHeight: 160 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     padding: 12,
     marginVertical: 12,
     minHeight: 40,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.card,
   },
   row: { marginBottom: 10 },
-  label: { fontWeight: 'bold', color: '#333', marginBottom: 4 },
+  label: { fontWeight: 'bold', color: colors.textBody, marginBottom: 4 },
   input: {
     borderBottomWidth: 1,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.divider,
     paddingVertical: 6,
-    color: '#555',
+    color: colors.textMuted,
     fontSize: 15,
   },
   button: {
@@ -353,8 +351,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     paddingHorizontal: 12,
   },
-  saveButton: { backgroundColor: BLUE },
-  saveText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
-  signOffButton: { borderWidth: 1.5, borderColor: BLUE, backgroundColor: '#fff' },
-  signOffText: { color: BLUE, fontWeight: 'bold', fontSize: 15 },
+  saveText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 15 },
+  signOffButton: { borderWidth: 1.5, backgroundColor: colors.surface },
+  signOffText: { fontWeight: 'bold', fontSize: 15 },
 });

@@ -15,6 +15,7 @@ import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
+import { colors } from '../../../../theme';
 
 /** The signed-in attendee's place and total, over every attendee with points, highest first. */
 export default function RankingScreen(_props: SectionScreenProps) {
@@ -83,7 +84,7 @@ export default function RankingScreen(_props: SectionScreenProps) {
       onPress={refresh}
       style={styles.refresh}
     >
-      <Icon set="Ionicons" name="ios-refresh" size={30} color="#333" />
+      <Icon set="Ionicons" name="ios-refresh" size={30} color={colors.iconStrong} />
     </Pressable>
   );
 
@@ -156,35 +157,35 @@ const styles = StyleSheet.create({
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginTop: 8 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: colors.border,
     padding: 12,
     marginBottom: 10,
   },
   ownCard: { flexDirection: 'row', alignItems: 'center' },
-  ownPicture: { width: 56, height: 56, borderRadius: 4, backgroundColor: '#eee' },
-  ownName: { marginLeft: 12, fontSize: 18, fontWeight: 'bold', flex: 1, color: '#111' },
+  ownPicture: { width: 56, height: 56, borderRadius: 4, backgroundColor: colors.muted },
+  ownName: { marginLeft: 12, fontSize: 18, fontWeight: 'bold', flex: 1, color: colors.textStrong },
   row: { flexDirection: 'row', gap: 10 },
   stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontSize: 32, fontWeight: 'bold', color: '#111', minHeight: 40 },
-  caption: { color: '#555' },
+  statValue: { fontSize: 32, fontWeight: 'bold', color: colors.textStrong, minHeight: 40 },
+  caption: { color: colors.textMuted },
   entry: { flexDirection: 'row', alignItems: 'center' },
-  place: { fontSize: 22, width: 36, textAlign: 'center', color: '#111' },
+  place: { fontSize: 22, width: 36, textAlign: 'center', color: colors.textStrong },
   entryPicture: {
     width: 40,
     height: 40,
     borderRadius: 4,
-    backgroundColor: '#eee',
+    backgroundColor: colors.muted,
     marginHorizontal: 8,
   },
-  entryName: { flex: 1, fontSize: 16, color: '#111' },
+  entryName: { flex: 1, fontSize: 16, color: colors.textStrong },
   entryPoints: {
     fontWeight: 'bold',
     fontSize: 16,
     textAlign: 'right',
     minWidth: 48,
-    color: '#111',
+    color: colors.textStrong,
   },
 });

@@ -14,6 +14,7 @@ import { ModalHeader } from '../../../../components/ModalHeader';
 import { WebPage } from '../../../../components/WebPage';
 import { CategoryBadges } from '../CalendarScreen/CategoryBadges';
 import { textOf, type SessionRecord, type ToogleViewFilter } from '../CalendarScreen/agendaTypes';
+import { colors } from '../../../../theme';
 
 interface SessionDetailProps {
   ToogleViewFilter: ToogleViewFilter;
@@ -53,7 +54,6 @@ export function SessionDetail({ ToogleViewFilter, session: given, event }: Sessi
   const categories = Array.isArray(session.activity_categories)
     ? session.activity_categories
     : undefined;
-  const headerColor = textOf(event?.styles?.brandPrimary) ?? '#333';
   // The picture keeps its own proportions: nine tenths of the width, never cropped.
   const [aspect, setAspect] = useState(16 / 9);
   useEffect(() => {
@@ -73,11 +73,7 @@ export function SessionDetail({ ToogleViewFilter, session: given, event }: Sessi
 
   return (
     <View style={styles.screen} testID="session-detail">
-      <ModalHeader
-        onBack={() => ToogleViewFilter('modalSessionDetail')}
-        backLabel="Volver"
-        color={headerColor}
-      />
+      <ModalHeader onBack={() => ToogleViewFilter('modalSessionDetail')} backLabel="Volver" />
       <ScrollView contentContainerStyle={styles.scroll}>
         {image ? (
           <Image
@@ -132,19 +128,19 @@ export function SessionDetail({ ToogleViewFilter, session: given, event }: Sessi
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   scroll: { paddingBottom: 24 },
   picture: { alignSelf: 'center', marginTop: 12 },
   body: { padding: 14, gap: 6 },
-  line: { color: '#444', fontSize: 14 },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#111' },
-  subtitle: { fontSize: 16, color: '#333' },
+  line: { color: colors.textSecondary, fontSize: 14 },
+  title: { fontSize: 22, fontWeight: 'bold', color: colors.textStrong },
+  subtitle: { fontSize: 16, color: colors.textBody },
   speakers: { marginTop: 10, gap: 8 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: '#111' },
+  heading: { fontSize: 17, fontWeight: 'bold', color: colors.textStrong },
   hostRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
-  thumb: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#eee' },
+  thumb: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.muted },
   hostText: { flex: 1 },
-  hostName: { fontSize: 15, color: '#111' },
-  note: { fontSize: 13, color: '#777' },
+  hostName: { fontSize: 15, color: colors.textStrong },
+  note: { fontSize: 13, color: colors.textSubtle },
   page: { width: '100%', height: 900 },
 });

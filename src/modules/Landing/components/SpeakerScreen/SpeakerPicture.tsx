@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Icon } from '../../../../components/Icon';
+import { colors } from '../../../../theme';
 
 interface SpeakerPictureProps {
   uri: unknown;
@@ -32,7 +33,7 @@ export function SpeakerPicture({ uri, name, round, style, iconSize }: SpeakerPic
         accessibilityRole="image"
         accessibilityLabel={`Sin foto: ${name}`}
       >
-        <Icon set="Ionicons" name="person" size={iconSize} color="#b8b8b8" />
+        <Icon set="Ionicons" name="person" size={iconSize} color={colors.iconPale} />
       </View>
     );
   }
@@ -51,5 +52,9 @@ export function SpeakerPicture({ uri, name, round, style, iconSize }: SpeakerPic
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   round: { borderRadius: 9999 },
-  placeholder: { backgroundColor: '#ececec', alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    backgroundColor: colors.placeholderBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -9,6 +9,7 @@ import { useLatestLoad } from '../../../../components/useLatestLoad';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import DetailsSpeakerScreen from '../DetailsSpeakerScreen';
 import { SpeakerPicture } from './SpeakerPicture';
+import { colors, shadows } from '../../../../theme';
 
 /** A speaker as the platform's "/host" list gives it. */
 export interface SpeakerRecord {
@@ -128,16 +129,12 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     padding: 10,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.card,
   },
   picture: { width: '100%', aspectRatio: 1, borderRadius: 4, marginBottom: 8 },
-  name: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: '#222' },
-  profession: { fontSize: 14, textAlign: 'center', color: 'grey', marginTop: 2 },
+  name: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  profession: { fontSize: 14, textAlign: 'center', color: colors.grey, marginTop: 2 },
 });

@@ -18,6 +18,7 @@ import { ModalHeader } from '../../../../components/ModalHeader';
 import { showToast as showToastResult } from '../../../../components/ToastHost';
 import { PostPicture } from '../WallScreen/PostCard';
 import { canDelete, type WallUser } from '../WallScreen/wallRules';
+import { colors } from '../../../../theme';
 
 // Tall pictures stop here, so the text and comments stay within reach.
 const PICTURE_MAX_HEIGHT = 600;
@@ -108,7 +109,7 @@ function DetailContent({ post, user, toogleModalForPost }: WallDetailPostProps) 
               onPress={() => showOptionForData(comment.id)}
               hitSlop={8}
             >
-              <Icon set="SimpleLineIcons" name="options-vertical" size={16} color="#000" />
+              <Icon set="SimpleLineIcons" name="options-vertical" size={16} color={colors.black} />
             </Pressable>
           ) : null}
         </View>
@@ -153,21 +154,27 @@ export default function WallDetailPost(props: WallDetailPostProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16, paddingBottom: 40 },
   author: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#ddd' },
-  authorName: { marginLeft: 12, fontWeight: 'bold', fontSize: 18, color: '#222', flexShrink: 1 },
+  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.border },
+  authorName: {
+    marginLeft: 12,
+    fontWeight: 'bold',
+    fontSize: 18,
+    color: colors.text,
+    flexShrink: 1,
+  },
   picture: { marginBottom: 10 },
-  date: { fontSize: 12, color: 'grey' },
-  text: { fontSize: 18, color: '#222', marginTop: 6 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#bbb', marginVertical: 14 },
-  heading: { fontWeight: 'bold', fontSize: 16, marginBottom: 10, color: '#222' },
-  empty: { color: '#555', paddingVertical: 8 },
-  comment: { backgroundColor: '#fff', borderRadius: 8, padding: 10, marginBottom: 10 },
+  date: { fontSize: 12, color: colors.grey },
+  text: { fontSize: 18, color: colors.text, marginTop: 6 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginVertical: 14 },
+  heading: { fontWeight: 'bold', fontSize: 16, marginBottom: 10, color: colors.text },
+  empty: { color: colors.textMuted, paddingVertical: 8 },
+  comment: { backgroundColor: colors.surface, borderRadius: 8, padding: 10, marginBottom: 10 },
   commentHeader: { flexDirection: 'row', alignItems: 'center' },
-  thumb: { width: 34, height: 34, borderRadius: 17, backgroundColor: '#eee' },
+  thumb: { width: 34, height: 34, borderRadius: 17, backgroundColor: colors.muted },
   commentHeaderText: { flex: 1, marginLeft: 10 },
-  commentName: { fontWeight: 'bold', color: '#222' },
-  commentText: { marginTop: 8, color: '#222', fontSize: 15 },
+  commentName: { fontWeight: 'bold', color: colors.text },
+  commentText: { marginTop: 8, color: colors.text, fontSize: 15 },
 });

@@ -15,6 +15,7 @@ import {
 import { MAX_WALL_TEXT, t, type WallPostWithAuthor } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
 import { canDelete, commentCountText, type WallUser } from './wallRules';
+import { colors } from '../../../../theme';
 
 /**
  * Height of a picture shown whole across `width`: its own height at that width, kept within
@@ -148,7 +149,7 @@ export function PostCard({
           hitSlop={8}
           style={styles.options}
         >
-          <Icon set="SimpleLineIcons" name="options-vertical" size={18} color="#000" />
+          <Icon set="SimpleLineIcons" name="options-vertical" size={18} color={colors.black} />
         </Pressable>
       ) : null}
       <View style={styles.footer}>
@@ -158,7 +159,7 @@ export function PostCard({
           onPress={() => onOpen(post)}
           style={styles.count}
         >
-          <Icon set="Entypo" name="message" size={18} color="#555" />
+          <Icon set="Entypo" name="message" size={18} color={colors.icon} />
           <Text style={styles.countText}>{commentCountText(count)}</Text>
         </Pressable>
         <Pressable
@@ -173,7 +174,7 @@ export function PostCard({
       {replyOpen ? (
         isLoadingComment ? (
           <View style={styles.sending}>
-            <ActivityIndicator size="large" color="#000" />
+            <ActivityIndicator size="large" color={colors.spinner} />
             <Text>{t('Sending Comment...', 'Enviando Comentario...')}</Text>
           </View>
         ) : (
@@ -194,7 +195,7 @@ export function PostCard({
               disabled={isLoadingComment}
               style={styles.send}
             >
-              <Icon set="Entypo" name="direction" size={20} color="#333" />
+              <Icon set="Entypo" name="direction" size={20} color={colors.iconStrong} />
             </Pressable>
           </View>
         )
@@ -205,21 +206,21 @@ export function PostCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     marginHorizontal: 10,
     marginBottom: 12,
     paddingVertical: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   // Room for the options button laid over the header's right end.
   headerWithOptions: { paddingRight: 44 },
-  thumb: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  thumb: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.muted },
   headerText: { flex: 1, marginLeft: 10 },
-  name: { fontWeight: 'bold', fontSize: 15, color: '#222' },
-  date: { fontSize: 12, color: 'grey', marginTop: 2 },
+  name: { fontWeight: 'bold', fontSize: 15, color: colors.text },
+  date: { fontSize: 12, color: colors.grey, marginTop: 2 },
   // Over the header row: the card's top padding, then centred on the 40-point thumbnail.
   options: {
     position: 'absolute',
@@ -231,9 +232,9 @@ const styles = StyleSheet.create({
   },
   picture: { marginTop: 10 },
   pictureBox: { width: '100%', overflow: 'hidden' },
-  pictureWaiting: { backgroundColor: '#eee' },
+  pictureWaiting: { backgroundColor: colors.muted },
   pictureImage: { width: '100%', height: '100%' },
-  text: { fontSize: 15, color: '#222', paddingHorizontal: 12, marginTop: 10 },
+  text: { fontSize: 15, color: colors.text, paddingHorizontal: 12, marginTop: 10 },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -242,14 +243,14 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   count: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
-  countText: { color: '#555' },
-  reply: { fontWeight: 'bold', color: '#222' },
+  countText: { color: colors.textMuted },
+  reply: { fontWeight: 'bold', color: colors.text },
   sending: { alignItems: 'center', padding: 12 },
   replyBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginTop: 10 },
   replyInput: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: colors.divider,
     borderRadius: 20,
     paddingHorizontal: 14,
     paddingVertical: 8,

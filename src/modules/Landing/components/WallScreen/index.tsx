@@ -38,6 +38,7 @@ import { askCameraAndLibrary, openLibrary, pictureToAddress } from '../../contai
 import { PostCard } from './PostCard';
 import WallDetailPost from '../WallDetailPost';
 import { composerName, messageOf, nowInSeconds, type WallUser } from './wallRules';
+import { colors } from '../../../../theme';
 
 const toast_type = ['success', 'warning', 'danger'] as const;
 const PAGE = 5;
@@ -332,7 +333,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
                 style={styles.remove}
               >
                 {isLoadingRemove ? (
-                  <ActivityIndicator color="#c62828" />
+                  <ActivityIndicator color={colors.danger} />
                 ) : (
                   <Text style={styles.removeText}>{t('Remove Image', 'Eliminar Imagen')}</Text>
                 )}
@@ -347,7 +348,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
               disabled={isLoadingForm}
               style={styles.iconButton}
             >
-              <Icon set="Entypo" name="image" size={24} color="#333" />
+              <Icon set="Entypo" name="image" size={24} color={colors.iconStrong} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -356,7 +357,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
               disabled={isLoadingForm}
               style={styles.iconButton}
             >
-              <Icon set="Entypo" name="direction" size={24} color="#333" />
+              <Icon set="Entypo" name="direction" size={24} color={colors.iconStrong} />
             </Pressable>
           </View>
         </View>
@@ -368,7 +369,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
           disabled={isLoadingInfo}
           style={styles.refresh}
         >
-          <Icon set="Ionicons" name="ios-refresh" size={28} color="#333" />
+          <Icon set="Ionicons" name="ios-refresh" size={28} color={colors.iconStrong} />
         </Pressable>
 
         {listArea}
@@ -383,7 +384,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
               onPress={() => void getPostOld()}
               style={styles.more}
             >
-              <Icon set="Ionicons" name="md-arrow-round-down" size={28} color="#333" />
+              <Icon set="Ionicons" name="md-arrow-round-down" size={28} color={colors.iconStrong} />
             </Pressable>
           )
         ) : null}
@@ -411,25 +412,25 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { paddingVertical: 12, paddingBottom: 40 },
   composer: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     marginHorizontal: 10,
     padding: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ddd',
+    borderColor: colors.border,
   },
   composerHeader: { flexDirection: 'row', alignItems: 'center' },
-  thumb: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
-  composerName: { marginLeft: 10, fontWeight: 'bold', fontSize: 15, color: '#222', flex: 1 },
+  thumb: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.muted },
+  composerName: { marginLeft: 10, fontWeight: 'bold', fontSize: 15, color: colors.text, flex: 1 },
   input: {
     minHeight: 70,
     marginTop: 10,
     padding: 8,
     borderWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: colors.border,
     borderRadius: 6,
     fontSize: 15,
     textAlignVertical: 'top',
@@ -438,15 +439,15 @@ const styles = StyleSheet.create({
   remove: {
     marginTop: 8,
     borderWidth: 1,
-    borderColor: '#c62828',
+    borderColor: colors.danger,
     borderRadius: 6,
     paddingVertical: 8,
     alignItems: 'center',
   },
-  removeText: { color: '#c62828', fontWeight: 'bold' },
+  removeText: { color: colors.danger, fontWeight: 'bold' },
   composerFooter: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   iconButton: { padding: 6 },
   refresh: { alignSelf: 'center', padding: 8, marginVertical: 6 },
-  empty: { textAlign: 'center', color: '#555', padding: 20 },
+  empty: { textAlign: 'center', color: colors.textMuted, padding: 20 },
   more: { alignSelf: 'center', padding: 10 },
 });

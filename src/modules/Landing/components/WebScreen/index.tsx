@@ -14,6 +14,7 @@ import { LoadFailed } from '../../../../components/LoadFailed';
 import { WebPage } from '../../../../components/WebPage';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { DrawerNavigation } from '../../../../navigation/sections';
+import { colors, useEventTheme } from '../../../../theme';
 
 export interface WebScreenProps {
   /** Present inside the section host; the home section embeds the screen without one. */
@@ -54,6 +55,7 @@ type Phase = 'loading' | 'ready' | 'failed';
 
 /** The organisers' web page, in the app or in the device's browser, told who the attendee is. */
 export default function WebScreen({ navigation }: WebScreenProps) {
+  const theme = useEventTheme();
   const [url, setUrl] = useState<string | null>(null);
   const [urlOpenOutside, setUrlOpenOutside] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
@@ -139,7 +141,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
   if (phase === 'loading' && url === null) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color="#000" />
+        <ActivityIndicator size="large" color={colors.spinner} />
       </View>
     );
   } else if (url === null) {
@@ -161,7 +163,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
             'Sección para abrir fuera de la aplicación, presiona este botón para abrirla',
           )}
           onPress={__goToLink}
-          style={styles.button}
+          style={[styles.button, { backgroundColor: theme.primary }]}
         >
           <Text style={styles.buttonText}>
             {t(
@@ -188,7 +190,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
             accessibilityRole="progressbar"
             accessibilityLabel="Cargando sección web"
           >
-            <ActivityIndicator size="large" color="#000" />
+            <ActivityIndicator size="large" color={colors.spinner} />
           </View>
         ) : null}
       </View>
@@ -202,7 +204,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
           accessibilityRole="button"
           accessibilityLabel={t('< Return to convention', '< Regresar a convención')}
           onPress={goBack}
-          style={styles.button}
+          style={[styles.button, { backgroundColor: theme.primary }]}
         >
           <Text style={styles.buttonText}>
             {t('< Return to convention', '< Regresar a convención')}
@@ -215,7 +217,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   overlay: {
@@ -227,12 +229,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { fontSize: 16, textAlign: 'center', color: '#333' },
+  message: { fontSize: 16, textAlign: 'center', color: colors.textBody },
   button: {
     alignSelf: 'stretch',
-    backgroundColor: '#123B4A',
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { getInfoEvent, type EventRecord } from '../../../backend';
 import Screen from './Screen';
@@ -47,6 +48,8 @@ jest.mock('../components/SurveyScreen', () => mockSection('Survey'));
 const fetchEvent = getInfoEvent as jest.Mock;
 
 const Drawer = createDrawerNavigator();
+// The host is typed for the app's drawer; here it also meets a route key outside the section table.
+const HostScreen = Screen as unknown as ComponentType<object>;
 const drawerRef = createNavigationContainerRef<Record<string, undefined>>();
 
 const HOST_KEYS = ['HomeScreen', 'CalendarScreen', 'WebScreen', 'MysteryScreen'];
@@ -57,7 +60,7 @@ function renderHost(initial: string, keys = [...new Set([initial, ...HOST_KEYS])
     <NavigationContainer ref={drawerRef}>
       <Drawer.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
         {keys.map((key) => (
-          <Drawer.Screen key={key} name={key} component={Screen} />
+          <Drawer.Screen key={key} name={key} component={HostScreen} />
         ))}
       </Drawer.Navigator>
     </NavigationContainer>,

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from './App';
 import { registerForPushNotificationsAsync } from './src/modules/Loading/registerForPushNotifications';
@@ -15,9 +15,15 @@ jest.mock('./src/backend/startup', () => ({
 jest.mock('./src/modules/Login/containers/Login', () => mockRouteStub('LoginRoute'));
 jest.mock('./src/modules/Login/containers/Register', () => mockRouteStub('RegisterRoute'));
 jest.mock('./src/modules/Landing/containers/DrawerNavigator', () => mockRouteStub('DrawerRoute'));
+// A route named in `mockBrokenRoutes` fails while drawing.
+const mockBrokenRoutes = new Set<string>();
 function mockRouteStub(name: string) {
   const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: () => <Text>{name}</Text> };
+  function Stub() {
+    if (mockBrokenRoutes.has(name)) throw new Error(`${name} failed`);
+    return <Text>{name}</Text>;
+  }
+  return { __esModule: true, default: Stub };
 }
 jest.mock('./src/modules/Loading/registerForPushNotifications', () => ({
   registerForPushNotificationsAsync: jest.fn(),
@@ -29,6 +35,7 @@ const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name)
 
 beforeEach(async () => {
   mockSession.restored = true;
+  mockBrokenRoutes.clear();
   await AsyncStorage.clear();
   register.mockReset();
   register.mockResolvedValue({ tokenWrite: Promise.resolve() });
@@ -79,4 +86,19 @@ it('navigating to a route already in the stack goes back to it', async () => {
   expect(routeNames()).toEqual(['DrawerRoute', 'LoginRoute']);
   act(() => goToRoute(navigationRef, 'DrawerRoute'));
   expect(routeNames()).toEqual(['DrawerRoute']);
+});
+
+it('a screen that fails outside the sections gives a page with the way back to the start', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockBrokenRoutes.add('LoginRoute');
+  render(<App />);
+  expect(
+    await screen.findByText('Algo salió mal y no pudimos mostrar esta pantalla.'),
+  ).toBeTruthy();
+
+  mockBrokenRoutes.clear();
+  fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
+  expect(screen.getByText(' Verficando información de usuario ')).toBeTruthy();
+  expect(await screen.findByText('LoginRoute')).toBeTruthy();
+  error.mockRestore();
 });

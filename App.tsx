@@ -1,11 +1,14 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { settingsProblems } from './src/backend/settings';
 import { startLanguage } from './src/backend/startup';
+import { RootBoundary } from './src/components/RootBoundary';
+import { SettingsProblems } from './src/components/SettingsProblems';
 import { ToastHost } from './src/components/ToastHost';
 import DrawerNavigator from './src/modules/Landing/containers/DrawerNavigator';
 import Loading from './src/modules/Loading/containers/Loading';
@@ -16,16 +19,27 @@ import { navigationRef, type RootStackParamList } from './src/navigation/routes'
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export default function App() {
+  // A faulty build names its settings at once; nothing else could work without them.
+  const [problems] = useState(settingsProblems);
+
   // The translation table loads as early as possible; the start-up screen waits for it.
   useEffect(() => {
-    void startLanguage();
-  }, []);
+    if (!problems.length) void startLanguage();
+  }, [problems]);
+
+  if (problems.length) {
+    return (
+      <SafeAreaProvider>
+        <SettingsProblems problems={problems} />
+      </SafeAreaProvider>
+    );
+  }
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ActionSheetProvider>
-          <>
+          <RootBoundary>
             <NavigationContainer ref={navigationRef}>
               <Stack.Navigator
                 initialRouteName="LoadingRoute"
@@ -38,7 +52,7 @@ export default function App() {
               </Stack.Navigator>
             </NavigationContainer>
             <ToastHost />
-          </>
+          </RootBoundary>
         </ActionSheetProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -7,6 +7,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { SECTION_KEYS } from '../../src/navigation/sections';
+
 const ROOT = path.resolve(__dirname, '../..');
 const SERVER = path.join(ROOT, 'devstack/platform/server.mjs');
 const DATA = path.join(ROOT, 'devstack/data/platform');
@@ -16,22 +18,6 @@ const EVENT = `/api/events/${EVENT_ID}`;
 const AUTH_HOST = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '';
 const withAuth = AUTH_HOST ? test : test.skip;
 const RUN = Date.now().toString(36);
-
-const SECTION_KEYS = [
-  'HomeScreen',
-  'ProfileScreen',
-  'CalendarScreen',
-  'NewsScreen',
-  'EventPlaceScreen',
-  'SpeakerScreen',
-  'SurveyScreen',
-  'DocumentsScreen',
-  'WallScreen',
-  'WebScreen',
-  'RankingScreen',
-  'FaqsScreen',
-  'SurveyScreen2',
-];
 
 interface MenuEntry {
   name: string;

@@ -53,10 +53,28 @@ export function rawSettingsFromEnv(): RawSettings {
   };
 }
 
+/** One faulty setting: its variable, the value the build has (null when unset) and what it must be. */
+export interface SettingProblem {
+  name: string;
+  value: string | null;
+  expected: string;
+}
+
+function describeProblem({ name, value, expected }: SettingProblem): string {
+  return value === null
+    ? `${name} is not set (${expected})`
+    : `${name}=${JSON.stringify(value)} ${expected}`;
+}
+
 export class SettingsError extends Error {
-  constructor(problems: string[]) {
-    super(`The app's build settings are not valid:\n- ${problems.join('\n- ')}\nSee .env.example.`);
+  readonly problems: readonly SettingProblem[];
+
+  constructor(problems: SettingProblem[]) {
+    super(
+      `The app's build settings are not valid:\n- ${problems.map(describeProblem).join('\n- ')}\nSee .env.example.`,
+    );
     this.name = 'SettingsError';
+    this.problems = problems;
   }
 }
 
@@ -92,28 +110,30 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
 
 /** Checks every setting at once so a misconfigured build names all its problems. */
 export function parseSettings(raw: RawSettings): Settings {
-  const problems: string[] = [];
+  const problems: SettingProblem[] = [];
   const value = (name: string): string => {
     const v = (raw[name] ?? '').trim();
-    const [pattern, explanation] = RULES[name];
-    if (!v) problems.push(`${name} is not set (${explanation})`);
-    else if (!pattern.test(v)) problems.push(`${name}=${JSON.stringify(v)} ${explanation}`);
+    const [pattern, expected] = RULES[name];
+    if (!v) problems.push({ name, value: null, expected });
+    else if (!pattern.test(v)) problems.push({ name, value: v, expected });
     return v;
   };
   const host = (name: string): string | null => {
     const v = (raw[name] ?? '').trim();
     if (!v) return null;
     if (!HOST_PORT.test(v))
-      problems.push(`${name}=${JSON.stringify(v)} must be host:port or empty`);
+      problems.push({ name, value: v, expected: 'must be host:port or empty' });
     return v;
   };
   const milliseconds = (name: string, fallback: number): number => {
     const v = (raw[name] ?? '').trim();
     if (!v) return fallback;
     if (!/^\d{1,7}$/.test(v) || Number(v) === 0) {
-      problems.push(
-        `${name}=${JSON.stringify(v)} must be a whole number of milliseconds, or empty`,
-      );
+      problems.push({
+        name,
+        value: v,
+        expected: 'must be a whole number of milliseconds, or empty',
+      });
     }
     return Number(v);
   };
@@ -151,4 +171,18 @@ let cached: Settings | null = null;
 export function getSettings(): Settings {
   if (!cached) cached = parseSettings(rawSettingsFromEnv());
   return cached;
+}
+
+/**
+ * What is wrong with this build's settings, nothing when all are good. Read once at start so a
+ * faulty build says so on screen instead of failing somewhere later.
+ */
+export function settingsProblems(): readonly SettingProblem[] {
+  try {
+    getSettings();
+    return [];
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
 }

@@ -11,6 +11,12 @@ export const TRANSLATION_KEYS = {
   'Loading information': 'Cargando Información...',
   'Loading logo...': 'Cargando Logo... ',
   'Loading personal information': 'Cargando información general',
+  'This section could not be shown': 'No pudimos mostrar esta sección',
+  Retry: 'Reintentar',
+  'Back to home': 'Volver al inicio',
+  'The app is not set up correctly': 'La aplicación no está bien configurada',
+  'These build settings must be corrected:': 'Estos ajustes de la compilación deben corregirse:',
+  'not set': 'sin valor',
 
   // Login and terms
   'Checking setup': 'Validando información',

@@ -1,16 +1,33 @@
 import {
   createNavigationContainerRef,
   type NavigationProp,
+  type NavigatorScreenParams,
   type ParamListBase,
 } from '@react-navigation/native';
 
+import type { DocumentEntry } from '../backend';
 import { setCurrentScreenIndex } from './currentScreen';
+import type { SectionKey } from './sections';
 
 /** The route stack, in order: the first route is shown at start. */
 export const ROUTE_NAMES = ['LoadingRoute', 'LoginRoute', 'DrawerRoute', 'RegisterRoute'] as const;
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-export type RootStackParamList = { [K in RouteName]: undefined };
+/** One drawer route per section key; none takes parameters. */
+export type DrawerParamList = { [K in SectionKey]: undefined };
+
+/** The documents section's own stack: the list first, then the viewer over it. */
+export type DocumentsStackParamList = {
+  DocumentList: undefined;
+  DocumentDetail: { document: DocumentEntry };
+};
+
+export type RootStackParamList = {
+  LoadingRoute: undefined;
+  LoginRoute: undefined;
+  DrawerRoute: NavigatorScreenParams<DrawerParamList> | undefined;
+  RegisterRoute: undefined;
+};
 
 export type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 

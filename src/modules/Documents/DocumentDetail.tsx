@@ -4,7 +4,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebPage } from '../../components/WebPage';
-import type { DocumentsStackParamList } from './documentsStack';
+import type { DocumentsStackParamList } from '../../navigation/routes';
 import { viewerAddress } from './viewerAddress';
 import { colors, useEventTheme } from '../../theme';
 

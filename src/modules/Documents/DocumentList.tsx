@@ -14,9 +14,8 @@ import {
 import { Icon } from '../../components/Icon';
 import { LoadFailed } from '../../components/LoadFailed';
 import { showToast } from '../../components/ToastHost';
-import { goToRoute } from '../../navigation/routes';
+import { goToRoute, type DocumentsStackParamList } from '../../navigation/routes';
 import { CategoryPicker, type CategoryValue } from './CategoryPicker';
-import type { DocumentsStackParamList } from './documentsStack';
 import { colors, useEventTheme, shadows } from '../../theme';
 
 type Navigation = NativeStackNavigationProp<DocumentsStackParamList, 'DocumentList'>;

@@ -20,9 +20,12 @@ jest.mock('../../../backend', () => ({
 }));
 
 // Section screens are markers naming themselves; the profile's one signs off through `goBack`.
+// One named in `mockBroken` fails while drawing, as a malformed record can make it.
+const mockBroken = new Set<string>();
 function mockSection(label: string) {
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
   function Marker({ goBack }: { goBack?: () => void }) {
+    if (mockBroken.has(label)) throw new Error(`${label} met a malformed record`);
     return (
       <RN.View>
         <RN.Text>{label}</RN.Text>
@@ -107,6 +110,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   fetchEvent.mockReset();
   fetchEvent.mockResolvedValue(DEMO_MENU);
+  mockBroken.clear();
 });
 
 it('opens on the home section inside the frame', async () => {
@@ -170,4 +174,25 @@ it('reloads the side bar when the drawer route regains focus in the route stack'
   expect(await screen.findByRole('button', { name: 'Muro' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Agenda' })).toBeNull();
   expect(stackRoutes()).toEqual(['DrawerRoute']);
+});
+
+it('a documents section that fails shows the message with the way home; the rest still works', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockBroken.add('Documents');
+  renderShell();
+  await screen.findByText('Home');
+  fireEvent.press(await screen.findByRole('button', { name: 'Documentos' }));
+  expect(await screen.findByText('No pudimos mostrar esta sección', visible)).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio', ...visible }));
+  expect(await screen.findByText('Home', visible)).toBeTruthy();
+  expect(focusedSection()).toBe('HomeScreen');
+  fireEvent.press(screen.getByRole('button', { name: 'Agenda' }));
+  expect(await screen.findByText('Calendar', visible)).toBeTruthy();
+
+  // Coming back tries the section again.
+  mockBroken.clear();
+  fireEvent.press(screen.getByRole('button', { name: 'Documentos' }));
+  expect(await screen.findByText('Documents', visible)).toBeTruthy();
+  error.mockRestore();
 });

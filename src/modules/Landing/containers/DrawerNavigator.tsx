@@ -1,15 +1,14 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { ParamListBase } from '@react-navigation/native';
 
-import type { SectionKey } from '../../../navigation/sections';
+import type { DrawerParamList } from '../../../navigation/routes';
+import { SECTION_KEYS } from '../../../navigation/sections';
 import { ReturnItemsForMenuDrawer } from './index';
 import SideBar from './SideBar';
 
-const Drawer = createDrawerNavigator<ParamListBase>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
 
 // The route map is filled once, before the drawer is first created.
 const sectionRoutes = ReturnItemsForMenuDrawer();
-const sectionKeys = Object.keys(sectionRoutes) as SectionKey[];
 
 const renderSideBar = (props: DrawerContentComponentProps) => <SideBar {...props} />;
 
@@ -24,7 +23,7 @@ export default function DrawerNavigator() {
       drawerContent={renderSideBar}
       screenOptions={{ headerShown: false, drawerHideStatusBarOnOpen: false }}
     >
-      {sectionKeys.map((name) => (
+      {SECTION_KEYS.map((name) => (
         <Drawer.Screen
           key={name}
           name={name}

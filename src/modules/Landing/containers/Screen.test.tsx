@@ -7,6 +7,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { getInfoEvent, type EventRecord } from '../../../backend';
 import Screen from './Screen';
@@ -17,12 +18,14 @@ jest.mock('../../../backend', () => ({
 }));
 
 // Each section screen is replaced by a marker that shows what the host handed it and counts how
-// often it was created.
+// often it was created. One named in `mockBroken` fails while drawing, as a malformed record can.
 const mockMounts: Record<string, number> = {};
+const mockBroken = new Set<string>();
 function mockSection(label: string) {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   function Marker({ category, goBack }: { category?: string; goBack?: () => void }) {
+    if (mockBroken.has(label)) throw new Error(`${label} met a malformed record`);
     useEffect(() => {
       mockMounts[label] = (mockMounts[label] ?? 0) + 1;
     }, []);
@@ -47,6 +50,8 @@ jest.mock('../components/SurveyScreen', () => mockSection('Survey'));
 const fetchEvent = getInfoEvent as jest.Mock;
 
 const Drawer = createDrawerNavigator();
+// The host is typed for the app's drawer; here it also meets a route key outside the section table.
+const HostScreen = Screen as unknown as ComponentType<object>;
 const drawerRef = createNavigationContainerRef<Record<string, undefined>>();
 
 const HOST_KEYS = ['HomeScreen', 'CalendarScreen', 'WebScreen', 'MysteryScreen'];
@@ -57,7 +62,7 @@ function renderHost(initial: string, keys = [...new Set([initial, ...HOST_KEYS])
     <NavigationContainer ref={drawerRef}>
       <Drawer.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
         {keys.map((key) => (
-          <Drawer.Screen key={key} name={key} component={Screen} />
+          <Drawer.Screen key={key} name={key} component={HostScreen} />
         ))}
       </Drawer.Navigator>
     </NavigationContainer>,
@@ -77,6 +82,7 @@ beforeEach(async () => {
   fetchEvent.mockReset();
   fetchEvent.mockResolvedValue(event(1));
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  mockBroken.clear();
 });
 
 describe("the host's section table", () => {
@@ -151,4 +157,63 @@ it('offers a retry when the refresh fails, keeping the drawer button usable', as
   fireEvent.press(retry);
   expect(await screen.findByText('Home')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+});
+
+describe('a section that fails while drawing', () => {
+  let error: jest.SpyInstance;
+  beforeEach(() => {
+    error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => error.mockRestore());
+
+  it('gives way to a message inside the frame, and the way back leads home', async () => {
+    mockBroken.add('Calendar');
+    renderHost('CalendarScreen');
+    expect(await screen.findByText('No pudimos mostrar esta sección')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abrir menú' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(drawerRef.getCurrentRoute()?.name).toBe('HomeScreen');
+  });
+
+  it('starts again on a retry, and again when the section regains focus', async () => {
+    mockBroken.add('Calendar');
+    renderHost('CalendarScreen');
+    const retry = await screen.findByRole('button', { name: 'Reintentar' });
+    fireEvent.press(retry);
+    // Still failing: the message again, not a blank section.
+    expect(await screen.findByText('No pudimos mostrar esta sección')).toBeTruthy();
+
+    mockBroken.clear();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Calendar')).toBeTruthy();
+
+    mockBroken.add('Calendar');
+    await act(async () => drawerRef.navigate('HomeScreen'));
+    await act(async () => drawerRef.navigate('CalendarScreen'));
+    expect(await screen.findByText('No pudimos mostrar esta sección')).toBeTruthy();
+    mockBroken.clear();
+    await act(async () => drawerRef.navigate('HomeScreen'));
+    await act(async () => drawerRef.navigate('CalendarScreen'));
+    expect(await screen.findByText('Calendar')).toBeTruthy();
+  });
+
+  it('costs only that section: the others still show', async () => {
+    mockBroken.add('Home');
+    renderHost('HomeScreen');
+    expect(await screen.findByText('No pudimos mostrar esta sección')).toBeTruthy();
+    // Home offers no way "back home"; the drawer still leads elsewhere.
+    expect(screen.queryByRole('button', { name: 'Volver al inicio' })).toBeNull();
+    await act(async () => drawerRef.navigate('CalendarScreen'));
+    expect(await screen.findByText('Calendar')).toBeTruthy();
+  });
+
+  it('in the web section, which has no frame, shows the message too', async () => {
+    mockBroken.add('Web');
+    renderHost('WebScreen');
+    expect(await screen.findByText('No pudimos mostrar esta sección')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
+    expect(await screen.findByText('Home')).toBeTruthy();
+  });
 });

@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
-import { useCallback, type ComponentType } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,45 +9,15 @@ import { Icon } from '../../../components/Icon';
 import { LoadFailed } from '../../../components/LoadFailed';
 import { Loader } from '../../../components/Loader';
 import { useLatestLoad } from '../../../components/useLatestLoad';
-import { goToRoute } from '../../../navigation/routes';
-import type { SectionScreenProps, SurveyKind } from '../../../navigation/sections';
-import SurveyScreen from '../components/SurveyScreen';
-import CalendarScreen from '../components/CalendarScreen';
-import EventPlaceScreen from '../components/EventPlaceScreen';
-import FaqsScreen from '../components/FaqsScreen';
+import { goToRoute, type DrawerParamList } from '../../../navigation/routes';
+import { isSectionKey, sectionRow } from '../../../navigation/sections';
 import HomeScreen from '../components/HomeScreen';
-import NewsScreen from '../components/NewsScreen';
-import ProfileScreen from '../components/ProfileScreen';
-import RankingScreen from '../components/RankingScreen';
-import SpeakerScreen from '../components/SpeakerScreen';
-import WallScreen from '../components/WallScreen';
-import WebScreen from '../components/WebScreen';
+import { SECTION_SCREENS, type SectionScreen } from '../components/sectionScreens';
+import { SectionBoundary } from './SectionBoundary';
 import { colors } from '../../../theme';
 
-interface HostRow {
-  screen: ComponentType<SectionScreenProps>;
-  category?: SurveyKind;
-  /** The profile signs off through the host's way back to the login route. */
-  withGoBack?: boolean;
-}
+const HOSTED_SCREENS: Readonly<Record<string, SectionScreen>> = { ...SECTION_SCREENS, HomeScreen };
 
-/** Which section screen the host shows for each route key. Documents are not hosted. */
-const HOST_TABLE: Readonly<Record<string, HostRow>> = {
-  HomeScreen: { screen: HomeScreen },
-  ProfileScreen: { screen: ProfileScreen, withGoBack: true },
-  CalendarScreen: { screen: CalendarScreen },
-  NewsScreen: { screen: NewsScreen },
-  EventPlaceScreen: { screen: EventPlaceScreen },
-  SpeakerScreen: { screen: SpeakerScreen },
-  SurveyScreen: { screen: SurveyScreen, category: 'feedback' },
-  WallScreen: { screen: WallScreen },
-  WebScreen: { screen: WebScreen },
-  RankingScreen: { screen: RankingScreen },
-  FaqsScreen: { screen: FaqsScreen },
-  SurveyScreen2: { screen: SurveyScreen, category: 'training' },
-};
-
-const BARE_KEY = 'WebScreen';
 // Used when the event gives no toolbar colour, so the white drawer button stays readable.
 const DEFAULT_TOOLBAR_BG = colors.defaultToolbar;
 const NO_EVENT: EventRecord = {};
@@ -57,7 +27,7 @@ async function refreshEvent(): Promise<EventRecord> {
   return cacheEventRecord(await getInfoEvent());
 }
 
-type Props = DrawerScreenProps<ParamListBase> & {
+type Props = DrawerScreenProps<DrawerParamList> & {
   /** The section's title from the drawer's table; not drawn, only named to assistive technology. */
   name?: string;
 };
@@ -69,10 +39,9 @@ type Props = DrawerScreenProps<ParamListBase> & {
  */
 export default function Screen({ navigation, route, name }: Props) {
   const sectionKey = route.name;
-  const bare = sectionKey === BARE_KEY;
-  const row = Object.prototype.hasOwnProperty.call(HOST_TABLE, sectionKey)
-    ? HOST_TABLE[sectionKey]
-    : undefined;
+  // The drawer only has section keys, but a route key in no row must still give an empty frame.
+  const row = isSectionKey(sectionKey) ? sectionRow(sectionKey) : undefined;
+  const bare = row?.host === 'bare';
   const insets = useSafeAreaInsets();
 
   // Starts loading so that the section is not created once before the first refresh replaces it.
@@ -95,10 +64,17 @@ export default function Screen({ navigation, route, name }: Props) {
 
   const goBack = useCallback(() => goToRoute(navigation, 'LoginRoute'), [navigation]);
 
-  if (bare) return <WebScreen navigation={navigation} />;
+  const Section = row && row.host !== 'none' ? HOSTED_SCREENS[row.screen] : undefined;
+
+  if (bare) {
+    return Section ? (
+      <SectionBoundary sectionKey={sectionKey} navigation={navigation}>
+        <Section navigation={navigation} />
+      </SectionBoundary>
+    ) : null;
+  }
 
   const toolbarBg = stringOrNull(event.styles?.toolbarDefaultBg) ?? DEFAULT_TOOLBAR_BG;
-  const Section = row?.screen;
 
   let body;
   if (loadFailed) {
@@ -111,13 +87,15 @@ export default function Screen({ navigation, route, name }: Props) {
   } else if (isLoading) {
     body = <Loader text={t('Loading personal information', 'Cargando información general')} />;
   } else if (Section && row) {
+    // Keyed by the refresh too, so a section that failed starts anew with the next focus.
     body = (
-      <Section
-        key={generation}
-        navigation={navigation}
-        category={row.category}
-        goBack={row.withGoBack ? goBack : undefined}
-      />
+      <SectionBoundary key={generation} sectionKey={sectionKey} navigation={navigation}>
+        <Section
+          navigation={navigation}
+          category={row.category}
+          goBack={row.goBack ? goBack : undefined}
+        />
+      </SectionBoundary>
     );
   } else {
     body = null;

@@ -183,3 +183,36 @@ describe('reloading when the drawer route regains focus', () => {
     expect(screen.queryByText('No pudimos cargar el menú')).toBeNull();
   });
 });
+
+describe('entries whose name the app does not know', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it.each<[string, unknown]>([
+    ['a misspelt key', 'Calendarscreen'],
+    ['a name of the home table only', 'DocumentScreen'],
+    ['a property every object has', 'constructor'],
+    ['a number', 3],
+    ['no name', undefined],
+  ])('are listed, and pressing one with %s marks it, warns and goes nowhere', async (_, name) => {
+    fetchEvent.mockResolvedValue(
+      eventWith({
+        app_configuration: {
+          odd: { name, title: 'Rara', icon: 'star' },
+          agenda: MENU.agendaEs,
+        } as unknown as EventRecord['app_configuration'],
+      }),
+    );
+    const { navigation } = renderSideBar();
+    fireEvent.press(await screen.findByRole('button', { name: 'Rara' }));
+    expect(getCurrentScreenIndex()).toBe('odd');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"odd"'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Agenda' }));
+    expect(navigation.navigate.mock.calls[0][0]).toBe('CalendarScreen');
+  });
+});

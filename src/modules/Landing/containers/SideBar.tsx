@@ -12,6 +12,7 @@ import { Loader } from '../../../components/Loader';
 import { useLatestLoad } from '../../../components/useLatestLoad';
 import { setCurrentScreenIndex, useCurrentScreenIndex } from '../../../navigation/currentScreen';
 import { goToRoute } from '../../../navigation/routes';
+import { knownSectionKey } from '../../../navigation/sections';
 import { colors } from '../../../theme';
 
 export interface MenuStyles {
@@ -104,7 +105,8 @@ export default function SideBar({ navigation }: Props) {
 
   const redirecTo = (key: string, entry: MenuEntry) => {
     setCurrentScreenIndex(key);
-    if (typeof entry.name === 'string' && entry.name) goToRoute(navigation, entry.name);
+    const section = knownSectionKey(entry.name, `Menu entry ${JSON.stringify(key)}`);
+    if (section) goToRoute(navigation, section);
     navigation.closeDrawer();
   };
 

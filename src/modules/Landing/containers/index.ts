@@ -1,13 +1,14 @@
 import type { DrawerNavigationOptions, DrawerScreenProps } from '@react-navigation/drawer';
-import type { ParamListBase } from '@react-navigation/native';
 import { createElement, type ComponentType } from 'react';
 
 import { Icon } from '../../../components/Icon';
+import type { DrawerParamList } from '../../../navigation/routes';
 import { SECTIONS, type SectionKey } from '../../../navigation/sections';
 import DocumentScreen from '../components/DocumentScreen';
+import { SectionBoundary } from './SectionBoundary';
 import Screen from './Screen';
 
-export type SectionRouteProps = DrawerScreenProps<ParamListBase>;
+export type SectionRouteProps = DrawerScreenProps<DrawerParamList>;
 
 export interface SectionRoute {
   screen: ComponentType<SectionRouteProps>;
@@ -26,9 +27,16 @@ function hostRoute(title: string): ComponentType<SectionRouteProps> {
   return SectionHostRoute;
 }
 
-/** The documents section brings its own frame, so its route shows it without the host. */
+/**
+ * The documents section brings its own frame, so its route shows it without the host; it gets a
+ * boundary of its own, as the host gives the others.
+ */
 function DocumentsRoute({ navigation }: SectionRouteProps) {
-  return createElement(DocumentScreen, { navigation });
+  return createElement(
+    SectionBoundary,
+    { navigation, sectionKey: 'DocumentsScreen' },
+    createElement(DocumentScreen, { navigation }),
+  );
 }
 
 /**
@@ -38,9 +46,9 @@ function DocumentsRoute({ navigation }: SectionRouteProps) {
 export function ReturnItemsForMenuDrawer(): SectionRouteMap {
   if (routeMap) return routeMap;
   const built = {} as SectionRouteMap;
-  for (const { key, title, icon } of SECTIONS) {
+  for (const { key, title, icon, host } of SECTIONS) {
     built[key] = {
-      screen: hostRoute(title),
+      screen: host === 'none' ? DocumentsRoute : hostRoute(title),
       options: {
         title,
         drawerIcon: ({ color }) =>
@@ -48,7 +56,6 @@ export function ReturnItemsForMenuDrawer(): SectionRouteMap {
       },
     };
   }
-  built.DocumentsScreen = { ...built.DocumentsScreen, screen: DocumentsRoute };
   routeMap = built;
   return built;
 }

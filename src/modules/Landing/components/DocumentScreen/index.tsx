@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import DocumentDetail from '../../../Documents/DocumentDetail';
 import DocumentList from '../../../Documents/DocumentList';
-import type { DocumentsStackParamList } from '../../../Documents/documentsStack';
+import type { DocumentsStackParamList } from '../../../../navigation/routes';
 
 const Stack = createNativeStackNavigator<DocumentsStackParamList>();
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { initializeAnalyticsToPage, type EventRecord } from '../../../../backend';
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
@@ -12,13 +12,18 @@ jest.mock('../../../../backend', () => ({
 }));
 
 // Each section stands in as its name and the inputs it was given, so the table can be read off.
+// A section named in `mockBroken` fails while drawing, as one malformed record makes it do.
+const mockBroken = new Set<string>();
 function mockSection(name: string) {
   const { Text: MockText } = jest.requireActual('react-native');
-  const Section = (props: SectionScreenProps) => (
-    <MockText>
-      {`${name} navigation:${props.navigation ? 'yes' : 'no'} category:${props.category ?? '-'} goBack:${props.goBack ? 'yes' : 'no'}`}
-    </MockText>
-  );
+  const Section = (props: SectionScreenProps) => {
+    if (mockBroken.has(name)) throw new Error(`${name} met a malformed record`);
+    return (
+      <MockText>
+        {`${name} navigation:${props.navigation ? 'yes' : 'no'} category:${props.category ?? '-'} goBack:${props.goBack ? 'yes' : 'no'}`}
+      </MockText>
+    );
+  };
   return { __esModule: true, default: Section };
 }
 jest.mock('../ProfileScreen', () => mockSection('ProfileScreen'));
@@ -64,7 +69,13 @@ function shown(): string[] {
 const withNav = (name: string, extra = 'category:- goBack:no') => `${name} navigation:yes ${extra}`;
 const BANNER_LINE = 'Banner navigation:no category:- goBack:no';
 
-beforeEach(() => jest.clearAllMocks());
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockBroken.clear();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
 
 it.each<[string, EventRecord | null, string[]]>([
   ['nothing cached: the news', null, [withNav('NewsScreen')]],
@@ -155,4 +166,30 @@ it('reads the cache again on focus, and sends its page hit once', async () => {
   await act(async () => emitFocus());
   expect(shown()).toEqual([BANNER_LINE, withNav('FaqsScreen')]);
   expect((initializeAnalyticsToPage as jest.Mock).mock.calls).toEqual([['Home']]);
+});
+
+it.each<[string, boolean]>([
+  ['HomeScreen', true],
+  ['SurveyScreen2', true],
+  ['Calendarscreen', true],
+  ['Text', false],
+  ['CalendarScreen', false],
+])('a homeSelectedScreen of %s warns that home cannot show it: %s', async (value, warns) => {
+  await homeWith({ homeSelectedScreen: value });
+  expect(warn.mock.calls.some(([message]) => String(message).includes(value))).toBe(warns);
+});
+
+it('an embedded section that fails costs only that section: the carousel stays', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockBroken.add('CalendarScreen');
+  await homeWith({ homeSelectedScreen: 'CalendarScreen' });
+  expect(shown()).toEqual([BANNER_LINE]);
+  expect(screen.getByText('No pudimos mostrar esta sección')).toBeTruthy();
+  // Home is where "back to home" would lead: only the retry is offered.
+  expect(screen.queryByRole('button', { name: 'Volver al inicio' })).toBeNull();
+
+  mockBroken.clear();
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(shown()).toEqual([BANNER_LINE, withNav('CalendarScreen')]);
+  error.mockRestore();
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,39 +9,13 @@ import {
 } from '../../../../backend';
 import { Loader } from '../../../../components/Loader';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
-import type { SectionScreenProps } from '../../../../navigation/sections';
-import DocumentScreen from '../DocumentScreen';
-import SurveyScreen from '../SurveyScreen';
+import { homeEmbed, type SectionScreenProps } from '../../../../navigation/sections';
 import Banner from '../../containers/Banner';
-import CalendarScreen from '../CalendarScreen';
-import EventPlaceScreen from '../EventPlaceScreen';
-import FaqsScreen from '../FaqsScreen';
+import { SectionBoundary } from '../../containers/SectionBoundary';
 import NewsScreen from '../NewsScreen';
-import ProfileScreen from '../ProfileScreen';
-import RankingScreen from '../RankingScreen';
-import SpeakerScreen from '../SpeakerScreen';
-import WallScreen from '../WallScreen';
+import { SECTION_SCREENS } from '../sectionScreens';
 import WebScreen from '../WebScreen';
 import { colors } from '../../../../theme';
-
-type Embedded = ComponentType<SectionScreenProps>;
-
-// What each value of `homeSelectedScreen` embeds under the carousel. The home section hands on only
-// the navigation handle: the profile gets no sign-off action and the survey list its trivia kind.
-const EMBEDDED: Record<string, Embedded> = {
-  Text: () => <Text />,
-  ProfileScreen,
-  CalendarScreen,
-  NewsScreen,
-  EventPlaceScreen,
-  SpeakerScreen,
-  SurveyScreen: (props) => <SurveyScreen {...props} category="feedback" />,
-  DocumentScreen,
-  WallScreen,
-  RankingScreen,
-  WebScreen: () => <WebScreen />,
-  FaqsScreen,
-};
 
 const SINGLE_PICTURE_HEIGHT = 650;
 
@@ -91,15 +65,21 @@ export default function HomeScreen({ navigation }: SectionScreenProps) {
   if (selected === 'WebScreen') return <WebScreen />;
 
   if (selected !== undefined && selected !== null) {
-    const Section = Object.prototype.hasOwnProperty.call(EMBEDDED, selected)
-      ? EMBEDDED[selected]
-      : undefined;
+    // The home section hands on only the navigation handle and the survey list's trivia kind: the
+    // profile gets no sign-off action here.
+    const embed = homeEmbed(String(selected));
+    const Section =
+      embed === 'carousel' || embed.screen === 'HomeScreen'
+        ? undefined
+        : SECTION_SCREENS[embed.screen];
     return (
       <View style={styles.screen}>
         <Banner />
-        {Section ? (
+        {Section && embed !== 'carousel' ? (
           <View style={styles.section}>
-            <Section navigation={navigation} />
+            <SectionBoundary sectionKey="HomeScreen">
+              <Section navigation={navigation} category={embed.category} />
+            </SectionBoundary>
           </View>
         ) : null}
       </View>

@@ -1,0 +1,67 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+
+interface State {
+  failed: boolean;
+  /** Bumped by "Volver al inicio": the whole app is keyed by it, so it starts again. */
+  attempt: number;
+}
+
+/**
+ * The last guard: whatever fails outside the sections' own boundaries (the start-up, login and
+ * registration screens, the drawer) gives this page instead of a blank one. Fixed Spanish texts:
+ * the translation table may be what failed.
+ */
+export class RootBoundary extends Component<{ children?: ReactNode }, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    console.error('The app failed:', error, info.componentStack);
+  }
+
+  private restart = () => {
+    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  };
+
+  render() {
+    const { failed, attempt } = this.state;
+    if (!failed) return <Fragment key={attempt}>{this.props.children}</Fragment>;
+    return (
+      <View style={styles.box} accessibilityRole="alert">
+        <Text style={styles.text}>Algo salió mal y no pudimos mostrar esta pantalla.</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Volver al inicio"
+          onPress={this.restart}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Volver al inicio</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  text: { fontSize: 16, textAlign: 'center', color: colors.black, marginBottom: 12 },
+  button: {
+    backgroundColor: colors.darkSurface,
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
+});

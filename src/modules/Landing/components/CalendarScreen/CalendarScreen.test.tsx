@@ -434,6 +434,23 @@ describe('my agenda', () => {
     expect(shown()).toEqual([NAMES[1]]);
   });
 
+  it('shows the next attendee their own stars when the screen, left mounted, regains focus', async () => {
+    await signIn('ana');
+    await AsyncStorage.setItem(starKey('luis'), JSON.stringify(['s3']));
+    const nav = await showStarrable();
+    fireEvent.press(star(NAMES[1]));
+    // Ana signs off and Luis signs in; the drawer kept the agenda mounted meanwhile.
+    await signIn('luis');
+    await act(async () => nav.focus());
+    expect(
+      await screen.findByRole('button', { name: `Quitar de Mi agenda: ${NAMES[2]}` }),
+    ).toBeSelected();
+    expect(star(NAMES[1])).not.toBeSelected();
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(starKey('ana'))) ?? '[]')).toEqual(['s2']),
+    );
+  });
+
   it('schedules the reminder of a starred session and cancels it when unstarred', async () => {
     await signIn('ana');
     await showStarrable();

@@ -77,7 +77,7 @@ function sessionsIn(answer: unknown): SessionRecord[] {
 /** The agenda: the sessions of the chosen day, narrowed by the search words or the filter. */
 export default function CalendarScreen({ navigation }: SectionScreenProps) {
   const [state, setState] = useState<CalendarState>(INITIAL);
-  const { starred, toggleStar } = useStars();
+  const { starred, toggleStar, reloadStars } = useStars();
   const update = useCallback(
     (change: Partial<CalendarState>) => setState((now) => ({ ...now, ...change })),
     [],
@@ -120,12 +120,13 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
     })();
     const unsubscribe = navigation?.addListener?.('focus', () => {
       void getInfoForCalendar();
+      void reloadStars();
     });
     return () => {
       alive.current = false;
       unsubscribe?.();
     };
-  }, [getInfoForCalendar, navigation, update]);
+  }, [getInfoForCalendar, navigation, update, reloadStars]);
 
   const searchFilter = useCallback((text: string) => {
     setState((now) => ({ ...now, isLoading_filter: true }));
@@ -249,7 +250,8 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
             accessibilityLabel={t('My agenda', 'Mi agenda')}
             value={state.myAgenda}
             onValueChange={(myAgenda) => update({ myAgenda })}
-            trackColor={{ true: accent }}
+            trackColor={{ false: '#8a8a8a', true: accent }}
+            thumbColor="#fff"
           />
         </View>
       </View>

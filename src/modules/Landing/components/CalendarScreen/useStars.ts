@@ -10,13 +10,15 @@ export interface Stars {
   starred: ReadonlySet<string>;
   /** Absent until it is known who is signed in: without an attendee there is nowhere to keep stars. */
   toggleStar: ((session: SessionRecord) => void) | undefined;
+  /** Reads the signed-in attendee's stars again (at each focus of the screen). */
+  reloadStars: () => Promise<void>;
 }
 
 const NONE: ReadonlySet<string> = new Set();
 
 /**
- * The signed-in attendee's stars for this event, read from the device once per screen and written
- * back at each change. Starring schedules the session's reminder and unstarring cancels it.
+ * The signed-in attendee's stars for this event, read from the device when the screen is shown or
+ * focused and written back at each change. Starring schedules the session's reminder and unstarring cancels it.
  */
 export function useStars(): Stars {
   const [starred, setStarred] = useState<ReadonlySet<string>>(NONE);
@@ -26,24 +28,42 @@ export function useStars(): Stars {
   const latest = useRef<ReadonlySet<string>>(NONE);
   const writes = useRef<Promise<void>>(Promise.resolve());
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const record = await readSignInRecord();
-      const attendeeId = textOf(record?.id_user);
-      if (!attendeeId) return;
-      const eventId = getSettings().eventId;
-      const ids = new Set(await readStars(eventId, attendeeId));
-      if (!live) return;
-      owner.current = { eventId, attendeeId };
-      latest.current = ids;
-      setStarred(ids);
-      setReady(true);
-    })();
-    return () => {
-      live = false;
-    };
+  const alive = useRef(true);
+  const loads = useRef(0);
+  const changes = useRef(0);
+
+  // Read at mount and again at each focus: signing off leaves this screen mounted below the login,
+  // and whoever signs in next must see their own stars, not the last attendee's.
+  const reloadStars = useCallback(async () => {
+    const load = ++loads.current;
+    const changesBefore = changes.current;
+    // What this screen wrote is read back, and what another agenda (the home's) wrote is seen.
+    await writes.current;
+    let attendeeId: string | undefined;
+    let ids: Set<string>;
+    const eventId = getSettings().eventId;
+    try {
+      attendeeId = textOf((await readSignInRecord())?.id_user);
+      ids = attendeeId ? new Set(await readStars(eventId, attendeeId)) : new Set<string>();
+    } catch {
+      return; // The device store failed this once: what is shown stands until the next focus.
+    }
+    if (!alive.current || load !== loads.current) return;
+    // A star changed while this read was under way is newer than what was read.
+    if (owner.current?.attendeeId === attendeeId && changes.current !== changesBefore) return;
+    owner.current = attendeeId ? { eventId, attendeeId } : null;
+    latest.current = ids;
+    setStarred(ids);
+    setReady(attendeeId !== undefined);
   }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void reloadStars();
+    return () => {
+      alive.current = false;
+    };
+  }, [reloadStars]);
 
   const toggleStar = useCallback((session: SessionRecord) => {
     const id = textOf(session._id);
@@ -54,6 +74,7 @@ export function useStars(): Stars {
     if (starring) next.add(id);
     else next.delete(id);
     latest.current = next;
+    changes.current += 1;
     setStarred(next);
     const ids = [...next];
     writes.current = writes.current
@@ -63,5 +84,5 @@ export function useStars(): Stars {
     else void cancelReminder(who.attendeeId, id);
   }, []);
 
-  return { starred, toggleStar: ready ? toggleStar : undefined };
+  return { starred, toggleStar: ready ? toggleStar : undefined, reloadStars };
 }

@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 import type { SessionRecord } from './agendaTypes';
 import {
   cancelReminder,
+  foregroundBehaviour,
   reminderId,
   reminderTime,
   resetReminderNotice,
@@ -16,6 +17,7 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  setNotificationHandler: jest.fn(),
 }));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
@@ -101,4 +103,12 @@ it('cancels the reminder of that attendee and session, even when none was left',
   expect(reminderId('ana', 's1')).not.toBe(reminderId('luis', 's1'));
   notifications.cancelScheduledNotificationAsync.mockRejectedValueOnce(new Error('unknown'));
   await expect(cancelReminder('ana', 's2')).resolves.toBeUndefined();
+});
+
+it.each([
+  ['a reminder', reminderId('ana', 's1'), true],
+  ['a push message', 'a1b2c3', false],
+])('with the app open, %s is shown: %s', async (_what, identifier, shown) => {
+  const behaviour = await foregroundBehaviour({ request: { identifier } } as never);
+  expect(behaviour).toMatchObject({ shouldShowBanner: shown, shouldShowList: shown });
 });

@@ -8,10 +8,30 @@ import { textOf, type SessionRecord } from './agendaTypes';
 /** How long before a starred session starts its reminder goes off. */
 export const REMINDER_LEAD_MINUTES = 10;
 
+const REMINDER_PREFIX = 'agenda-';
+
 /** One reminder per attendee and session, so unstarring can cancel exactly that one. */
 export function reminderId(attendeeId: string, sessionId: string): string {
-  return `agenda-${attendeeId}-${sessionId}`;
+  return `${REMINDER_PREFIX}${attendeeId}-${sessionId}`;
 }
+
+/**
+ * With the app open the system shows no notification unless the app says so. A reminder should
+ * still show then; every other notification keeps that default and is not shown.
+ */
+export async function foregroundBehaviour(
+  notification: Notifications.Notification,
+): Promise<Notifications.NotificationBehavior> {
+  const show = notification.request.identifier.startsWith(REMINDER_PREFIX);
+  return {
+    shouldShowBanner: show,
+    shouldShowList: show,
+    shouldPlaySound: show,
+    shouldSetBadge: false,
+  };
+}
+
+Notifications.setNotificationHandler?.({ handleNotification: foregroundBehaviour });
 
 /**
  * When the reminder of a session goes off, or null when it would be now or past (the session has

@@ -51,9 +51,17 @@ async function shownCards(): Promise<{ name: string; start: number | null }[]> {
     .evaluateAll((els) =>
       els.map((el) => ({ name: el.getAttribute('aria-label') ?? '', text: el.textContent ?? '' })),
     );
-  return cards
-    .filter(({ name }) => name !== 'Filtrar por' && !/^\d{1,2} [A-Z][a-z]{2}$/.test(name))
-    .map(({ name, text }) => ({ name, start: startMinutes(text) }));
+  return (
+    cards
+      // The stars beside the cards are buttons of their own: "Agregar a Mi agenda: <title>".
+      .filter(
+        ({ name }) =>
+          name !== 'Filtrar por' &&
+          !/^\d{1,2} [A-Z][a-z]{2}$/.test(name) &&
+          !/Mi agenda: /.test(name),
+      )
+      .map(({ name, text }) => ({ name, start: startMinutes(text) }))
+  );
 }
 
 /** The session titles on the agenda, top to bottom. */

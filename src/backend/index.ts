@@ -21,6 +21,8 @@ export {
   isSignedIn,
   cacheEventRecord,
   readCachedEvent,
+  readStars,
+  writeStars,
 } from './localStore';
 export type {
   AgendaCriteria,

@@ -5,9 +5,12 @@ import {
   isSignedIn,
   parseStored,
   readSignInRecord,
+  readStars,
   SIGN_IN_KEY,
+  starsKey,
   updateSignInRecord,
   writeSignInRecord,
+  writeStars,
 } from './localStore';
 
 beforeEach(() => AsyncStorage.clear());
@@ -58,5 +61,41 @@ it('the cached event record is given back in its stored form', async () => {
   expect(await cacheEventRecord(withUndefined)).toEqual({
     name: 'Expo',
     styles: { brandPrimary: '#123' },
+  });
+});
+
+describe('starred sessions', () => {
+  const EVENT = '6512aa00bb11cc22dd33ee44';
+  const OTHER_EVENT = '6512aa00bb11cc22dd33ee45';
+
+  it('are kept per event and attendee, and survive a sign-off and sign-in of the same one', async () => {
+    await writeSignInRecord({ id_user: 'ana', logged: true });
+    await writeStars(EVENT, 'ana', ['s1', 's2']);
+    await writeStars(OTHER_EVENT, 'ana', ['s9']);
+    await updateSignInRecord({ logged: false });
+    // Luis signs in on the same device: the sign-in record is rewritten whole.
+    await writeSignInRecord({ id_user: 'luis', logged: true });
+    expect(await readStars(EVENT, 'luis')).toEqual([]);
+    await writeStars(EVENT, 'luis', ['s3']);
+    await writeSignInRecord({ id_user: 'ana', logged: true });
+    expect(await readStars(EVENT, 'ana')).toEqual(['s1', 's2']);
+    expect(await readStars(OTHER_EVENT, 'ana')).toEqual(['s9']);
+    expect(await readStars(EVENT, 'luis')).toEqual(['s3']);
+    expect(starsKey(EVENT, 'ana')).not.toBe(starsKey(EVENT, 'luis'));
+  });
+
+  it.each<[string, string, string[]]>([
+    ['text that is not JSON', '[s1', []],
+    ['a record instead of a list', '{"s1":true}', []],
+    ['a bare number', '7', []],
+    ['empty text', '', []],
+    [
+      'a list with stray entries and a repeat',
+      '["s1",2,null,"","s1",{"id":"s2"},"s3"]',
+      ['s1', 's3'],
+    ],
+  ])('read %s as what it usefully holds', async (_what, raw, ids) => {
+    await AsyncStorage.setItem(starsKey(EVENT, 'ana'), raw);
+    expect(await readStars(EVENT, 'ana')).toEqual(ids);
   });
 });

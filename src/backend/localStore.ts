@@ -98,3 +98,26 @@ export async function readKeptTranslations(): Promise<TranslationTable | null> {
 export async function keepTranslations(table: TranslationTable): Promise<void> {
   await AsyncStorage.setItem(TRANSLATIONS_KEY, JSON.stringify(table));
 }
+
+/**
+ * The attendee's starred sessions ("my agenda") of one event: one key per event and attendee, so a
+ * second attendee signing in on the same device starts with none, and the first finds theirs again.
+ */
+export function starsKey(eventId: string, attendeeId: string): string {
+  return `@velmo:stars:${eventId}:${attendeeId}`;
+}
+
+/** The starred session ids; a missing or unreadable value counts as none. */
+export async function readStars(eventId: string, attendeeId: string): Promise<string[]> {
+  const stored = parseStored(await AsyncStorage.getItem(starsKey(eventId, attendeeId)));
+  if (!Array.isArray(stored)) return [];
+  return [...new Set(stored.filter((id): id is string => typeof id === 'string' && id !== ''))];
+}
+
+export async function writeStars(
+  eventId: string,
+  attendeeId: string,
+  ids: string[],
+): Promise<void> {
+  await AsyncStorage.setItem(starsKey(eventId, attendeeId), JSON.stringify(ids));
+}

@@ -57,6 +57,13 @@ export const TRANSLATION_KEYS = {
   'Lugar: ': 'Place: ',
   'Sessions could not be loaded': 'No pudimos cargar las sesiones',
   'List could not be loaded': 'No pudimos cargar esta lista',
+  'My agenda': 'Mi agenda',
+  'Add to my agenda: ': 'Agregar a Mi agenda: ',
+  'Remove from my agenda: ': 'Quitar de Mi agenda: ',
+  'Add to calendar': 'Agregar al calendario',
+  'Calendar file could not be shared': 'No pudimos compartir el archivo de calendario',
+  'Starts soon': 'Empieza pronto',
+  'Reminders need notifications': 'Sin permiso de notificaciones no habrá recordatorios',
 
   // Wall feed and post detail
   "What's happening?": '¿Qué está pasando?',

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../../../backend';
 import { CategoryBadges } from './CategoryBadges';
+import { StarButton } from './StarButton';
 import { speakersLine, timeLine } from './agendaLogic';
 import { listOf, textOf, type SessionRecord } from './agendaTypes';
 import { colors, shadows } from '../../../../theme';
@@ -13,10 +14,21 @@ interface SessionCardProps {
   color: string;
   /** Given only when the event lets sessions open their detail. */
   onOpen?: (session: SessionRecord) => void;
+  /** Whether the session is in the attendee's own agenda. */
+  starred?: boolean;
+  /** Given when the attendee can star sessions (once it is known who is signed in). */
+  onStar?: (session: SessionRecord) => void;
 }
 
 /** One session of the agenda: times, title, place and subtitle; speakers; categories. */
-function SessionCardView({ session, hasDate, color, onOpen }: SessionCardProps) {
+function SessionCardView({
+  session,
+  hasDate,
+  color,
+  onOpen,
+  starred = false,
+  onStar,
+}: SessionCardProps) {
   const name = textOf(session.name) ?? '';
   const times = hasDate ? timeLine(session) : '';
   const place = textOf(session.space?.name);
@@ -26,7 +38,7 @@ function SessionCardView({ session, hasDate, color, onOpen }: SessionCardProps) 
 
   const body = (
     <>
-      <View style={styles.heading}>
+      <View style={[styles.heading, onStar && styles.besideStar]}>
         {times ? <Text style={styles.times}>{times}</Text> : null}
         <Text style={[styles.title, { color }]}>{name}</Text>
         {place ? <Text style={styles.line}>{`${t('Place: ', 'Lugar: ')} ${place}`}</Text> : null}
@@ -47,22 +59,33 @@ function SessionCardView({ session, hasDate, color, onOpen }: SessionCardProps) 
     </>
   );
 
+  // The star sits beside the card's own button, not inside it: a button within a button is
+  // neither pressable on its own nor read out properly.
+  const star = onStar ? (
+    <View style={styles.starCorner}>
+      <StarButton name={name} starred={starred} color={color} onPress={() => onStar(session)} />
+    </View>
+  ) : null;
   if (!onOpen) {
     return (
-      <View style={styles.card} accessibilityLabel={name}>
-        {body}
+      <View style={styles.card}>
+        <View accessibilityLabel={name}>{body}</View>
+        {star}
       </View>
     );
   }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={() => onOpen(session)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      {body}
-    </Pressable>
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => onOpen(session)}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        {body}
+      </Pressable>
+      {star}
+    </View>
   );
 }
 
@@ -78,6 +101,8 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   pressed: { opacity: 0.85 },
+  besideStar: { paddingRight: 52 },
+  starCorner: { position: 'absolute', top: 2, right: 2 },
   heading: { padding: 12, alignItems: 'flex-start', gap: 2 },
   times: { color: colors.textMuted, fontSize: 13 },
   title: { fontSize: 18, fontWeight: 'bold' },

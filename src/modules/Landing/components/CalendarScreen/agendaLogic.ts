@@ -22,6 +22,15 @@ export function searchSessions(list: SessionRecord[], text: string): SessionReco
   );
 }
 
+/** The sessions of the list that are starred, in list order; every session when `stars` is null. */
+export function onlyStarred(
+  list: SessionRecord[],
+  stars: ReadonlySet<string> | null,
+): SessionRecord[] {
+  if (!stars) return list;
+  return list.filter((session) => stars.has(textOf(session._id) ?? ''));
+}
+
 /** The chosen identifiers of each group; a group with nothing chosen, or not loaded, is left out. */
 export function buildCriteria(
   roles: FilterEntry[] | undefined,

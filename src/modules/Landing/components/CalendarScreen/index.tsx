@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import {
   getInfoEvent,
@@ -18,9 +27,10 @@ import { DayFilter } from '../DayFilter';
 import { FilterScreen } from '../FilterScreen';
 import { SessionCard } from './SessionCard';
 import { SessionDetail } from '../SessionDetail';
-import { buildCriteria, searchSessions } from './agendaLogic';
+import { buildCriteria, onlyStarred, searchSessions } from './agendaLogic';
 import { textOf, type AgendaFlag, type FilterEntry, type SessionRecord } from './agendaTypes';
 import { colors } from '../../../../theme';
+import { useStars } from './useStars';
 
 interface CalendarState {
   listOriginal: SessionRecord[];
@@ -36,6 +46,8 @@ interface CalendarState {
   isLoading_filter: boolean;
   /** The last fetch of the sessions failed: offer a retry instead of loading for ever. */
   loadFailed: boolean;
+  /** Only the starred sessions are shown, still narrowed by day, search and filter. */
+  myAgenda: boolean;
 }
 
 const INITIAL: CalendarState = {
@@ -52,6 +64,7 @@ const INITIAL: CalendarState = {
   isLoading: true,
   isLoading_filter: false,
   loadFailed: false,
+  myAgenda: false,
 };
 
 const NOTHING: SessionRecord[] = [];
@@ -65,6 +78,7 @@ function sessionsIn(answer: unknown): SessionRecord[] {
 /** The agenda: the sessions of the chosen day, narrowed by the search words or the filter. */
 export default function CalendarScreen({ navigation }: SectionScreenProps) {
   const [state, setState] = useState<CalendarState>(INITIAL);
+  const { starred, toggleStar, reloadStars } = useStars();
   const update = useCallback(
     (change: Partial<CalendarState>) => setState((now) => ({ ...now, ...change })),
     [],
@@ -107,12 +121,13 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
     })();
     const unsubscribe = navigation?.addListener?.('focus', () => {
       void getInfoForCalendar();
+      void reloadStars();
     });
     return () => {
       alive.current = false;
       unsubscribe?.();
     };
-  }, [getInfoForCalendar, navigation, update]);
+  }, [getInfoForCalendar, navigation, update, reloadStars]);
 
   const searchFilter = useCallback((text: string) => {
     setState((now) => ({ ...now, isLoading_filter: true }));
@@ -184,10 +199,13 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
         hasDate={hasDate}
         color={titleColor}
         onOpen={allowDetail ? openSession : undefined}
+        starred={starred.has(textOf(item._id) ?? '')}
+        onStar={toggleStar}
       />
     ),
-    [hasDate, titleColor, allowDetail, openSession],
+    [hasDate, titleColor, allowDetail, openSession, starred, toggleStar],
   );
+  const shownSessions = onlyStarred(state.listFiltradaInner, state.myAgenda ? starred : null);
 
   const showsCards = !state.isLoading && !state.isLoading_filter && !state.loadFailed;
   let status = null;
@@ -227,10 +245,20 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
         >
           <Icon set="Ionicons" name="options" size={26} color={accent} />
         </Pressable>
+        <View style={styles.myAgenda}>
+          <Text style={styles.myAgendaText}>{t('My agenda', 'Mi agenda')}</Text>
+          <Switch
+            accessibilityLabel={t('My agenda', 'Mi agenda')}
+            value={state.myAgenda}
+            onValueChange={(myAgenda) => update({ myAgenda })}
+            trackColor={{ false: colors.placeholder, true: accent }}
+            thumbColor={colors.white}
+          />
+        </View>
       </View>
 
       <FlatList
-        data={showsCards ? state.listFiltradaInner : NOTHING}
+        data={showsCards ? shownSessions : NOTHING}
         renderItem={renderItem}
         keyExtractor={(item, at) => textOf(item._id) ?? `${at}`}
         ListHeaderComponent={
@@ -277,6 +305,8 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
             ToogleViewFilter={ToogleViewFilter}
             session={state.session}
             event={state.event}
+            starred={starred.has(textOf(state.session._id) ?? '')}
+            onStar={toggleStar}
           />
         ) : null}
       </Modal>
@@ -323,6 +353,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.divider,
   },
+  myAgenda: { alignItems: 'center' },
+  myAgendaText: { fontSize: 12, color: colors.textBody },
   listContent: { flexGrow: 1, paddingBottom: 16 },
   none: {
     textAlign: 'center',

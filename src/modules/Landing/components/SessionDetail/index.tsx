@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import {
   Image,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -9,17 +10,50 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { EventRecord } from '../../../../backend';
+import { t, type EventRecord } from '../../../../backend';
+import { getSettings } from '../../../../backend/settings';
+import { Icon } from '../../../../components/Icon';
 import { ModalHeader } from '../../../../components/ModalHeader';
+import { showToast } from '../../../../components/ToastHost';
 import { WebPage } from '../../../../components/WebPage';
 import { CategoryBadges } from '../CalendarScreen/CategoryBadges';
+import { StarButton } from '../CalendarScreen/StarButton';
+import { parseLocalDateTime } from '../CalendarScreen/agendaDates';
+import { calendarFileName, sessionCalendarFile } from '../CalendarScreen/calendarFile';
+import { shareCalendarFile } from '../CalendarScreen/shareCalendarFile';
 import { textOf, type SessionRecord, type ToogleViewFilter } from '../CalendarScreen/agendaTypes';
-import { colors } from '../../../../theme';
+import { colors, useEventTheme } from '../../../../theme';
 
 interface SessionDetailProps {
   ToogleViewFilter: ToogleViewFilter;
   session: SessionRecord;
   event: EventRecord | null | undefined;
+  /** Whether the session is in the attendee's own agenda. */
+  starred?: boolean;
+  /** Given when the attendee can star sessions. */
+  onStar?: (session: SessionRecord) => void;
+}
+
+/** Hands the session to the attendee's calendar: a download in the browser, the share sheet on phones. */
+async function addToCalendar(session: SessionRecord): Promise<void> {
+  const text = sessionCalendarFile(session, getSettings().eventId);
+  if (!text) return;
+  try {
+    await shareCalendarFile(
+      calendarFileName(session),
+      text,
+      t('Add to calendar', 'Agregar al calendario'),
+    );
+  } catch {
+    showToast({
+      message: t(
+        'Calendar file could not be shared',
+        'No pudimos compartir el archivo de calendario',
+      ),
+      type: 'warning',
+      duration: 3000,
+    });
+  }
 }
 
 // A phone's web view lays a page without a viewport tag out at desktop width and shrinks it, so
@@ -43,7 +77,13 @@ export function dateLine(session: SessionRecord): string {
 }
 
 /** One session in full: picture, date, place, title, categories, speakers and description. */
-export function SessionDetail({ ToogleViewFilter, session: given, event }: SessionDetailProps) {
+export function SessionDetail({
+  ToogleViewFilter,
+  session: given,
+  event,
+  starred = false,
+  onStar,
+}: SessionDetailProps) {
   // A copy taken once: the agenda may refetch while the detail is open.
   const [session] = useState<SessionRecord>(() => ({ ...given }));
   const { width } = useWindowDimensions();
@@ -55,6 +95,7 @@ export function SessionDetail({ ToogleViewFilter, session: given, event }: Sessi
     ? session.activity_categories
     : undefined;
   // The picture keeps its own proportions: nine tenths of the width, never cropped.
+  const accent = useEventTheme().primary;
   const [aspect, setAspect] = useState(16 / 9);
   useEffect(() => {
     if (!image) return;
@@ -92,6 +133,30 @@ export function SessionDetail({ ToogleViewFilter, session: given, event }: Sessi
             {textOf(session.name) ?? ''}
           </Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          <View style={styles.actions}>
+            {onStar ? (
+              <StarButton
+                name={textOf(session.name) ?? ''}
+                starred={starred}
+                color={accent}
+                onPress={() => onStar(session)}
+              />
+            ) : null}
+            {/* A calendar entry needs the times, which the app shows only for events with dates. */}
+            {event?.has_date === true && parseLocalDateTime(session.datetime_start) ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('Add to calendar', 'Agregar al calendario')}
+                onPress={() => void addToCalendar(session)}
+                style={[styles.calendar, { borderColor: accent }]}
+              >
+                <Icon set="Ionicons" name="calendar-outline" size={20} color={accent} />
+                <Text style={[styles.calendarText, { color: accent }]}>
+                  {t('Add to calendar', 'Agregar al calendario')}
+                </Text>
+              </Pressable>
+            ) : null}
+          </View>
           {categories ? <CategoryBadges categories={categories} /> : null}
           {hosts ? (
             <View style={styles.speakers}>
@@ -135,6 +200,17 @@ const styles = StyleSheet.create({
   line: { color: colors.textSecondary, fontSize: 14 },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.textStrong },
   subtitle: { fontSize: 16, color: colors.textBody },
+  actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  calendar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  calendarText: { fontSize: 15, fontWeight: '600' },
   speakers: { marginTop: 10, gap: 8 },
   heading: { fontSize: 17, fontWeight: 'bold', color: colors.textStrong },
   hostRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },

@@ -1,0 +1,14 @@
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+/** Writes the calendar file to the app's cache and hands it to the system share sheet. */
+export async function shareCalendarFile(name: string, text: string, title: string): Promise<void> {
+  const file = new File(Paths.cache, name);
+  file.create({ overwrite: true });
+  file.write(text);
+  await Sharing.shareAsync(file.uri, {
+    mimeType: 'text/calendar',
+    UTI: 'public.calendar-event',
+    dialogTitle: title,
+  });
+}

@@ -66,10 +66,12 @@ export default function WebScreen({ navigation }: WebScreenProps) {
 
   const hideSpinner = useCallback(() => setIsLoading(false), []);
 
-  const actualizarData = useCallback(async (): Promise<boolean> => {
+  // The first show hands over the record it has just fetched: asking again at once would only
+  // repeat the same request. Every later focus fetches it anew.
+  const actualizarData = useCallback(async (fetched?: EventRecord): Promise<boolean> => {
     initializeAnalyticsToPage('Web');
     setCurrentScreenIndex('WebScreen');
-    const event = await fetchEvent();
+    const event = fetched ?? (await fetchEvent());
     if (!event) return false;
     const email = await attendeeEmail().catch(() => undefined);
     const address = configuredUrl(event);
@@ -93,7 +95,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
         // The first opening is the bare address; the button adds the e-mail.
         openOutside(address);
       }
-      actualizarData().then((fetched) => {
+      actualizarData(event).then((fetched) => {
         if (mounted.current) setPhase(fetched ? 'ready' : 'failed');
       });
     },
@@ -119,7 +121,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
   useEffect(() => {
     if (!navigation) return undefined;
     return navigation.addListener('focus', () => {
-      if (firstShowDone.current) actualizarData();
+      if (firstShowDone.current) void actualizarData();
       else if (firstShowFailed.current) retry();
     });
   }, [navigation, actualizarData, retry]);

@@ -179,7 +179,10 @@ it('every section of the menu asks for the event record at most once per focus',
     focuses.push(await record(title));
     // Sections shown outside the frame are left by their own back button.
     if (name === 'WebScreen' || name === 'DocumentsScreen') {
-      await page.getByRole('button', { name: /Regresar/ }).first().click();
+      await page
+        .getByRole('button', { name: /Regresar/ })
+        .first()
+        .click();
       await drawerButton().waitFor();
       focuses.push(await record(`${title}, back`));
     }

@@ -53,6 +53,25 @@ export async function fetchWithTimeout(
   }
 }
 
+// GETs under way, by address: a GET asked for while the same one is still on its way joins it
+// instead of sending another (the frame, the side bar and a section all want the event record
+// on one focus). Only while it is on its way: once it has settled, the next GET asks anew.
+const getsInFlight = new Map<string, Promise<{ response: Response; text: string }>>();
+
+function sharedGet(url: string): Promise<{ response: Response; text: string }> {
+  let pending = getsInFlight.get(url);
+  if (!pending) {
+    pending = fetchWithTimeout(url, { method: 'GET', headers: { Accept: 'application/json' } });
+    const sent = pending;
+    const forget = () => {
+      if (getsInFlight.get(url) === sent) getsInFlight.delete(url);
+    };
+    sent.then(forget, forget);
+    getsInFlight.set(url, sent);
+  }
+  return pending;
+}
+
 /** One JSON request to the platform: path below the REST base address, optional JSON body. */
 export async function requestJson<T>(
   method: 'GET' | 'POST' | 'PUT',
@@ -60,14 +79,23 @@ export async function requestJson<T>(
   body?: unknown,
 ): Promise<HttpAnswer<T>> {
   const url = `${getSettings().apiUrl}${path}`;
-  const { response, text } = await fetchWithTimeout(url, {
-    method,
-    headers:
-      body === undefined
-        ? { Accept: 'application/json' }
-        : { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  let answer: { response: Response; text: string };
+  if (method === 'GET' && body === undefined) {
+    answer = await sharedGet(url);
+  } else {
+    // A GET sent after a write must see it: none joins a GET that was sent before.
+    getsInFlight.clear();
+    answer = await fetchWithTimeout(url, {
+      method,
+      headers:
+        body === undefined
+          ? { Accept: 'application/json' }
+          : { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+  const { response, text } = answer;
+  // Parsed for each caller, so no two callers of a shared GET hold the same objects.
   let data: unknown = text;
   try {
     data = text ? JSON.parse(text) : null;

@@ -21,7 +21,7 @@ import { currentUid, getFirestoreHandle } from './connection';
 import { getUserNow, sendToStorageImg } from './eventService';
 import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
-import type { ToastResult } from './types';
+import type { AttendeeRecord, HttpErrorRecord, ToastResult } from './types';
 
 /** What the composer hands over: the picture, when there is one, as the device gave it. */
 export interface NewPostRecord {
@@ -119,25 +119,36 @@ function withoutUndefined<T extends object>(record: T): DocumentData {
 
 type AuthorLookup = (idUser: string) => Promise<AuthorFields>;
 
+/** Attendee records the caller is already reading, by id: the lookup waits for those instead. */
+export type KnownAttendees = Readonly<
+  Record<string, Promise<AttendeeRecord | HttpErrorRecord | null>>
+>;
+
 /**
  * Author fields by attendee id, asked of the platform once per distinct author within one list,
  * so a page costs one request per author shown rather than one per item.
  */
-function authorLookup(): AuthorLookup {
+function authorLookup(given: KnownAttendees = {}): AuthorLookup {
   const known = new Map<string, Promise<AuthorFields>>();
   return (idUser) => {
     let found = known.get(idUser);
     if (!found) {
-      found = readAuthor(idUser);
+      found = readAuthor(
+        idUser,
+        Object.prototype.hasOwnProperty.call(given, idUser) ? given[idUser] : undefined,
+      );
       known.set(idUser, found);
     }
     return found;
   };
 }
 
-async function readAuthor(idUser: string): Promise<AuthorFields> {
+async function readAuthor(
+  idUser: string,
+  reading?: Promise<AttendeeRecord | HttpErrorRecord | null>,
+): Promise<AuthorFields> {
   try {
-    const attendee = await getUserNow(idUser);
+    const attendee = await (reading ?? getUserNow(idUser));
     if (!attendee?._id) return { name_user: 'Anonimo', image_user: null };
     const p = attendee.properties ?? {};
     const image = typeof p.image === 'string' && p.image !== '' ? p.image : null;
@@ -149,8 +160,9 @@ async function readAuthor(idUser: string): Promise<AuthorFields> {
 
 async function withAuthors<T extends { id_user: string }>(
   items: T[],
+  given?: KnownAttendees,
 ): Promise<(T & AuthorFields)[]> {
-  const lookup = authorLookup();
+  const lookup = authorLookup(given);
   return Promise.all(items.map(async (item) => ({ ...item, ...(await lookup(item.id_user)) })));
 }
 
@@ -231,12 +243,14 @@ export async function getCommentsForPost(idPost: string): Promise<WallCommentWit
 
 /**
  * The newest posts, as many as wanted, with their authors. Only that many documents are read,
- * whatever the size of the wall. Fails when the posts cannot be read.
+ * whatever the size of the wall. Fails when the posts cannot be read. Authors among `known` are
+ * taken from the reads the caller already has under way rather than asked for again.
  */
 export async function getDataForWallToFire(
   _kind: 'post',
   _flag: boolean,
   wanted: number,
+  known?: KnownAttendees,
 ): Promise<WallPostWithAuthor[]> {
   const count = Math.floor(wanted);
   if (!(count > 0)) return [];
@@ -251,7 +265,7 @@ export async function getDataForWallToFire(
   } catch (error) {
     throw new WallLoadError('the wall', error);
   }
-  return withAuthors(posts);
+  return withAuthors(posts, known);
 }
 
 async function readPost(db: Firestore, idPost: string): Promise<WallPost | null> {

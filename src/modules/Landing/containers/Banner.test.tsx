@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Dimensions } from 'react-native';
 
 import { getInfoEvent } from '../../../backend';
@@ -80,4 +81,15 @@ it('follows a swipe once scrolling settles, and the timer carries on from there'
   expect(shownPage()).toBe(3);
   act(() => jest.advanceTimersByTime(2000));
   expect(shownPage()).toBe(1);
+});
+
+it('takes the record the frame has just cached instead of asking for it again', async () => {
+  await AsyncStorage.setItem('event', JSON.stringify({ banner_image: IMAGES.slice(0, 2) }));
+  try {
+    render(<Banner />);
+    expect(await screen.findByLabelText('Imagen destacada 2 de 2')).toBeTruthy();
+    expect(fetchEvent).not.toHaveBeenCalled();
+  } finally {
+    await AsyncStorage.removeItem('event');
+  }
 });

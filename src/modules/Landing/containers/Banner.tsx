@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { getInfoEvent, t, type EventRecord } from '../../../backend';
+import { getInfoEvent, readCachedEvent, t, type EventRecord } from '../../../backend';
 import { LoadFailed } from '../../../components/LoadFailed';
 import { colors } from '../../../theme';
 
@@ -30,6 +30,16 @@ function getPageWidth(): number {
 
 function fetchEvent(): Promise<EventRecord | undefined> {
   return getInfoEvent().catch(() => undefined);
+}
+
+/**
+ * The carousel is shown only inside the home section, which the frame creates right after it has
+ * fetched and cached the event record for this very focus: that record is as fresh as a request
+ * of our own, which would only repeat it. Without a cached record the carousel asks itself.
+ */
+async function eventOfThisFocus(): Promise<EventRecord | undefined> {
+  const cached = await readCachedEvent().catch(() => null);
+  return cached ?? fetchEvent();
 }
 
 type Content =
@@ -72,9 +82,9 @@ export default function Banner() {
 
   useEffect(() => {
     mounted.current = true;
-    // The carousel starts on its loading page, so the first show only fetches. The home section
-    // shows it anew each time it regains focus, so that is when the images are fetched again.
-    fetchEvent().then(applyBanner);
+    // The carousel starts on its loading page, so the first show only loads. The home section
+    // shows it anew each time it regains focus, so that is when the images are taken again.
+    eventOfThisFocus().then(applyBanner);
     return () => {
       mounted.current = false;
       clearTimeout(settle.current);

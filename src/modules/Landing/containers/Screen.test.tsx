@@ -21,14 +21,31 @@ jest.mock('../../../backend', () => ({
 // often it was created. One named in `mockBroken` fails while drawing, as a malformed record can.
 const mockMounts: Record<string, number> = {};
 const mockBroken = new Set<string>();
+// Focus notifications a section heard, as a section that reloads on focus would.
+const mockFocusHeard: Record<string, number> = {};
 function mockSection(label: string) {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  function Marker({ category, goBack }: { category?: string; goBack?: () => void }) {
+  function Marker({
+    category,
+    goBack,
+    navigation,
+  }: {
+    category?: string;
+    goBack?: () => void;
+    navigation?: { addListener: (type: 'focus', listener: () => void) => () => void };
+  }) {
     if (mockBroken.has(label)) throw new Error(`${label} met a malformed record`);
     useEffect(() => {
       mockMounts[label] = (mockMounts[label] ?? 0) + 1;
     }, []);
+    useEffect(
+      () =>
+        navigation?.addListener('focus', () => {
+          mockFocusHeard[label] = (mockFocusHeard[label] ?? 0) + 1;
+        }),
+      [navigation],
+    );
     return (
       <Text>{[label, category, goBack ? 'goBack' : undefined].filter(Boolean).join(':')}</Text>
     );
@@ -83,6 +100,7 @@ beforeEach(async () => {
   fetchEvent.mockResolvedValue(event(1));
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   mockBroken.clear();
+  for (const key of Object.keys(mockFocusHeard)) delete mockFocusHeard[key];
 });
 
 describe("the host's section table", () => {
@@ -141,6 +159,18 @@ it('refreshes, re-caches and restarts the section each time it regains focus', a
 
   expect(fetchEvent).toHaveBeenCalledTimes(3);
   expect(JSON.parse((await AsyncStorage.getItem('event')) ?? 'null')).toEqual(event(3));
+  expect(mockMounts).toEqual({ Home: 2, Calendar: 1 });
+});
+
+it('drops the section when its route loses focus, so only the new one loads on return', async () => {
+  renderHost('HomeScreen');
+  await screen.findByText('Home');
+  await act(async () => drawerRef.navigate('CalendarScreen'));
+  await screen.findByText('Calendar');
+  await act(async () => drawerRef.navigate('HomeScreen'));
+  await screen.findByText('Home');
+  // The home shown before is gone: it does not load again on the focus that replaces it.
+  expect(mockFocusHeard).toEqual({});
   expect(mockMounts).toEqual({ Home: 2, Calendar: 1 });
 });
 

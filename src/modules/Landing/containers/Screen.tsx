@@ -1,6 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -56,9 +56,15 @@ export default function Screen({ navigation, route, name }: Props) {
   const image = stringOrNull(event.styles?.event_image);
   const backgroundImage = stringOrNull(event.styles?.BackgroundImage);
 
+  // The section is dropped when its route loses focus: it is created anew on the next focus
+  // anyway, and a kept one would answer that focus with loads of its own just before it goes.
+  const [focused, setFocused] = useState(true);
   useFocusEffect(
     useCallback(() => {
-      if (!bare) void getInfoForEventVelmo();
+      if (bare) return undefined;
+      setFocused(true);
+      void getInfoForEventVelmo();
+      return () => setFocused(false);
     }, [bare, getInfoForEventVelmo]),
   );
 
@@ -86,7 +92,7 @@ export default function Screen({ navigation, route, name }: Props) {
     );
   } else if (isLoading) {
     body = <Loader text={t('Loading personal information', 'Cargando información general')} />;
-  } else if (Section && row) {
+  } else if (Section && row && focused) {
     // Keyed by the refresh too, so a section that failed starts anew with the next focus.
     body = (
       <SectionBoundary key={generation} sectionKey={sectionKey} navigation={navigation}>

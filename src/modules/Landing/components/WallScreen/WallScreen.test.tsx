@@ -130,7 +130,7 @@ it('sends the page hit once and lists the newest posts', async () => {
   await showWall();
   expect(initializeAnalyticsToPage).toHaveBeenCalledTimes(1);
   expect(initializeAnalyticsToPage).toHaveBeenCalledWith('Wall');
-  expect(pageMock).toHaveBeenCalledWith('post', false, 5);
+  expect(pageMock).toHaveBeenCalledWith('post', false, 5, { [LUIS]: expect.any(Promise) });
   expect(screen.getByText('texto p1')).toBeTruthy();
   expect(card('Luis').getByText('Luis')).toBeTruthy();
 });
@@ -202,6 +202,21 @@ it('toggles the comment box as "Responder" is tapped, and after a comment is sen
   tap('Ana');
   expect(boxOn()).toEqual(['Ana']);
   expect(card('Ana').getByLabelText('Comentario').props.value).toBe('');
+});
+
+it('reads the attendee and the posts side by side, the feed taking its author from that read', async () => {
+  signIn(LUIS);
+  let answer: (record: unknown) => void = () => undefined;
+  (getUserNow as jest.Mock).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+  render(<WallScreen />);
+  // The posts are asked for while the attendee is still on its way.
+  await waitFor(() => expect(pageMock).toHaveBeenCalledTimes(1));
+  expect(getUserNow).toHaveBeenCalledTimes(1);
+  const known = pageMock.mock.calls[0][3] as Record<string, Promise<unknown>>;
+  await act(async () => answer(ATTENDEES[LUIS]));
+  await expect(known[LUIS]).resolves.toBe(ATTENDEES[LUIS]);
+  expect(await screen.findByText('texto p1')).toBeTruthy();
+  expect(getUserNow).toHaveBeenCalledTimes(1);
 });
 
 it('pages five more per press, and the refresh goes back to five', async () => {

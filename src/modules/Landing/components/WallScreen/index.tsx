@@ -97,15 +97,21 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
       }
       // Without the attendee record the wall still works: the composer shows no name, and posts
       // and comments go under the sign-in record's id. Later loads ask for it again.
-      if (!flag || !userLoaded.current) {
-        const attendee = await getUserNow(signedInId.current).catch(() => null);
-        if (attendee?._id) {
-          setUser(attendee);
-          userLoaded.current = true;
-        }
+      const id = signedInId.current;
+      const reading = !flag || !userLoaded.current ? getUserNow(id).catch(() => null) : undefined;
+      // The attendee and the posts are read side by side; the attendee's own posts take their
+      // author from that same read.
+      const page = reading
+        ? getDataForWallToFire('post', false, PAGE, { [id]: reading })
+        : getDataForWallToFire('post', false, PAGE);
+      page.catch(() => undefined);
+      const attendee = await reading;
+      if (attendee?._id) {
+        setUser(attendee);
+        userLoaded.current = true;
       }
       setMaxList(PAGE);
-      setList(await getDataForWallToFire('post', false, PAGE));
+      setList(await page);
     } catch {
       setLoadFailed(signedInId.current === null ? 'signIn' : 'feed');
     } finally {

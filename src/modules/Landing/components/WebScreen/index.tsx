@@ -68,10 +68,12 @@ export default function WebScreen({ navigation }: WebScreenProps) {
 
   const hideSpinner = useCallback(() => setIsLoading(false), []);
 
-  const actualizarData = useCallback(async (): Promise<boolean> => {
+  // The first show hands over the record it has just fetched: asking again at once would only
+  // repeat the same request. Every later focus fetches it anew.
+  const actualizarData = useCallback(async (fetched?: EventRecord): Promise<boolean> => {
     initializeAnalyticsToPage('Web');
     setCurrentScreenIndex('WebScreen');
-    const event = await fetchEvent();
+    const event = fetched ?? (await fetchEvent());
     if (!event) return false;
     const email = await attendeeEmail().catch(() => undefined);
     const address = configuredUrl(event);
@@ -95,7 +97,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
         // The first opening is the bare address; the button adds the e-mail.
         openOutside(address);
       }
-      actualizarData().then((fetched) => {
+      actualizarData(event).then((fetched) => {
         if (mounted.current) setPhase(fetched ? 'ready' : 'failed');
       });
     },
@@ -121,7 +123,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
   useEffect(() => {
     if (!navigation) return undefined;
     return navigation.addListener('focus', () => {
-      if (firstShowDone.current) actualizarData();
+      if (firstShowDone.current) void actualizarData();
       else if (firstShowFailed.current) retry();
     });
   }, [navigation, actualizarData, retry]);

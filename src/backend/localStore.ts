@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { EventRecord, SignInRecord } from './types';
+import { eventRecordOf, type EventRecord } from './records';
+import type { SignInRecord } from './types';
 
 export const SIGN_IN_KEY = '@U_';
 export const EVENT_KEY = 'event';
@@ -62,7 +63,8 @@ export async function cacheEventRecord(event: EventRecord): Promise<EventRecord>
 
 export async function readCachedEvent(): Promise<EventRecord | null> {
   const stored = parseStored(await AsyncStorage.getItem(EVENT_KEY));
-  return isRecord(stored) ? (stored as EventRecord) : null;
+  // Also a copy kept by an earlier build is checked: it may hold anything.
+  return isRecord(stored) ? eventRecordOf(stored) : null;
 }
 
 export async function readStoredLocale(): Promise<string | null> {

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { getInfoEvent, t, type EventRecord } from '../../../backend';
+import { getEventRecord, t, type EventRecord } from '../../../backend';
 import { LoadFailed } from '../../../components/LoadFailed';
 
 /** Time each page stays before the carousel moves on by itself. */
@@ -28,7 +28,7 @@ function getPageWidth(): number {
 }
 
 function fetchEvent(): Promise<EventRecord | undefined> {
-  return getInfoEvent().catch(() => undefined);
+  return getEventRecord().catch(() => undefined);
 }
 
 type Content =

@@ -314,7 +314,7 @@ export const SurveySchema = v.looseObject({
   name: text,
   category: text,
   publicada: flag,
-  space: v.unknown(),
+  space: v.optional(v.unknown()),
   date: text,
 });
 export type SurveyListItem = v.InferOutput<typeof SurveySchema>;

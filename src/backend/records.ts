@@ -16,6 +16,14 @@ const finite = v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined)
 const numberOr = (fallback: number) =>
   v.fallback(v.optional(v.pipe(v.number(), v.finite()), fallback), fallback);
 
+/** A record with the given fields checked; a list is no record, though JavaScript says object. */
+function record<T extends v.ObjectEntries>(entries: T) {
+  return v.pipe(
+    v.custom<unknown>((value) => !Array.isArray(value), 'expected a record, not a list'),
+    v.looseObject(entries),
+  );
+}
+
 /** Why one item of a list was left out: its position and the first complaint of its schema. */
 export interface Rejected {
   at: number;
@@ -92,22 +100,30 @@ function mapOf<T>(item: Schema<T>) {
 
 /** A nested record: when it is no record at all, the record the schema makes of nothing. */
 function recordOr<T extends v.ObjectEntries>(entries: T) {
-  const schema = v.looseObject(entries);
-  return v.fallback(v.optional(schema), () => v.parse(schema, {}));
+  const schema = record(entries);
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => {
+        const result = v.safeParse(schema, value);
+        return result.success ? result.output : v.parse(schema, {});
+      }),
+    ),
+  );
 }
 
 // ---------- the event record ----------
 
-export const MenuEntrySchema = v.looseObject({
+export const MenuEntrySchema = record({
   name: text,
   title: text,
   icon: text,
   locale: text,
-  config: v.fallback(v.optional(v.looseObject({ url: text, urlOpenOutside: flag })), undefined),
+  config: v.fallback(v.optional(record({ url: text, urlOpenOutside: flag })), undefined),
 });
 export type MenuEntry = v.InferOutput<typeof MenuEntrySchema>;
 
-export const FieldDefinitionSchema = v.looseObject({
+export const FieldDefinitionSchema = record({
   name: v.pipe(v.string(), v.nonEmpty('a field definition needs a name')),
   label: text,
   type: text,
@@ -127,37 +143,32 @@ const StylesEntries = {
   toolbarDefaultBg: text,
   FooterImage: text,
 };
-export type EventStyles = v.InferOutput<v.LooseObjectSchema<typeof StylesEntries, undefined>>;
+export type EventStyles = v.InferOutput<ReturnType<typeof record<typeof StylesEntries>>>;
 
 export interface TermsText {
   title?: string;
   info_terms?: string;
 }
 const TermsTextSchema = v.fallback(
-  v.optional(v.looseObject({ title: text, info_terms: text })),
+  v.optional(record({ title: text, info_terms: text })),
   undefined,
 );
 
-export const EventRecordSchema = v.looseObject({
+export const EventRecordSchema = record({
   _id: text,
   name: text,
   styles: recordOr(StylesEntries),
   app_configuration: mapOf(MenuEntrySchema),
   enable_language: flag,
   allow_register: flag,
-  terms: v.fallback(
-    v.optional(v.looseObject({ es: TermsTextSchema, en: TermsTextSchema })),
-    undefined,
-  ),
+  terms: v.fallback(v.optional(record({ es: TermsTextSchema, en: TermsTextSchema })), undefined),
   user_properties: listOf(FieldDefinitionSchema),
   homeSelectedScreen: text,
   banner_image: texts,
   has_date: flag,
   allow_detail_calendar: flag,
   location: v.fallback(
-    v.optional(
-      v.looseObject({ Latitute: finite, Longitude: finite, City: text, FormattedAddress: text }),
-    ),
+    v.optional(record({ Latitute: finite, Longitude: finite, City: text, FormattedAddress: text })),
     undefined,
   ),
   venue: text,
@@ -174,7 +185,7 @@ export function eventRecordOf(value: unknown): EventRecord {
 
 // ---------- attendees ----------
 
-export const AttendeePropertiesSchema = v.looseObject({
+export const AttendeePropertiesSchema = record({
   email: text,
   names: text,
   nombres: text,
@@ -184,7 +195,7 @@ export const AttendeePropertiesSchema = v.looseObject({
 });
 export type AttendeeProperties = v.InferOutput<typeof AttendeePropertiesSchema>;
 
-export const AttendeeSchema = v.looseObject({
+export const AttendeeSchema = record({
   _id: v.pipe(v.string('an attendee needs an _id'), v.nonEmpty('an attendee needs an _id')),
   properties: v.fallback(v.optional(AttendeePropertiesSchema), undefined),
 });
@@ -198,7 +209,7 @@ export function attendeeOf(value: unknown): AttendeeRecord | null {
 
 // ---------- the agenda ----------
 
-export const SessionHostSchema = v.looseObject({
+export const SessionHostSchema = record({
   _id: text,
   name: text,
   image: text,
@@ -206,16 +217,16 @@ export const SessionHostSchema = v.looseObject({
 });
 export type SessionHost = v.InferOutput<typeof SessionHostSchema>;
 
-export const SessionCategorySchema = v.looseObject({ _id: text, name: text, color: text });
+export const SessionCategorySchema = record({ _id: text, name: text, color: text });
 export type SessionCategory = v.InferOutput<typeof SessionCategorySchema>;
 
-export const SessionSchema = v.looseObject({
+export const SessionSchema = record({
   _id: text,
   name: text,
   subtitle: text,
   datetime_start: text,
   datetime_end: text,
-  space: v.fallback(v.optional(v.looseObject({ _id: text, name: text })), undefined),
+  space: v.fallback(v.optional(record({ _id: text, name: text })), undefined),
   space_id: text,
   hosts: listOf(SessionHostSchema),
   activity_categories: listOf(SessionCategorySchema),
@@ -228,7 +239,7 @@ export const SessionSchema = v.looseObject({
 export type SessionRecord = Partial<v.InferOutput<typeof SessionSchema>>;
 
 /** A category, role or place of the agenda's filter: it is chosen by its id, so it needs one. */
-export const FilterRecordSchema = v.looseObject({
+export const FilterRecordSchema = record({
   _id: v.pipe(v.string('a filter record needs an _id'), v.nonEmpty('a filter record needs an _id')),
   name: textOr(''),
   select: flag,
@@ -238,7 +249,7 @@ export type FilterRecord = v.InferOutput<typeof FilterRecordSchema>;
 
 // ---------- the event's information ----------
 
-export const NewsItemSchema = v.looseObject({
+export const NewsItemSchema = record({
   _id: text,
   title: text,
   description_short: text,
@@ -250,7 +261,7 @@ export const NewsItemSchema = v.looseObject({
 });
 export type NewsItem = Partial<v.InferOutput<typeof NewsItemSchema>>;
 
-export const SpeakerSchema = v.looseObject({
+export const SpeakerSchema = record({
   _id: text,
   name: text,
   profession: text,
@@ -260,7 +271,7 @@ export const SpeakerSchema = v.looseObject({
 });
 export type SpeakerRecord = v.InferOutput<typeof SpeakerSchema>;
 
-export const QuestionSchema = v.looseObject({
+export const QuestionSchema = record({
   _id: text,
   title: text,
   /** The answer, plain text. */
@@ -270,7 +281,7 @@ export type Question = v.InferOutput<typeof QuestionSchema>;
 
 // ---------- the wall ----------
 
-export const WallPostSchema = v.looseObject({
+export const WallPostSchema = record({
   id: v.pipe(v.string('a post needs an id'), v.nonEmpty('a post needs an id')),
   uid: text,
   id_user: textOr(''),
@@ -284,7 +295,7 @@ export const WallPostSchema = v.looseObject({
 });
 export type WallPost = v.InferOutput<typeof WallPostSchema>;
 
-export const WallCommentSchema = v.looseObject({
+export const WallCommentSchema = record({
   id: v.pipe(v.string('a comment needs an id'), v.nonEmpty('a comment needs an id')),
   uid: text,
   text: textOr(''),
@@ -302,14 +313,14 @@ export type WallComment = v.InferOutput<typeof WallCommentSchema>;
 
 // ---------- surveys ----------
 
-export const SurveyOptionSchema = v.looseObject({
+export const SurveyOptionSchema = record({
   optionText: v.string('an option needs its text'),
   value: v.fallback(v.optional(v.union([v.string(), v.pipe(v.number(), v.finite())])), undefined),
   right: flag,
 });
 export type SurveyOption = v.InferOutput<typeof SurveyOptionSchema>;
 
-export const SurveySchema = v.looseObject({
+export const SurveySchema = record({
   id: v.pipe(v.string(), v.nonEmpty('a survey needs an id')),
   name: text,
   category: text,
@@ -319,7 +330,7 @@ export const SurveySchema = v.looseObject({
 });
 export type SurveyListItem = v.InferOutput<typeof SurveySchema>;
 
-export const SurveyQuestionSchema = v.looseObject({
+export const SurveyQuestionSchema = record({
   questionId: v.pipe(v.string(), v.nonEmpty('a question needs an id')),
   text: text,
   type: text,
@@ -332,7 +343,7 @@ export type QuestionRecord = Partial<v.InferOutput<typeof SurveyQuestionSchema>>
 
 // ---------- documents ----------
 
-export const DocumentEntrySchema = v.looseObject({
+export const DocumentEntrySchema = record({
   _id: v.pipe(v.string(), v.nonEmpty('a document needs an id')),
   title: text,
   format: text,
@@ -341,7 +352,7 @@ export const DocumentEntrySchema = v.looseObject({
 });
 export type DocumentEntry = v.InferOutput<typeof DocumentEntrySchema>;
 
-export const DocumentCategorySchema = v.looseObject({
+export const DocumentCategorySchema = record({
   _id: v.pipe(v.string(), v.nonEmpty('a category needs an id')),
   name: text,
 });

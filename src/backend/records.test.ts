@@ -8,11 +8,14 @@ import {
   FilterRecordSchema,
   NewsItemSchema,
   QuestionSchema,
+  readable,
   SessionSchema,
   SpeakerSchema,
   SurveyQuestionSchema,
   SurveySchema,
+  translationsConverter,
   WallCommentSchema,
+  wallPostConverter,
   WallPostSchema,
   type Schema,
 } from './records';
@@ -268,4 +271,15 @@ describe('the event record', () => {
       custom: { a: 1 },
     });
   });
+});
+
+it('a translation text that is no text is left out of its locale', () => {
+  const snapshot = { id: 'es', data: () => ({ Search: 'Buscar', Reply: { es: 'x' }, Comment: 3 }) };
+  expect(translationsConverter.fromFirestore(snapshot as never)).toEqual({ Search: 'Buscar' });
+});
+
+it('a wall post document is read with its document id, and one that did not pass is left out', () => {
+  const post = { id: 'p1', data: () => ({ id: 'otro', text: { es: 'x' }, date_post: 5 }) };
+  expect(wallPostConverter.fromFirestore(post as never)).toMatchObject({ id: 'p1', text: '' });
+  expect(readable([{ data: () => null }, { data: () => ({ id: 'p2' }) }])).toEqual([{ id: 'p2' }]);
 });

@@ -384,6 +384,17 @@ export const surveyQuestionConverter = converterFor(SurveyQuestionSchema, 'quest
 export const documentEntryConverter = converterFor(DocumentEntrySchema, '_id');
 export const documentCategoryConverter = converterFor(DocumentCategorySchema, '_id');
 
+/** One locale's texts of the translation table: a key whose value is no text is left out. */
+export const translationsConverter: FirestoreDataConverter<Record<string, string>> = {
+  toFirestore: (texts) => texts,
+  fromFirestore: (snapshot: QueryDocumentSnapshot) =>
+    Object.fromEntries(
+      Object.entries(snapshot.data()).filter(
+        (entry): entry is [string, string] => typeof entry[1] === 'string',
+      ),
+    ),
+};
+
 /** The records a converted query gave, without the documents it could not read. */
 export function readable<T>(docs: readonly { data(): T | null }[]): T[] {
   return docs.map((d) => d.data()).filter((record): record is T => record !== null);

@@ -509,9 +509,14 @@ app.get('/api/events/:eventId', async (request) => {
   return present({ _id: config.eventId, ...store.event }, localeOf(request));
 });
 
+// Journeys try the app on malformed lists: the body given for a resource is served in place of its
+// list, as it is, until it is set to null.
+const listAnswers = new Map();
+
 app.get('/api/events/:eventId/:resource', async (request) => {
   const { eventId, resource } = request.params;
   checkEvent(eventId);
+  if (listAnswers.has(resource)) return listAnswers.get(resource);
   const locale = localeOf(request);
   switch (resource) {
     case 'eventusers':
@@ -727,6 +732,15 @@ app.patch('/__devstack/event', async (request) => {
     await commit({ ...store, event: next });
   });
   return { previous };
+});
+
+// Body: resource name to the answer to serve for it (null: the stored list again).
+app.put('/__devstack/list-answers', async (request) => {
+  for (const [resource, answer] of Object.entries(jsonObject(request.body))) {
+    if (answer === null) listAnswers.delete(resource);
+    else listAnswers.set(resource, answer);
+  }
+  return { resources: [...listAnswers.keys()] };
 });
 
 // The whole list of attendee ids whose record reads fail; an empty list ends the fault.

@@ -1,41 +1,24 @@
-import { collection, query, where, type DocumentData, type Query } from 'firebase/firestore';
+import {
+  collection,
+  query,
+  where,
+  type FirestoreDataConverter,
+  type Query,
+} from 'firebase/firestore';
 
 import { getFirestoreHandle } from './connection';
+import {
+  documentCategoryConverter,
+  documentEntryConverter,
+  readable,
+  type DocumentCategory,
+  type DocumentEntry,
+  type NewsItem,
+} from './records';
 import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
 
-/** One of the event's documents, as the documents section reads it. */
-export interface DocumentEntry {
-  /** The id of the Firestore document it came from. */
-  _id: string;
-  title?: string;
-  /** The file type as shown, such as a file extension. */
-  format?: string;
-  /** The address of the file. */
-  file?: string;
-  /** The `_id` of its category. */
-  categoryId?: string;
-  [key: string]: unknown;
-}
-
-export interface DocumentCategory {
-  _id: string;
-  name?: string;
-  [key: string]: unknown;
-}
-
-/** A news item as the platform gives it; only `created_at` matters for ordering. */
-export interface NewsItem {
-  _id?: string;
-  title?: string;
-  description_short?: string;
-  description_complete?: string;
-  date?: string;
-  linkYoutube?: string;
-  image?: string[];
-  created_at?: string;
-  [key: string]: unknown;
-}
+export type { DocumentCategory, DocumentEntry, NewsItem } from './records';
 
 /** The one failure text of these queries; the underlying reason is not passed on. */
 export const DOCUMENT_QUERY_FAILURE = 'Hubo un error ';
@@ -45,41 +28,45 @@ async function memories() {
   return collection(db, 'documents', getSettings().eventId, 'memories');
 }
 
-async function listOf<T extends { _id: string }>(
-  build: () => Promise<Query<DocumentData>>,
+async function listOf<T>(
+  build: () => Promise<Query>,
+  converter: FirestoreDataConverter<T | null>,
 ): Promise<T[] | false> {
   let docs;
   try {
-    docs = (await readFromServer(await build())).docs;
+    docs = (await readFromServer((await build()).withConverter(converter))).docs;
   } catch {
     throw new Error(DOCUMENT_QUERY_FAILURE);
   }
-  if (docs.length === 0) return false;
-  // The document id wins over any `_id` stored in the data.
-  return docs.map((snap) => ({ ...snap.data(), _id: snap.id }) as T);
+  // The converter sets `_id` to the document id, over any `_id` stored in the data.
+  const list = readable(docs);
+  return list.length === 0 ? false : list;
 }
 
 /** All of the event's documents, or false when there are none. */
 export function getDocuments(): Promise<DocumentEntry[] | false> {
-  return listOf<DocumentEntry>(memories);
+  return listOf(memories, documentEntryConverter);
 }
 
 /** The documents of one category, or false when it has none. */
 export function filterDocuments(categoryId: string): Promise<DocumentEntry[] | false> {
-  return listOf<DocumentEntry>(async () =>
-    query(await memories(), where('categoryId', '==', categoryId)),
+  return listOf(
+    async () => query(await memories(), where('categoryId', '==', categoryId)),
+    documentEntryConverter,
   );
 }
 
 /** The document categories, or false when there are none. */
 export function getCategories(): Promise<DocumentCategory[] | false> {
-  return listOf<DocumentCategory>(async () =>
-    collection(
-      await getFirestoreHandle(),
-      'documents_category',
-      getSettings().eventId,
-      'categories',
-    ),
+  return listOf(
+    async () =>
+      collection(
+        await getFirestoreHandle(),
+        'documents_category',
+        getSettings().eventId,
+        'categories',
+      ),
+    documentCategoryConverter,
   );
 }
 

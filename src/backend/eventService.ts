@@ -4,6 +4,7 @@ import { forgetStoredSessions } from './authPersistence';
 import { getAuthHandle } from './connection';
 import { HttpError, requestJson, type HttpAnswer } from './http';
 import { getActiveLocale } from './language';
+import { attendeeOf } from './records';
 import { getSettings } from './settings';
 import type {
   AgendaCriteria,
@@ -44,9 +45,12 @@ export async function getIdUserLogged(
 /** One attendee record; on a failed request the error record instead (callers check `_id`). */
 export async function getUserNow(id: string): Promise<AttendeeRecord | HttpErrorRecord> {
   try {
-    return (
-      await requestJson<AttendeeRecord>('GET', eventPath(`/eventusers/${encodeURIComponent(id)}`))
-    ).data;
+    const answer = await requestJson<unknown>(
+      'GET',
+      eventPath(`/eventusers/${encodeURIComponent(id)}`),
+    );
+    const attendee = attendeeOf(answer.data);
+    return attendee ?? { message: 'The platform gave no attendee record', status: answer.status };
   } catch (error) {
     return {
       message: error instanceof Error ? error.message : String(error),

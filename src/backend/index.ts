@@ -12,6 +12,16 @@ export {
   signOffInFire,
   getInfoForAgendaWithParams,
 } from './eventService';
+export {
+  getEventRecord,
+  getSessions,
+  getSessionCategories,
+  getRoles,
+  getPlaces,
+  getNews,
+  getSpeakers,
+  getQuestions,
+} from './eventLists';
 export { initilizeLanguage, setLocale, t, getActiveLocale, getAvailableLocales } from './language';
 export {
   readSignInRecord,
@@ -24,16 +34,23 @@ export {
   readStars,
   writeStars,
 } from './localStore';
+export type { AgendaCriteria, HttpErrorRecord, SignInRecord, ToastResult } from './types';
+// Record types; those of the wall, the documents and the surveys' options come with their stores.
 export type {
-  AgendaCriteria,
   AttendeeRecord,
   EventRecord,
   FieldDefinition,
-  HttpErrorRecord,
+  FilterRecord,
   MenuEntry,
-  SignInRecord,
-  ToastResult,
-} from './types';
+  Question,
+  QuestionRecord,
+  SessionCategory,
+  SessionHost,
+  SessionRecord,
+  SpeakerRecord,
+  SurveyListItem,
+} from './records';
+export { surveyConverter, surveyQuestionConverter, readable, eventRecordOf } from './records';
 export { attendeeName } from './authorName';
 export { readFromServer } from './serverRead';
 export * from './rankingStore';

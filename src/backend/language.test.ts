@@ -10,7 +10,8 @@ jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
 jest.mock('./connection', () => ({ mocifire: jest.fn(async () => ({})) }));
 jest.mock('firebase/firestore', () => ({
   getFirestore: jest.fn(),
-  collection: jest.fn(),
+  // The texts are read through their converter; this stand-in hands the documents on as they are.
+  collection: jest.fn(() => ({ withConverter: () => ({}) })),
   getDocs: jest.fn(),
 }));
 

@@ -9,6 +9,7 @@ import {
   writeStoredLocale,
   type TranslationTable,
 } from './localStore';
+import { translationsConverter } from './records';
 import type { TranslationKey } from './translationKeys';
 
 const SPANISH = 'es';
@@ -43,10 +44,12 @@ export function getAvailableLocales(): string[] {
 
 async function readTranslationTable(): Promise<TranslationTable> {
   const app = await mocifire();
-  const snapshot = await getDocs(collection(getFirestore(app), 'languages'));
+  const snapshot = await getDocs(
+    collection(getFirestore(app), 'languages').withConverter(translationsConverter),
+  );
   const table: TranslationTable = {};
   snapshot.forEach((doc) => {
-    table[doc.id] = doc.data() as Record<string, string>;
+    table[doc.id] = doc.data();
   });
   return table;
 }

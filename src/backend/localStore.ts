@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { EventRecord, SignInRecord } from './types';
+import { eventRecordOf, type EventRecord } from './records';
+import type { SignInRecord } from './types';
 import { applyEventStyles } from '../theme';
 
 export const SIGN_IN_KEY = '@U_';
@@ -64,9 +65,11 @@ export async function cacheEventRecord(event: EventRecord): Promise<EventRecord>
 export async function readCachedEvent(): Promise<EventRecord | null> {
   const stored = parseStored(await AsyncStorage.getItem(EVENT_KEY));
   if (!isRecord(stored)) return null;
+  // Also a copy kept by an earlier build is checked: it may hold anything.
+  const event = eventRecordOf(stored);
   // Every screen reads the event through here, so its colours follow the copy it works on.
-  applyEventStyles(stored.styles);
-  return stored as EventRecord;
+  applyEventStyles(event.styles);
+  return event;
 }
 
 export async function readStoredLocale(): Promise<string | null> {

@@ -16,13 +16,8 @@ import { getUserNow } from './eventService';
 import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
 
-/** One option of a survey question. */
-export interface SurveyOption {
-  optionText: string;
-  value: string | number;
-  /** True on the right option of a trivia question. */
-  right?: boolean;
-}
+import type { SurveyOption } from './records';
+export type { SurveyOption } from './records';
 
 /** What an attendee gave for one question: the chosen option, or a typed text or number. */
 export interface SurveyAnswer {

@@ -47,9 +47,9 @@ function restartNetwork(db: Firestore): Promise<void> {
  * The documents of a query as the server has them. Fails (code "unavailable") when the server
  * cannot be reached, also where the library's cache could have answered.
  */
-export async function readFromServer<T extends DocumentData>(
-  q: Query<T>,
-): Promise<QuerySnapshot<T>> {
+export async function readFromServer<T, D extends DocumentData = DocumentData>(
+  q: Query<T, D>,
+): Promise<QuerySnapshot<T, D>> {
   const db = q.firestore;
   const restartsBefore = restartCounts.get(db) ?? 0;
   try {

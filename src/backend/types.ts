@@ -1,58 +1,14 @@
-// Records as the platform and the local store give them. Every field is optional where the platform
-// may leave it out, so screens must check before they draw.
-
-export interface MenuEntry {
-  name?: string;
-  title?: string;
-  icon?: string;
-  locale?: string;
-  config?: { url?: string; urlOpenOutside?: boolean; [key: string]: unknown };
-}
-
-export interface FieldDefinition {
-  name: string;
-  label?: string;
-  type?: string;
-  icon?: string;
-  visible?: boolean;
-}
-
-export interface EventStyles {
-  BackgroundImage?: string;
-  containerBgColor?: string;
-  event_image?: string;
-  menu_image?: string;
-  brandPrimary?: string;
-  activeText?: string;
-  textMenu?: string;
-  toolbarDefaultBg?: string;
-  FooterImage?: string;
-  [key: string]: unknown;
-}
-
-export interface TermsText {
-  title?: string;
-  info_terms?: string;
-}
-
-export interface EventRecord {
-  _id?: string;
-  name?: string;
-  styles?: EventStyles;
-  app_configuration?: Record<string, MenuEntry>;
-  enable_language?: boolean;
-  allow_register?: boolean;
-  terms?: { es?: TermsText; en?: TermsText };
-  user_properties?: FieldDefinition[];
-  homeSelectedScreen?: string;
-  banner_image?: string[];
-  has_date?: boolean;
-  allow_detail_calendar?: boolean;
-  location?: { Latitute?: number; Longitude?: number; City?: string; FormattedAddress?: string };
-  venue?: string;
-  description?: string;
-  [key: string]: unknown;
-}
+// The app's own records: the sign-in record, toast results and the agenda's criteria. What the
+// platform and the database give is in records.ts, checked as it arrives.
+export type {
+  AttendeeProperties,
+  AttendeeRecord,
+  EventRecord,
+  EventStyles,
+  FieldDefinition,
+  MenuEntry,
+  TermsText,
+} from './records';
 
 export interface PermissionAnswer {
   granted: boolean;
@@ -71,22 +27,6 @@ export interface ToastResult {
   message: string;
   type: ToastType;
   duration: number;
-}
-
-export interface AttendeeProperties {
-  email?: string;
-  names?: string;
-  nombres?: string;
-  displayName?: string;
-  image?: string;
-  rol?: string;
-  [key: string]: unknown;
-}
-
-export interface AttendeeRecord {
-  _id: string;
-  properties?: AttendeeProperties;
-  [key: string]: unknown;
 }
 
 /** What `getUserNow` gives instead of an attendee when the request fails: no `_id`, no `properties`. */

@@ -19,6 +19,13 @@ import {
 import { attendeeName } from './authorName';
 import { currentUid, getFirestoreHandle } from './connection';
 import { getUserNow, sendToStorageImg } from './eventService';
+import {
+  readable,
+  wallCommentConverter,
+  wallPostConverter,
+  type WallComment,
+  type WallPost,
+} from './records';
 import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
 import type { AttendeeRecord, HttpErrorRecord, ToastResult } from './types';
@@ -32,15 +39,6 @@ export interface NewPostRecord {
   image?: string;
 }
 
-export interface WallPost extends NewPostRecord {
-  id: string;
-  /** The author's Authentication uid; documents written before it was stamped have none. */
-  uid?: string;
-  date_post_string: string;
-  comments: string[];
-  shor_description: string;
-}
-
 export interface NewCommentRecord {
   text?: string;
   id_post: string;
@@ -50,12 +48,7 @@ export interface NewCommentRecord {
   reply: unknown[];
 }
 
-export interface WallComment extends NewCommentRecord {
-  id: string;
-  /** The author's Authentication uid; documents written before it was stamped have none. */
-  uid?: string;
-  date_comment_string: string;
-}
+export type { WallComment, WallPost } from './records';
 
 /** Set in memory from the author's attendee record; never stored. */
 export interface AuthorFields {
@@ -208,7 +201,7 @@ export async function assignedCommentToPostOrReply(
     if (kind !== 'comment') throw new Error(`Unknown kind of wall entry: ${String(kind)}`);
     const db = await getFirestoreHandle();
     const ref = doc(collection(db, commentCollectionName()));
-    const record: WallComment = {
+    const record: Omit<WallComment, 'text'> & { text?: string } = {
       ...comment,
       date_comment_string: formatWallDate(comment.date_comment),
       id: ref.id,
@@ -231,10 +224,13 @@ export async function getCommentsForPost(idPost: string): Promise<WallCommentWit
   try {
     const db = await getFirestoreHandle();
     const snapshot = await readFromServer(
-      query(collection(db, commentCollectionName()), where('id_post', '==', idPost)),
+      query(
+        collection(db, commentCollectionName()).withConverter(wallCommentConverter),
+        where('id_post', '==', idPost),
+      ),
     );
     // The document id is the comment's id, also for documents written without their `id` field.
-    comments = snapshot.docs.map((d) => ({ ...(d.data() as WallComment), id: d.id }));
+    comments = readable(snapshot.docs);
   } catch (error) {
     throw new WallLoadError('the comments', error);
   }
@@ -258,10 +254,14 @@ export async function getDataForWallToFire(
   try {
     const db = await getFirestoreHandle();
     const snapshot = await readFromServer(
-      query(collection(db, postCollectionName()), orderBy('date_post', 'desc'), limit(count)),
+      query(
+        collection(db, postCollectionName()).withConverter(wallPostConverter),
+        orderBy('date_post', 'desc'),
+        limit(count),
+      ),
     );
     // The document id is the post's id, also for documents written without their `id` field.
-    posts = snapshot.docs.map((d) => ({ ...(d.data() as WallPost), id: d.id }));
+    posts = readable(snapshot.docs);
   } catch (error) {
     throw new WallLoadError('the wall', error);
   }
@@ -270,8 +270,10 @@ export async function getDataForWallToFire(
 
 async function readPost(db: Firestore, idPost: string): Promise<WallPost | null> {
   try {
-    const snapshot = await getDoc(doc(db, postCollectionName(), idPost));
-    return snapshot.exists() ? (snapshot.data() as WallPost) : null;
+    const snapshot = await getDoc(
+      doc(db, postCollectionName(), idPost).withConverter(wallPostConverter),
+    );
+    return snapshot.exists() ? (snapshot.data() ?? null) : null;
   } catch {
     return null;
   }

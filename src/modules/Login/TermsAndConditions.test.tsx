@@ -4,9 +4,13 @@ import * as backend from '../../backend';
 import type { EventRecord } from '../../backend';
 import TermsAndConditions from './TermsAndConditions';
 
+// The backend's own operations (the event's lists among them) ask the platform through this one.
+jest.mock('../../backend/eventService', () => ({
+  ...jest.requireActual('../../backend/eventService'),
+  getInfoEvent: jest.fn(),
+}));
 jest.mock('../../backend', () => ({
   ...jest.requireActual('../../backend'),
-  getInfoEvent: jest.fn(),
 }));
 
 const getInfoEvent = backend.getInfoEvent as jest.Mock;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getActiveLocale, getInfoEvent, t, type EventRecord } from '../../backend';
+import { getActiveLocale, getEventRecord, t, type EventRecord } from '../../backend';
 import type { TermsText } from '../../backend/types';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Loader } from '../../components/Loader';
@@ -49,7 +49,7 @@ export default function TermsAndConditions({ ToogleTermsModal }: Props) {
 
   const loadTerms = useCallback(
     () =>
-      getInfoEvent<EventRecord>().then(applyEvent, () => {
+      getEventRecord().then(applyEvent, () => {
         if (!mounted.current) return;
         setLoadFailed(true);
         setIsLoading(false);

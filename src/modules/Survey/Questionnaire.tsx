@@ -1,19 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { SurveyAnswer, SurveyOption } from '../../backend';
+import type { QuestionRecord, SurveyAnswer, SurveyOption } from '../../backend';
 
 export type QuestionType = 'radiogroup' | 'text' | 'numeric' | 'info';
 
-/** A question document's fields plus `questionId`, its document id. */
-export interface QuestionRecord {
-  questionId: string;
-  text?: string;
-  type?: string;
-  options?: SurveyOption[];
-  placeholder?: string;
-  [field: string]: unknown;
-}
+export type { QuestionRecord } from '../../backend';
 
 export const NUMERIC_MAX_LENGTH = 3;
 
@@ -21,6 +13,8 @@ export const NUMERIC_MAX_LENGTH = 3;
 export function questionKind(question: QuestionRecord): QuestionType {
   switch (question.type) {
     case 'radiogroup':
+      // Without an option that can be read it could never be answered: it is shown as a step.
+      return question.options?.length ? 'radiogroup' : 'info';
     case 'text':
     case 'numeric':
     case 'info':

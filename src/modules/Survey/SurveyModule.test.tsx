@@ -30,7 +30,10 @@ jest.mock('firebase/firestore', () => {
   };
   return {
     getFirestore: () => ({}),
-    collection: (_db: unknown, ...path: string[]) => ({ path: path.join('/') }),
+    collection: (_db: unknown, ...path: string[]) => {
+      const ref = { path: path.join('/') };
+      return { ...ref, withConverter: (converter: object) => ({ ...ref, converter }) };
+    },
     collectionGroup: (_db: unknown, group: string) => ({ group }),
     query: (ref: object, ...constraints: object[]) => ({ ...ref, constraints }),
     where: (field: string, _op: string, value: unknown) => ({ field, value }),
@@ -40,6 +43,7 @@ jest.mock('firebase/firestore', () => {
       path?: string;
       group?: string;
       constraints?: { value?: unknown }[];
+      converter?: { fromFirestore: (snapshot: object) => unknown };
     }) => {
       if (mockFailing) throw new Error('unavailable');
       if (ref.group) {
@@ -54,7 +58,13 @@ jest.mock('firebase/firestore', () => {
         return { docs };
       }
       const entries = Object.entries(mockCollections[ref.path ?? ''] ?? {});
-      return { docs: entries.map(([id, data]) => ({ id, data: () => data })) };
+      const snapshots = entries.map(([id, data]) => ({ id, data: () => data }));
+      const { converter } = ref;
+      return {
+        docs: converter
+          ? snapshots.map((snap) => ({ id: snap.id, data: () => converter.fromFirestore(snap) }))
+          : snapshots,
+      };
     },
   };
 });

@@ -14,8 +14,11 @@ import {
 import {
   initializeAnalyticsToPage,
   mocifire,
+  readable,
   readFromServer,
   readSignInRecord,
+  surveyConverter,
+  surveyQuestionConverter,
   t,
 } from '../../backend';
 import { Icon } from '../../components/Icon';
@@ -77,9 +80,11 @@ export default function SurveyModule({ category }: SurveyModuleProps) {
       const idUser = (await readSignInRecord().catch(() => null))?.id_user ?? null;
       setLoadFailed(false);
       setIsLoading(true);
-      const snap = await readFromServer(collection(await firestore(), 'surveys'));
+      const snap = await readFromServer(
+        collection(await firestore(), 'surveys').withConverter(surveyConverter),
+      );
       if (!live.current) return;
-      setList(snap.docs.map((d) => ({ ...d.data(), id: d.id })));
+      setList(readable(snap.docs));
       setIsLoading(false);
       setEncuestasContestadas([]);
       // Only the "Trivia resuelta" marker depends on this: a failure leaves the marker off.
@@ -112,12 +117,12 @@ export default function SurveyModule({ category }: SurveyModuleProps) {
     try {
       const db = await firestore();
       const snap = await readFromServer(
-        query(collection(db, 'surveys', item.id, 'questions'), orderBy(documentId())),
+        query(
+          collection(db, 'surveys', item.id, 'questions').withConverter(surveyQuestionConverter),
+          orderBy(documentId()),
+        ),
       );
-      const questions: QuestionRecord[] = snap.docs.map((d) => ({
-        ...d.data(),
-        questionId: d.id,
-      }));
+      const questions: QuestionRecord[] = readable(snap.docs);
       if (live.current) setSurvey({ ...item, questions });
       return true;
     } catch {

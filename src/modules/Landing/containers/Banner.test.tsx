@@ -5,9 +5,13 @@ import { Dimensions } from 'react-native';
 import { getInfoEvent } from '../../../backend';
 import Banner, { SWIPE_SETTLE_MS } from './Banner';
 
+// The backend's own operations (the event's lists among them) ask the platform through this one.
+jest.mock('../../../backend/eventService', () => ({
+  ...jest.requireActual('../../../backend/eventService'),
+  getInfoEvent: jest.fn(),
+}));
 jest.mock('../../../backend', () => ({
   ...jest.requireActual('../../../backend'),
-  getInfoEvent: jest.fn(),
 }));
 
 const fetchEvent = getInfoEvent as jest.Mock;

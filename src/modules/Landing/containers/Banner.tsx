@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { getInfoEvent, readCachedEvent, t, type EventRecord } from '../../../backend';
+import { getEventRecord, readCachedEvent, t, type EventRecord } from '../../../backend';
 import { LoadFailed } from '../../../components/LoadFailed';
 import { colors } from '../../../theme';
 
@@ -29,7 +29,7 @@ function getPageWidth(): number {
 }
 
 function fetchEvent(): Promise<EventRecord | undefined> {
-  return getInfoEvent().catch(() => undefined);
+  return getEventRecord().catch(() => undefined);
 }
 
 /**

@@ -13,9 +13,13 @@ import { getCurrentScreenIndex } from '../../../navigation/currentScreen';
 import { goToRoute, goToSections, navigationRef } from '../../../navigation/routes';
 import DrawerNavigator from './DrawerNavigator';
 
+// The backend's own operations (the event's lists among them) ask the platform through this one.
+jest.mock('../../../backend/eventService', () => ({
+  ...jest.requireActual('../../../backend/eventService'),
+  getInfoEvent: jest.fn(),
+}));
 jest.mock('../../../backend', () => ({
   ...jest.requireActual('../../../backend'),
-  getInfoEvent: jest.fn(),
   getActiveLocale: jest.fn(() => 'es'),
 }));
 

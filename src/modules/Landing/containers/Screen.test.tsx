@@ -12,9 +12,13 @@ import type { ComponentType } from 'react';
 import { getInfoEvent, type EventRecord } from '../../../backend';
 import Screen from './Screen';
 
+// The backend's own operations (the event's lists among them) ask the platform through this one.
+jest.mock('../../../backend/eventService', () => ({
+  ...jest.requireActual('../../../backend/eventService'),
+  getInfoEvent: jest.fn(),
+}));
 jest.mock('../../../backend', () => ({
   ...jest.requireActual('../../../backend'),
-  getInfoEvent: jest.fn(),
 }));
 
 // Each section screen is replaced by a marker that shows what the host handed it and counts how

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cacheEventRecord, getInfoEvent, t, type EventRecord } from '../../../backend';
+import { cacheEventRecord, getEventRecord, t, type EventRecord } from '../../../backend';
 import { Icon } from '../../../components/Icon';
 import { LoadFailed } from '../../../components/LoadFailed';
 import { Loader } from '../../../components/Loader';
@@ -24,7 +24,7 @@ const NO_EVENT: EventRecord = {};
 
 /** Fetches the event record and caches it; the host shows what the cache kept. */
 async function refreshEvent(): Promise<EventRecord> {
-  return cacheEventRecord(await getInfoEvent());
+  return cacheEventRecord(await getEventRecord());
 }
 
 type Props = DrawerScreenProps<DrawerParamList> & {

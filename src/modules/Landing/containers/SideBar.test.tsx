@@ -5,9 +5,13 @@ import { getActiveLocale, getInfoEvent, type EventRecord } from '../../../backen
 import { getCurrentScreenIndex, setCurrentScreenIndex } from '../../../navigation/currentScreen';
 import SideBar from './SideBar';
 
+// The backend's own operations (the event's lists among them) ask the platform through this one.
+jest.mock('../../../backend/eventService', () => ({
+  ...jest.requireActual('../../../backend/eventService'),
+  getInfoEvent: jest.fn(),
+}));
 jest.mock('../../../backend', () => ({
   ...jest.requireActual('../../../backend'),
-  getInfoEvent: jest.fn(),
   getActiveLocale: jest.fn(),
 }));
 

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getActiveLocale, getInfoEvent, t, type MenuEntry } from '../../../backend';
+import { getActiveLocale, getEventRecord, t, type MenuEntry } from '../../../backend';
 import SideBarHeader from '../../../components/SideBarHeader';
 import { Icon } from '../../../components/Icon';
 import { LoadFailed } from '../../../components/LoadFailed';
@@ -33,7 +33,7 @@ const NO_STYLES: MenuStyles = {};
 
 /** The menu, its colours and its footer picture from the event record, in the active locale. */
 async function loadMenu(): Promise<LoadedMenu> {
-  const event = await getInfoEvent();
+  const event = await getEventRecord();
   const eventStyles = event?.styles ?? {};
   return {
     menuItems: menuEntriesForLocale(event?.app_configuration, getActiveLocale()),

@@ -14,11 +14,15 @@ import Login from './Login';
 // A two-language table small enough to read: the real lookup needs the database.
 const EN: Record<string, string> = { Login: 'Log in', email: 'E-mail', Register: 'Sign up' };
 
+// The backend's own operations (the event's lists among them) ask the platform through this one.
+jest.mock('../../../backend/eventService', () => ({
+  ...jest.requireActual('../../../backend/eventService'),
+  getInfoEvent: jest.fn(),
+}));
 jest.mock('../../../backend', () => {
   const actual = jest.requireActual('../../../backend');
   return {
     ...actual,
-    getInfoEvent: jest.fn(),
     authUserInFire: jest.fn(),
     getIdUserLogged: jest.fn(),
     initializeAnalyticsToPage: jest.fn(),

@@ -21,7 +21,7 @@ import {
   cacheEventRecord,
   getActiveLocale,
   getAvailableLocales,
-  getInfoEvent,
+  getEventRecord,
   initializeAnalyticsToPage,
   setLocale,
   t,
@@ -107,7 +107,7 @@ export default function Login({ navigation }: Props) {
     setLoadFailed(false);
     sendInfoToState({ isLoadingInfoLogin: true });
     try {
-      const event = await cacheEventRecord(await getInfoEvent<EventRecord>());
+      const event = await cacheEventRecord(await getEventRecord());
       sendInfoToState({ backgroundImage: textOrNull(event.styles?.BackgroundImage), event });
       sendInfoToState({ backgroundColor: textOrNull(event.styles?.containerBgColor) });
       sendInfoToState({ isLoadingInfoLogin: false });

@@ -10,9 +10,13 @@ import { showToast } from '../../../components/ToastHost';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
 import Register from './Register';
 
+// The backend's own operations (the event's lists among them) ask the platform through this one.
+jest.mock('../../../backend/eventService', () => ({
+  ...jest.requireActual('../../../backend/eventService'),
+  getInfoEvent: jest.fn(),
+}));
 jest.mock('../../../backend', () => ({
   ...jest.requireActual('../../../backend'),
-  getInfoEvent: jest.fn(),
   createUser: jest.fn(),
   authUserInFire: jest.fn(),
   getIdUserLogged: jest.fn(),

@@ -16,7 +16,7 @@ import {
 
 import {
   createUser,
-  getInfoEvent,
+  getEventRecord,
   initializeAnalyticsToPage,
   readCachedEvent,
   t,
@@ -84,7 +84,7 @@ export default function Register({ navigation }: Props) {
 
   const loadForm = useCallback(
     () =>
-      getInfoEvent<EventRecord>().then(applyEvent, () => {
+      getEventRecord().then(applyEvent, () => {
         if (mounted.current) setLoadFailed(true);
       }),
     [applyEvent],

@@ -12,9 +12,13 @@ import type { SectionScreenProps } from '../../../../navigation/sections';
 import CalendarScreen from '.';
 import type { SessionRecord } from './agendaTypes';
 
+// The backend's own operations (the event's lists among them) ask the platform through this one.
+jest.mock('../../../../backend/eventService', () => ({
+  ...jest.requireActual('../../../../backend/eventService'),
+  getInfoEvent: jest.fn(),
+}));
 jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
-  getInfoEvent: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
   getInfoForAgendaWithParams: jest.fn(
     jest.requireActual('../../../../backend').getInfoForAgendaWithParams,

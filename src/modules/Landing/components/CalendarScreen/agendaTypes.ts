@@ -1,34 +1,7 @@
-// The agenda's records as the platform sends them. Everything may be missing, so the views check.
+// The agenda's own types; the records it shows are checked by the backend client as they arrive.
+import type { SessionRecord } from '../../../../backend';
 
-export interface SessionHost {
-  _id?: string;
-  name?: string;
-  image?: string;
-  profession?: string;
-}
-
-export interface SessionCategory {
-  _id?: string;
-  name?: string;
-  color?: string;
-}
-
-export interface SessionRecord {
-  _id?: string;
-  name?: string;
-  subtitle?: string;
-  datetime_start?: string;
-  datetime_end?: string;
-  space?: { _id?: string; name?: string } | null;
-  space_id?: string;
-  hosts?: SessionHost[] | null;
-  activity_categories?: SessionCategory[] | null;
-  activity_categories_ids?: string[] | string;
-  role_attendee_ids?: string[] | string;
-  image?: string;
-  description?: string;
-  [key: string]: unknown;
-}
+export type { SessionCategory, SessionHost, SessionRecord } from '../../../../backend';
 
 /** One choosable category, role or place of the filter modal. */
 export interface FilterEntry {

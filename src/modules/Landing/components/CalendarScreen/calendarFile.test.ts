@@ -72,7 +72,7 @@ describe('a session as a calendar file', () => {
     ],
     [
       'no place: no LOCATION',
-      { ...BASE, space: null },
+      { ...BASE, space: undefined },
       { LOCATION: undefined, SUMMARY: BASE.name },
     ],
     ['no description: no DESCRIPTION', BASE, { DESCRIPTION: undefined }],

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import {
-  getInfoEvent,
   getInfoForAgendaWithParams,
+  getSessions,
   initializeAnalyticsToPage,
   readCachedEvent,
   t,
@@ -69,12 +69,6 @@ const INITIAL: CalendarState = {
 
 const NOTHING: SessionRecord[] = [];
 
-function sessionsIn(answer: unknown): SessionRecord[] {
-  const data = (answer as { data?: unknown } | null)?.data;
-  if (!Array.isArray(data)) throw new Error('The platform gave no list of sessions');
-  return data.filter((item): item is SessionRecord => typeof item === 'object' && item !== null);
-}
-
 /** The agenda: the sessions of the chosen day, narrowed by the search words or the filter. */
 export default function CalendarScreen({ navigation }: SectionScreenProps) {
   const [state, setState] = useState<CalendarState>(INITIAL);
@@ -95,7 +89,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
     update({ isLoading: true, loadFailed: false });
     try {
       const cached = await readCachedEvent();
-      const list = sessionsIn(await getInfoEvent('/activities'));
+      const list = await getSessions();
       if (!alive.current || fetch !== fetches.current) return;
       setState((now) => ({
         ...now,

@@ -11,9 +11,13 @@ import { getInfoEvent, initializeAnalyticsToPage } from '../../../../backend';
 import { getCurrentScreenIndex, setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import FaqsScreen from '.';
 
+// The backend's own operations (the event's lists among them) ask the platform through this one.
+jest.mock('../../../../backend/eventService', () => ({
+  ...jest.requireActual('../../../../backend/eventService'),
+  getInfoEvent: jest.fn(),
+}));
 jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
-  getInfoEvent: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
 }));
 

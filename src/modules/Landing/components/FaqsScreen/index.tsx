@@ -10,11 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import {
-  getInfoEvent as fetchEventResource,
-  initializeAnalyticsToPage,
-  t,
-} from '../../../../backend';
+import { getQuestions, initializeAnalyticsToPage, t, type Question } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
@@ -23,23 +19,13 @@ import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import { colors } from '../../../../theme';
 
-/** A question as the platform's "/faqs" list gives it. */
-export interface Question {
-  _id?: string;
-  title?: string;
-  /** The answer, plain text. */
-  content?: string;
-  [key: string]: unknown;
-}
+export type { Question } from '../../../../backend';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const NO_QUESTIONS: Question[] = [];
 
-const loadQuestions = () =>
-  fetchEventResource<{ data?: Question[] }>('/faqs').then((answer) =>
-    Array.isArray(answer?.data) ? answer.data : [],
-  );
+const loadQuestions = getQuestions;
 
 function animateNextLayout() {
   // The browser build has no layout animations; the answer simply appears there.

@@ -3,9 +3,13 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { getInfoEvent } from '../../../../backend';
 import { FilterScreen } from '.';
 
+// The backend's own operations (the event's lists among them) ask the platform through this one.
+jest.mock('../../../../backend/eventService', () => ({
+  ...jest.requireActual('../../../../backend/eventService'),
+  getInfoEvent: jest.fn(),
+}));
 jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
-  getInfoEvent: jest.fn(),
 }));
 
 const fetchMock = getInfoEvent as jest.MockedFunction<typeof getInfoEvent>;

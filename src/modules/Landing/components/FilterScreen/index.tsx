@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getInfoEvent, t } from '../../../../backend';
+import {
+  getPlaces,
+  getRoles,
+  getSessionCategories,
+  t,
+  type FilterRecord,
+} from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import type { FilterEntry, ScheduleFilter, ToogleViewFilter } from '../CalendarScreen/agendaTypes';
@@ -14,24 +20,18 @@ interface FilterScreenProps {
 }
 
 type Group = 'category' | 'rol' | 'space';
-type PlatformRecord = { _id?: unknown; name?: unknown; select?: unknown; check?: unknown };
-
-const SOURCES: Record<Group, { path: string; take: (body: unknown) => unknown }> = {
-  category: { path: '/categoryactivities', take: (body) => (body as { data?: unknown })?.data },
-  // The roles come as the whole body, not wrapped in `data`.
-  rol: { path: '/rolesattendees', take: (body) => body },
-  space: { path: '/spaces', take: (body) => (body as { data?: unknown })?.data },
+const SOURCES: Record<Group, () => Promise<FilterRecord[]>> = {
+  category: getSessionCategories,
+  rol: getRoles,
+  space: getPlaces,
 };
 
-function entriesOf(records: unknown, flag: 'select' | 'check'): FilterEntry[] {
-  if (!Array.isArray(records)) throw new Error('not a list');
-  return records
-    .filter((record): record is PlatformRecord => typeof record === 'object' && record !== null)
-    .map((record) => ({
-      _id: String(record._id ?? ''),
-      name: typeof record.name === 'string' ? record.name : '',
-      [flag]: record[flag] === true,
-    }));
+function entriesOf(records: FilterRecord[], flag: 'select' | 'check'): FilterEntry[] {
+  return records.map((record) => ({
+    _id: record._id,
+    name: record.name,
+    [flag]: record[flag] === true,
+  }));
 }
 
 function toggled(entries: FilterEntry[] | undefined, id: string, flag: 'select' | 'check') {
@@ -58,15 +58,15 @@ export function FilterScreen({
   const [isSearching, setIsSearching] = useState(false);
   const mounted = useRef(true);
 
-  const buildBagdeCategory = useCallback((records: unknown) => {
+  const buildBagdeCategory = useCallback((records: FilterRecord[]) => {
     setCategoryFilter(entriesOf(records, 'select'));
     setIsLoadingCategory(false);
   }, []);
-  const buildRoleFilter = useCallback((records: unknown) => {
+  const buildRoleFilter = useCallback((records: FilterRecord[]) => {
     setRolFilter(entriesOf(records, 'check'));
     setIsLoadingRol(false);
   }, []);
-  const buildSpaceFilter = useCallback((records: unknown) => {
+  const buildSpaceFilter = useCallback((records: FilterRecord[]) => {
     setSpaceFilter(entriesOf(records, 'check'));
     setIsLoadingSpace(false);
   }, []);
@@ -75,9 +75,9 @@ export function FilterScreen({
   const load = useCallback(
     (group: Group) => {
       const build = { category: buildBagdeCategory, rol: buildRoleFilter, space: buildSpaceFilter };
-      getInfoEvent<unknown>(SOURCES[group].path)
-        .then((body) => {
-          if (mounted.current) build[group](SOURCES[group].take(body));
+      SOURCES[group]()
+        .then((records) => {
+          if (mounted.current) build[group](records);
         })
         .catch(() => {
           if (mounted.current) setFailed((now) => ({ ...now, [group]: true }));

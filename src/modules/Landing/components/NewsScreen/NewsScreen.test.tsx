@@ -9,9 +9,13 @@ import {
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import NewsScreen from '.';
 
+// The backend's own operations (the event's lists among them) ask the platform through this one.
+jest.mock('../../../../backend/eventService', () => ({
+  ...jest.requireActual('../../../../backend/eventService'),
+  getInfoEvent: jest.fn(),
+}));
 jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
-  getInfoEvent: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
   sortNews: jest.fn(jest.requireActual('../../../../backend').sortNews),
 }));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
-  getInfoEvent,
+  getNews,
   initializeAnalyticsToPage,
   sortNews,
   t,
@@ -26,8 +26,7 @@ const NO_NEWS: NewsItem[] = [];
 
 // A failure of the fetch or of the ordering shows the same retry.
 const loadNews = async (): Promise<NewsItem[]> => {
-  const answer = await getInfoEvent<{ data?: NewsItem[] }>('/newsfeed');
-  return Array.isArray(answer?.data) ? sortNews(answer.data) : [];
+  return sortNews(await getNews());
 };
 
 /** The event's news, newest first; a card opens the whole item. Loaded once per screen life. */

@@ -12,9 +12,13 @@ import { getCurrentScreenIndex, setCurrentScreenIndex } from '../../../../naviga
 import { speakerDescriptionPage } from './descriptionPage';
 import SpeakerScreen, { type SpeakerRecord } from '.';
 
+// The backend's own operations (the event's lists among them) ask the platform through this one.
+jest.mock('../../../../backend/eventService', () => ({
+  ...jest.requireActual('../../../../backend/eventService'),
+  getInfoEvent: jest.fn(),
+}));
 jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
-  getInfoEvent: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
 }));
 

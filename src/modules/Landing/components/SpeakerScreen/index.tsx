@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getInfoEvent, initializeAnalyticsToPage, t } from '../../../../backend';
+import { getSpeakers, initializeAnalyticsToPage, t, type SpeakerRecord } from '../../../../backend';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
@@ -11,16 +11,7 @@ import DetailsSpeakerScreen from '../DetailsSpeakerScreen';
 import { SpeakerPicture } from './SpeakerPicture';
 import { colors, shadows } from '../../../../theme';
 
-/** A speaker as the platform's "/host" list gives it. */
-export interface SpeakerRecord {
-  _id?: string;
-  name?: string;
-  profession?: string;
-  image?: string;
-  /** HTML. */
-  description?: string;
-  [key: string]: unknown;
-}
+export type { SpeakerRecord } from '../../../../backend';
 
 type Flag = 'modalSpeakerDetail';
 
@@ -28,10 +19,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 const NO_SPEAKERS: SpeakerRecord[] = [];
 
-const loadSpeakers = () =>
-  getInfoEvent<{ data?: SpeakerRecord[] }>('/host').then((answer) =>
-    Array.isArray(answer?.data) ? answer.data : [],
-  );
+const loadSpeakers = getSpeakers;
 
 /** Pairs of speakers, in list order; an odd count leaves the last one alone. */
 export function rowsOfTwo<T>(list: readonly T[]): T[][] {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  getInfoEvent,
+  getEventRecord,
   getUserNow,
   initializeAnalyticsToPage,
   readSignInRecord,
@@ -44,7 +44,7 @@ async function attendeeEmail(): Promise<string | undefined> {
 }
 
 function fetchEvent(): Promise<EventRecord | undefined> {
-  return getInfoEvent().catch(() => undefined);
+  return getEventRecord().catch(() => undefined);
 }
 
 function openOutside(address: string): void {

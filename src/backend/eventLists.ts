@@ -1,0 +1,84 @@
+// The event's lists as the screens read them: each operation owns its path on the platform and
+// checks every record of the answer, so a screen never sees a path nor an unchecked record.
+import { getInfoEvent } from './eventService';
+import {
+  checkList,
+  eventRecordOf,
+  FilterRecordSchema,
+  NewsItemSchema,
+  QuestionSchema,
+  SessionSchema,
+  SpeakerSchema,
+  type Checked,
+  type EventRecord,
+  type FilterRecord,
+  type NewsItem,
+  type Question,
+  type Schema,
+  type SessionRecord,
+  type SpeakerRecord,
+} from './records';
+
+/** What the platform lists under `data` of the answer (or, for the roles, as the whole answer). */
+async function listAt<T>(
+  path: string,
+  schema: Schema<T>,
+  unwrap: (body: unknown) => unknown = dataOf,
+): Promise<Checked<T>> {
+  const body = await getInfoEvent<unknown>(path);
+  // An answer without a list lists nothing.
+  return checkList(schema, unwrap(body));
+}
+
+/** The same, where an answer without a list counts as a failed load (the agenda offers a retry). */
+async function listRequiredAt<T>(path: string, schema: Schema<T>): Promise<Checked<T>> {
+  const list = dataOf(await getInfoEvent<unknown>(path));
+  if (!Array.isArray(list)) throw new Error(`The platform gave no list at ${path}`);
+  return checkList(schema, list);
+}
+
+function dataOf(body: unknown): unknown {
+  return typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+}
+
+const items = <T>(checked: Promise<Checked<T>>) => checked.then((c) => c.items);
+
+/** The event record, checked: a field of the wrong kind is left at its default. */
+export async function getEventRecord(): Promise<EventRecord> {
+  return eventRecordOf(await getInfoEvent<unknown>());
+}
+
+/** The sessions of the agenda, in the platform's order. */
+export function getSessions(): Promise<SessionRecord[]> {
+  return items(listRequiredAt('/activities', SessionSchema));
+}
+
+/** The session categories of the agenda's filter. */
+export function getSessionCategories(): Promise<FilterRecord[]> {
+  return items(listAt('/categoryactivities', FilterRecordSchema));
+}
+
+/** The attendee roles of the agenda's filter; this one list comes as the whole answer. */
+export function getRoles(): Promise<FilterRecord[]> {
+  return items(listAt('/rolesattendees', FilterRecordSchema, (body) => body));
+}
+
+/** The places of the venue, for the agenda's filter. */
+export function getPlaces(): Promise<FilterRecord[]> {
+  return items(listAt('/spaces', FilterRecordSchema));
+}
+
+/** The news items, in the platform's order (the news section sorts them). */
+export function getNews(): Promise<NewsItem[]> {
+  return items(listAt('/newsfeed', NewsItemSchema));
+}
+
+/** The speakers, in the platform's order. */
+export function getSpeakers(): Promise<SpeakerRecord[]> {
+  return items(listAt('/host', SpeakerSchema));
+}
+
+/** The frequently asked questions, in the platform's order. */
+export function getQuestions(): Promise<Question[]> {
+  return items(listAt('/faqs', QuestionSchema));
+}

@@ -55,6 +55,18 @@ export async function getUserNow(id: string): Promise<AttendeeRecord | HttpError
   }
 }
 
+/**
+ * Every attendee of the event, as the platform lists them (each with `_id` and `properties`).
+ * Rejects when the list cannot be read, or when the answer holds no list.
+ */
+export async function getAttendees(): Promise<AttendeeRecord[]> {
+  const answer = await getInfoEvent<{ data?: unknown }>('/eventusers');
+  if (!Array.isArray(answer?.data)) {
+    throw new HttpError('The attendee list gave no list', undefined, answer);
+  }
+  return answer.data as AttendeeRecord[];
+}
+
 /** Registers an attendee: the form's fields plus `password`. */
 export function createUser(record: Record<string, string>): Promise<HttpAnswer<AttendeeRecord>> {
   return requestJson<AttendeeRecord>('POST', eventPath('/eventusers'), record);

@@ -1,5 +1,5 @@
 // The attendees' game state in Firestore: survey answers, points awards and the ranking built from
-// them, with each ranked attendee's name and picture looked up on the platform.
+// them, with the ranked attendees' names and pictures from the platform's attendee list.
 import {
   collection,
   doc,
@@ -12,9 +12,10 @@ import {
 
 import { attendeeName } from './authorName';
 import { currentUid, getFirestoreHandle } from './connection';
-import { getUserNow } from './eventService';
+import { getAttendees } from './eventService';
 import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
+import type { AttendeeProperties } from './types';
 
 /** One option of a survey question. */
 export interface SurveyOption {
@@ -165,30 +166,48 @@ function present(text: unknown): text is string {
 }
 
 /**
- * Reads every attendee's total and builds the ranking; one platform lookup per ranked attendee,
- * all at once. Rejects when the ranking collection cannot be read.
+ * The attendees' properties by id, from one read of the attendee list; an empty map when the list
+ * cannot be read, so every entry takes the name and picture rule's defaults, as a failed lookup of
+ * one attendee does.
+ */
+async function attendeePropertiesById(): Promise<Map<string, AttendeeProperties | undefined>> {
+  const byId = new Map<string, AttendeeProperties | undefined>();
+  try {
+    for (const attendee of await getAttendees()) {
+      if (attendee && typeof attendee._id === 'string') byId.set(attendee._id, attendee.properties);
+    }
+  } catch {
+    // Points and places still stand without the names.
+  }
+  return byId;
+}
+
+/**
+ * Reads every attendee's total and builds the ranking, with names and pictures from one read of
+ * the attendee list, asked for while the totals are read: one request per attendee does not scale
+ * to an event of thousands. Rejects when the ranking collection cannot be read.
  */
 export async function getRankingUsers(idUser: string): Promise<RankingResult> {
   const db = await getFirestoreHandle();
+  const attendees = attendeePropertiesById();
   const snapshot = await readFromServer(collection(db, rankingCollectionName()));
   // The points table has no id_user: that tells it apart from the attendees' documents.
   const kept = snapshot.docs.map((d) => d.data()).filter((data) => present(data.id_user));
   if (!kept.length) return { user: null, list: null };
 
-  const list: RankingEntry[] = await Promise.all(
-    kept.map(async (data) => {
-      const id = String(data.id_user);
-      const record = await getUserNow(id);
-      const image = record.properties?.image;
-      return {
-        ...data,
-        id_user: id,
-        points: typeof data.points === 'number' ? data.points : 0,
-        name_user: attendeeName(record.properties),
-        image_user: present(image) ? image : null,
-      };
-    }),
-  );
+  const properties = await attendees;
+  const list: RankingEntry[] = kept.map((data) => {
+    const id = String(data.id_user);
+    const own = properties.get(id);
+    const image = own?.image;
+    return {
+      ...data,
+      id_user: id,
+      points: typeof data.points === 'number' ? data.points : 0,
+      name_user: attendeeName(own),
+      image_user: present(image) ? image : null,
+    };
+  });
   // Array sort is stable: equal totals keep their read order and still get distinct places.
   list.sort((a, b) => b.points - a.points);
   const at = list.findIndex((entry) => entry.id_user === idUser);

@@ -5,14 +5,14 @@ import { getSettings } from './settings';
 let mockDocs: Record<string, unknown>[] = [];
 jest.mock('./connection', () => ({
   getFirestoreHandle: async () => ({}),
+  mocifire: async () => ({}),
   currentUid: async () => null,
 }));
-jest.mock('firebase/firestore', () => ({
-  ...jest.requireActual('firebase/firestore'),
+jest.mock('firebase/firestore/lite', () => ({
+  getFirestore: () => ({}),
+  connectFirestoreEmulator: () => undefined,
   collection: (_db: unknown, name: string) => ({ name }),
-}));
-jest.mock('./serverRead', () => ({
-  readFromServer: async () => ({ docs: mockDocs.map((data) => ({ data: () => data })) }),
+  getDocs: async () => ({ docs: mockDocs.map((data) => ({ data: () => data })) }),
 }));
 
 const N = 1000;

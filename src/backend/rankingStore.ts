@@ -1,7 +1,6 @@
 // The attendees' game state in Firestore: survey answers, points awards and the ranking built from
 // them, with the ranked attendees' names and pictures from the platform's attendee list.
 import {
-  collection,
   doc,
   increment,
   runTransaction,
@@ -10,10 +9,17 @@ import {
   type DocumentSnapshot,
 } from 'firebase/firestore';
 
+import {
+  collection as liteCollection,
+  connectFirestoreEmulator as connectLiteEmulator,
+  getDocs as liteGetDocs,
+  getFirestore as getLiteFirestore,
+  type Firestore as LiteFirestore,
+} from 'firebase/firestore/lite';
+
 import { attendeeName } from './authorName';
-import { currentUid, getFirestoreHandle } from './connection';
+import { currentUid, getFirestoreHandle, mocifire } from './connection';
 import { getAttendees } from './eventService';
-import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
 import type { AttendeeProperties } from './types';
 
@@ -165,6 +171,35 @@ function present(text: unknown): text is string {
   return typeof text === 'string' && text.trim() !== '';
 }
 
+// The whole ranking collection is read through Firestore's REST client: the full client's listen
+// stream works through thousands of documents in one task of over a second, freezing the screen,
+// where the REST answer is only parsed. It asks the server every time, like the other list reads.
+const liteHandles = new WeakMap<object, LiteFirestore>();
+
+async function getRankingFirestore(): Promise<LiteFirestore> {
+  const app = await mocifire();
+  let db = liteHandles.get(app);
+  if (!db) {
+    db = getLiteFirestore(app);
+    const host = getSettings().firestoreEmulatorHost;
+    if (host) {
+      const at = host.lastIndexOf(':');
+      connectLiteEmulator(db, host.slice(0, at), Number(host.slice(at + 1)));
+    }
+    liteHandles.set(app, db);
+  }
+  return db;
+}
+
+/** A REST read has no time limit of its own: one that never answers fails like the platform's. */
+function withTimeout<T>(read: Promise<T>, ms = getSettings().requestTimeoutMs): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timeout of ${ms}ms exceeded`)), ms);
+  });
+  return Promise.race([read, late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The attendees' properties by id, from one read of the attendee list; an empty map when the list
  * cannot be read, so every entry takes the name and picture rule's defaults, as a failed lookup of
@@ -188,9 +223,9 @@ async function attendeePropertiesById(): Promise<Map<string, AttendeeProperties 
  * to an event of thousands. Rejects when the ranking collection cannot be read.
  */
 export async function getRankingUsers(idUser: string): Promise<RankingResult> {
-  const db = await getFirestoreHandle();
+  const db = await getRankingFirestore();
   const attendees = attendeePropertiesById();
-  const snapshot = await readFromServer(collection(db, rankingCollectionName()));
+  const snapshot = await withTimeout(liteGetDocs(liteCollection(db, rankingCollectionName())));
   // The points table has no id_user: that tells it apart from the attendees' documents.
   const kept = snapshot.docs.map((d) => d.data()).filter((data) => present(data.id_user));
   if (!kept.length) return { user: null, list: null };

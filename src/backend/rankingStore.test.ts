@@ -3,6 +3,7 @@ import { getSettings } from './settings';
 
 // The ranking collection as the fake database holds it; the platform is a fake `fetch`.
 let mockDocs: Record<string, unknown>[] = [];
+let mockHang = false;
 jest.mock('./connection', () => ({
   getFirestoreHandle: async () => ({}),
   mocifire: async () => ({}),
@@ -12,7 +13,10 @@ jest.mock('firebase/firestore/lite', () => ({
   getFirestore: () => ({}),
   connectFirestoreEmulator: () => undefined,
   collection: (_db: unknown, name: string) => ({ name }),
-  getDocs: async () => ({ docs: mockDocs.map((data) => ({ data: () => data })) }),
+  getDocs: () =>
+    mockHang
+      ? new Promise(() => undefined)
+      : Promise.resolve({ docs: mockDocs.map((data) => ({ data: () => data })) }),
 }));
 
 const N = 1000;
@@ -81,3 +85,18 @@ it.each<[string, () => Promise<Response>]>([
     expect(list?.every((e) => e.name_user === 'Anonimo' && e.image_user === null)).toBe(true);
   },
 );
+
+it('fails, rather than waiting for ever, when the database never answers', async () => {
+  jest.useFakeTimers();
+  mockHang = true;
+  try {
+    fetchMock.mockImplementation(async () => answer(200, { data: attendees }));
+    const built = getRankingUsers(id(0));
+    const outcome = expect(built).rejects.toThrow(/timeout/);
+    await jest.advanceTimersByTimeAsync(getSettings().requestTimeoutMs);
+    await outcome;
+  } finally {
+    mockHang = false;
+    jest.useRealTimers();
+  }
+});

@@ -3,7 +3,8 @@
 // on the platform, each with a points document.
 //   - through the client (Node, the integration runner): time to build the ranking
 //     (getRankingUsers) and the platform requests each build makes;
-//   - in the exported web build (Chromium, signed in): from the tap on the side bar's "Ranking" to
+//   - in the exported web build (Chromium; signed in once on the login screen, each load a fresh
+//     context starting from that kept session): from the tap on the side bar's "Ranking" to
 //     the frame painted after its first rows are in the DOM, the attendee requests (the list
 //     `/eventusers` or one attendee `/eventusers/<id>`) made meanwhile, and the longest main-thread
 //     task (PerformanceObserver "longtask") from the tap until the rows have settled.
@@ -21,7 +22,15 @@ import { requirePrerequisites } from '../scripts/lib/prerequisites.mjs';
 import { installExitHandlers } from '../scripts/lib/processes.mjs';
 import { startStack } from '../scripts/lib/stack.mjs';
 import { addAttendees, givePoints } from './lib/attendees.mjs';
-import { bounds, exportWeb, launchBrowser, median, ms, printTable } from './lib/web.mjs';
+import {
+  bounds,
+  exportWeb,
+  launchBrowser,
+  median,
+  ms,
+  printTable,
+  signedInState,
+} from './lib/web.mjs';
 
 const ATTENDEES = 5000;
 const NODE_ROUNDS = 5;
@@ -83,18 +92,13 @@ function measureNode(env, dir, user) {
   return JSON.parse(fs.readFileSync(out, 'utf8'));
 }
 
-async function measureBrowser(browser, env, url, signIn) {
+async function measureBrowser(browser, env, url, signedIn) {
+  // Signed in on an earlier visit: the app starts from the kept session, in a fresh context.
   const context = await browser.newContext({
     viewport: { width: 420, height: 860 },
     locale: 'es-ES',
+    storageState: signedIn,
   });
-  await context.addInitScript(
-    `if (!sessionStorage.getItem('__seeded')) {
-       sessionStorage.setItem('__seeded', '1');
-       localStorage.setItem('@U_', ${JSON.stringify(signIn)});
-       localStorage.setItem('@velmo:language', 'es');
-     }`,
-  );
   await context.addInitScript(INSTRUMENT);
   const page = await context.newPage();
   const requests = [];
@@ -199,15 +203,12 @@ async function main() {
   closers.push(() => server.close());
   const browser = await launchBrowser(chromiumPath);
   closers.push(() => browser.close());
-  const users = (
-    await (await fetch(`${env.PLATFORM_URL}/api/events/${env.EVENT_ID}/eventusers`)).json()
-  ).data;
-  const luis = users.find((u) => u.properties?.email === 'luis@demo.test')._id;
-  const signIn = JSON.stringify({ id_user: luis, logged: true });
+  // The database's rules read the ranking only for a Firebase Authentication session.
+  const signedIn = await signedInState(browser, server.url, 'luis@demo.test');
   const loads = [];
   for (let i = 0; i < BROWSER_ROUNDS; i++) {
     try {
-      loads.push(await measureBrowser(browser, env, server.url, signIn));
+      loads.push(await measureBrowser(browser, env, server.url, signedIn));
     } catch (error) {
       console.log(`  browser round ${i + 1} failed: ${describeError(error).split('\n')[0]}`);
       loads.push({

@@ -34,6 +34,7 @@ import {
   ms,
   printTable,
   ratio,
+  signedInState,
 } from './lib/web.mjs';
 
 // BENCH_ROUNDS shortens a trial run; the bounds are judged on 7 or more.
@@ -128,21 +129,15 @@ async function tour(browser, env, appUrl) {
   const titles = Object.values(event.app_configuration ?? {})
     .filter((e) => !e.locale || e.locale === 'es')
     .map((e) => e.title);
-  const users = (await (await fetch(`${env.PLATFORM_URL}${eventPath}/eventusers`)).json()).data;
-  const luis = users.find((u) => u.properties?.email === 'luis@demo.test')._id;
-
+  // The database's rules read the sections only for a Firebase Authentication session: signed in
+  // once on the login screen, the tour starts a fresh context from that kept session, so the
+  // first focus counts an app opened signed in, not the sign-in's own requests.
+  const signedIn = await signedInState(browser, appUrl, 'luis@demo.test');
   const context = await browser.newContext({
     viewport: { width: 420, height: 860 },
     locale: 'es-ES',
+    storageState: signedIn,
   });
-  const signIn = JSON.stringify({ id_user: luis, logged: true });
-  await context.addInitScript(
-    `if (!sessionStorage.getItem('__seeded')) {
-       sessionStorage.setItem('__seeded', '1');
-       localStorage.setItem('@U_', ${JSON.stringify(signIn)});
-       localStorage.setItem('@velmo:language', 'es');
-     }`,
-  );
   const page = await context.newPage();
   const menu = page.getByRole('button', { name: 'Abrir menú' });
   const sideBar = page.getByRole('navigation', { name: 'Menú' });

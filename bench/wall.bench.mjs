@@ -17,6 +17,7 @@ import { startStaticServer } from '../devstack/static-server.mjs';
 import { bin, ROOT } from '../scripts/lib/paths.mjs';
 import { requirePrerequisites } from '../scripts/lib/prerequisites.mjs';
 import { startStack } from '../scripts/lib/stack.mjs';
+import { signedInState } from './lib/web.mjs';
 
 const POSTS = 2000;
 const AUTHORS = 50;
@@ -129,18 +130,13 @@ async function measureBrowser(env, baseUrl, chromiumPath) {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
-    const users = await json(
-      await fetch(`${env.PLATFORM_URL}/api/events/${env.EVENT_ID}/eventusers`),
-      'reading attendees',
-    );
-    const luis = users.data.find((u) => u.properties?.email === 'luis@demo.test')._id;
+    // The database's rules read the wall only for a Firebase Authentication session: signed in
+    // once on the login screen, the measured context starts from that kept session.
+    const signedIn = await signedInState(browser, baseUrl, 'luis@demo.test');
     const context = await browser.newContext({
       viewport: { width: 420, height: 860 },
       locale: 'es-ES',
-    });
-    const record = JSON.stringify({ id_user: luis, logged: true });
-    await context.addInitScript({
-      content: `if (!sessionStorage.getItem('s')) { sessionStorage.setItem('s', '1'); localStorage.setItem('@U_', ${JSON.stringify(record)}); }`,
+      storageState: signedIn,
     });
     const page = await context.newPage();
     await page.goto(baseUrl);

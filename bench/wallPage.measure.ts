@@ -21,6 +21,12 @@ jest.mock('firebase/firestore', () => {
       mockReads.documents += snapshot.size;
       return snapshot;
     },
+    // The feed reads from the server only (see serverRead.ts).
+    getDocsFromServer: async (...args: Parameters<typeof actual.getDocsFromServer>) => {
+      const snapshot = await actual.getDocsFromServer(...args);
+      mockReads.documents += snapshot.size;
+      return snapshot;
+    },
     getDoc: async (...args: Parameters<typeof actual.getDoc>) => {
       const snapshot = await actual.getDoc(...args);
       mockReads.documents += 1;

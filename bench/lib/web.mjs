@@ -1,5 +1,6 @@
 // Pieces the browser benchmarks share: exporting a web build against a bench stack, serving it,
-// launching the system Chromium, medians, tables, and the bounds a run is judged by.
+// launching the system Chromium, a signed-in storage state, medians, tables, and the bounds a run
+// is judged by.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -46,6 +47,47 @@ export function launchBrowser(executablePath) {
       '--no-first-run',
     ],
   });
+}
+
+const DEMO_ACCOUNTS = JSON.parse(
+  fs.readFileSync(path.join(ROOT, 'devstack', 'data', 'platform', 'demo-accounts.json'), 'utf8'),
+);
+
+/**
+ * Signs in once on the app's login screen, in a browser context of its own, and gives that
+ * context's storage state: the sign-in record and the Firebase Authentication session the app
+ * keeps in local storage. A context opened with it starts the app signed in, as an attendee who
+ * signed in on an earlier day does; the sign-in's own time, requests and in-memory state stay out
+ * of what that context measures.
+ */
+export async function signedInState(browser, appUrl, email = 'luis@demo.test') {
+  const account = DEMO_ACCOUNTS.find((a) => a.email === email);
+  if (!account) throw new Error(`${email} is not a demo account`);
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    locale: 'es-ES',
+  });
+  try {
+    await context.addInitScript(
+      `if (!localStorage.getItem('@velmo:language')) localStorage.setItem('@velmo:language', 'es');`,
+    );
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.getByLabel('Correo').fill(account.email, { timeout: 60000 });
+    await page.getByLabel('Contraseña', { exact: true }).fill(account.password);
+    const terms = page.getByRole('switch', { name: 'Acepto Términos y Condiciones' });
+    if (!(await terms.isChecked())) await terms.click();
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await page.getByRole('button', { name: 'Abrir menú' }).waitFor({ timeout: 60000 });
+    const state = await context.storageState();
+    const kept = state.origins.flatMap((o) => o.localStorage.map((e) => e.name));
+    if (!kept.includes('@U_') || !kept.some((name) => name.startsWith('firebase:authUser:'))) {
+      throw new Error(`signing in as ${email} left no session in local storage`);
+    }
+    return state;
+  } finally {
+    await context.close();
+  }
 }
 
 export const median = (values) => {

@@ -4,7 +4,7 @@ import { forgetStoredSessions } from './authPersistence';
 import { getAuthHandle } from './connection';
 import { HttpError, requestJson, type HttpAnswer } from './http';
 import { getActiveLocale } from './language';
-import { attendeeOf } from './records';
+import { AttendeeSchema, attendeeOf, checkList } from './records';
 import { getSettings } from './settings';
 import type {
   AgendaCriteria,
@@ -57,6 +57,19 @@ export async function getUserNow(id: string): Promise<AttendeeRecord | HttpError
       status: error instanceof HttpError ? error.status : undefined,
     };
   }
+}
+
+/**
+ * Every attendee of the event, as the platform lists them (each with `_id` and `properties`).
+ * Rejects when the list cannot be read, or when the answer holds no list.
+ */
+export async function getAttendees(): Promise<AttendeeRecord[]> {
+  const answer = await getInfoEvent<{ data?: unknown }>('/eventusers');
+  if (!Array.isArray(answer?.data)) {
+    throw new HttpError('The attendee list gave no list', undefined, answer);
+  }
+  // An item without an `_id` is left out: it could not be matched to anyone's points.
+  return checkList(AttendeeSchema, answer.data).items;
 }
 
 /** Registers an attendee: the form's fields plus `password`. */

@@ -5,6 +5,7 @@ export {
   getInfoEvent,
   getIdUserLogged,
   getUserNow,
+  getAttendees,
   createUser,
   updateUser,
   sendToStorageImg,

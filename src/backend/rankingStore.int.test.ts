@@ -24,18 +24,18 @@ jest.mock('./settings', () => {
   };
 });
 
-// Lookups still go to the platform server, under the demo event the server knows.
+// The attendee list still comes from the platform server, under the demo event the server knows.
 const REAL_EVENT = (
   jest.requireActual('./settings') as { getSettings: typeof getSettings }
 ).getSettings().eventId;
 jest.mock('./eventService', () => ({
-  getUserNow: async (id: string) => {
+  getAttendees: async () => {
     const { getSettings: real } = jest.requireActual('./settings') as {
       getSettings: typeof getSettings;
     };
-    const url = `${real().apiUrl}/api/events/${real().eventId}/eventusers/${id}`;
-    const res = await fetch(url);
-    return res.ok ? await res.json() : { message: `${res.status}`, status: res.status };
+    const res = await fetch(`${real().apiUrl}/api/events/${real().eventId}/eventusers`);
+    if (!res.ok) throw new Error(`${res.status}`);
+    return ((await res.json()) as { data: unknown[] }).data;
   },
 }));
 
@@ -182,7 +182,7 @@ describe('getRankingUsers', () => {
     expect(result.list).toHaveLength(1);
   });
 
-  it('names attendees from nombres, and "Anonimo" without a picture when the lookup fails', async () => {
+  it('names attendees from nombres, and "Anonimo" without a picture when not in the list', async () => {
     const created = await fetch(`${platformUrl()}/api/events/${REAL_EVENT}/eventusers`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

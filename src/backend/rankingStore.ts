@@ -1,7 +1,6 @@
 // The attendees' game state in Firestore: survey answers, points awards and the ranking built from
-// them, with each ranked attendee's name and picture looked up on the platform.
+// them, with the ranked attendees' names and pictures from the platform's attendee list.
 import {
-  collection,
   doc,
   increment,
   runTransaction,
@@ -10,11 +9,19 @@ import {
   type DocumentSnapshot,
 } from 'firebase/firestore';
 
+import {
+  collection as liteCollection,
+  connectFirestoreEmulator as connectLiteEmulator,
+  getDocs as liteGetDocs,
+  getFirestore as getLiteFirestore,
+  type Firestore as LiteFirestore,
+} from 'firebase/firestore/lite';
+
 import { attendeeName } from './authorName';
-import { currentUid, getFirestoreHandle } from './connection';
-import { getUserNow } from './eventService';
-import { readFromServer } from './serverRead';
+import { currentUid, getFirestoreHandle, mocifire } from './connection';
+import { getAttendees } from './eventService';
 import { getSettings } from './settings';
+import type { AttendeeProperties } from './types';
 
 import type { SurveyOption } from './records';
 export type { SurveyOption } from './records';
@@ -159,31 +166,78 @@ function present(text: unknown): text is string {
   return typeof text === 'string' && text.trim() !== '';
 }
 
+// The whole ranking collection is read through Firestore's REST client: the full client's listen
+// stream works through thousands of documents in one task of over a second, freezing the screen,
+// where the REST answer is only parsed. It asks the server every time, like the other list reads.
+const liteHandles = new WeakMap<object, LiteFirestore>();
+
+async function getRankingFirestore(): Promise<LiteFirestore> {
+  const app = await mocifire();
+  let db = liteHandles.get(app);
+  if (!db) {
+    db = getLiteFirestore(app);
+    const host = getSettings().firestoreEmulatorHost;
+    if (host) {
+      const at = host.lastIndexOf(':');
+      connectLiteEmulator(db, host.slice(0, at), Number(host.slice(at + 1)));
+    }
+    liteHandles.set(app, db);
+  }
+  return db;
+}
+
+/** A REST read has no time limit of its own: one that never answers fails like the platform's. */
+function withTimeout<T>(read: Promise<T>, ms = getSettings().requestTimeoutMs): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timeout of ${ms}ms exceeded`)), ms);
+  });
+  return Promise.race([read, late]).finally(() => clearTimeout(timer));
+}
+
 /**
- * Reads every attendee's total and builds the ranking; one platform lookup per ranked attendee,
- * all at once. Rejects when the ranking collection cannot be read.
+ * The attendees' properties by id, from one read of the attendee list; an empty map when the list
+ * cannot be read, so every entry takes the name and picture rule's defaults, as a failed lookup of
+ * one attendee does.
+ */
+async function attendeePropertiesById(): Promise<Map<string, AttendeeProperties | undefined>> {
+  const byId = new Map<string, AttendeeProperties | undefined>();
+  try {
+    for (const attendee of await getAttendees()) {
+      if (attendee && typeof attendee._id === 'string') byId.set(attendee._id, attendee.properties);
+    }
+  } catch {
+    // Points and places still stand without the names.
+  }
+  return byId;
+}
+
+/**
+ * Reads every attendee's total and builds the ranking, with names and pictures from one read of
+ * the attendee list, asked for while the totals are read: one request per attendee does not scale
+ * to an event of thousands. Rejects when the ranking collection cannot be read.
  */
 export async function getRankingUsers(idUser: string): Promise<RankingResult> {
-  const db = await getFirestoreHandle();
-  const snapshot = await readFromServer(collection(db, rankingCollectionName()));
+  const db = await getRankingFirestore();
+  const attendees = attendeePropertiesById();
+  const snapshot = await withTimeout(liteGetDocs(liteCollection(db, rankingCollectionName())));
   // The points table has no id_user: that tells it apart from the attendees' documents.
   const kept = snapshot.docs.map((d) => d.data()).filter((data) => present(data.id_user));
   if (!kept.length) return { user: null, list: null };
 
-  const list: RankingEntry[] = await Promise.all(
-    kept.map(async (data) => {
-      const id = String(data.id_user);
-      const record = await getUserNow(id);
-      const image = record.properties?.image;
-      return {
-        ...data,
-        id_user: id,
-        points: typeof data.points === 'number' ? data.points : 0,
-        name_user: attendeeName(record.properties),
-        image_user: present(image) ? image : null,
-      };
-    }),
-  );
+  const properties = await attendees;
+  const list: RankingEntry[] = kept.map((data) => {
+    const id = String(data.id_user);
+    const own = properties.get(id);
+    const image = own?.image;
+    return {
+      ...data,
+      id_user: id,
+      points: typeof data.points === 'number' ? data.points : 0,
+      name_user: attendeeName(own),
+      image_user: present(image) ? image : null,
+    };
+  });
   // Array sort is stable: equal totals keep their read order and still get distinct places.
   list.sort((a, b) => b.points - a.points);
   const at = list.findIndex((entry) => entry.id_user === idUser);

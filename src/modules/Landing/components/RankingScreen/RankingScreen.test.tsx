@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { getRankingUsers, readSignInRecord, type RankingEntry } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
@@ -81,4 +82,32 @@ it.each([
   render(<RankingScreen {...props} />);
   fireEvent.press(await screen.findByLabelText('Reintentar'));
   expect(await screen.findByLabelText('Puesto 1, Nombre ana, 30 puntos')).toBeTruthy();
+});
+
+describe('a ranking of thousands', () => {
+  const many = Array.from({ length: 5000 }, (_, i) => entry(`a${i}`, 5000 - i));
+  const rows = () => screen.queryAllByLabelText(/^Puesto \d+,/);
+
+  it('draws only the rows near the screen, and the far ones with their places once scrolled to', async () => {
+    ranking.mockResolvedValue({ user: { ...many[4200], position: 4201 }, list: many });
+    render(<RankingScreen {...props} />);
+    expect(await screen.findByLabelText('Puesto 1, Nombre a0, 5000 puntos')).toBeTruthy();
+    expect(screen.getByLabelText('Tu posición')).toHaveTextContent('4201');
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(100);
+
+    const list = screen.UNSAFE_getByType(ScrollView);
+    // What the platform's layout would report: the list's own size and its content's.
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 420, height: 760 } } });
+    fireEvent(list, 'contentSizeChange', 420, 76 * 5000);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 76 * 4200 },
+        contentSize: { width: 420, height: 76 * 5000 },
+        layoutMeasurement: { width: 420, height: 760 },
+      },
+    });
+    expect(await screen.findByLabelText('Puesto 4201, Nombre a4200, 800 puntos')).toBeTruthy();
+    expect(rows().length).toBeLessThan(100);
+  });
 });

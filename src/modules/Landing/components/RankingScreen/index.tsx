@@ -1,11 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import {
   getRankingUsers,
   initializeAnalyticsToPage,
   readSignInRecord,
   t,
+  type RankingEntry,
   type RankingResult,
   type SignInRecord,
 } from '../../../../backend';
@@ -17,6 +27,38 @@ import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import { colors } from '../../../../theme';
 
+// Every row has the same height, so the list knows where each one sits without drawing the ones
+// before it: an event of thousands draws only the rows near the screen.
+const ENTRY_HEIGHT = 66;
+const ENTRY_GAP = 10;
+const ROW_LENGTH = ENTRY_HEIGHT + ENTRY_GAP;
+
+interface RankingRowProps {
+  entry: RankingEntry;
+  place: number;
+  avatar: string;
+}
+
+/** One attendee of the ranking: place, picture, name and points. */
+const RankingRow = memo(function RankingRow({ entry, place, avatar }: RankingRowProps) {
+  return (
+    <View
+      style={[styles.card, styles.entry]}
+      accessible
+      accessibilityLabel={`Puesto ${place}, ${entry.name_user}, ${entry.points} puntos`}
+    >
+      <Text style={styles.place}>{place}</Text>
+      <Image source={{ uri: entry.image_user || avatar }} style={styles.entryPicture} />
+      <Text style={styles.entryName} numberOfLines={2}>
+        {entry.name_user}
+      </Text>
+      <Text style={styles.entryPoints}>{entry.points}</Text>
+    </View>
+  );
+});
+
+const keyOf = (entry: RankingEntry) => entry.id_user;
+
 /** The signed-in attendee's place and total, over every attendee with points, highest first. */
 export default function RankingScreen(_props: SectionScreenProps) {
   const [data, setData] = useState<RankingResult>({ user: {}, list: [] });
@@ -26,6 +68,8 @@ export default function RankingScreen(_props: SectionScreenProps) {
   const [loadFailed, setLoadFailed] = useState(false);
   const [avatar] = useState(() => getSettings().defaultRankingImageUrl);
   const live = useRef(true);
+  // Where the rows start: below the refresh icon and the attendee's own cards.
+  const headerLength = useRef(0);
 
   // The sign-in record of the first load, for refreshes (which do not read "@U_" again).
   const signedIn = useRef<SignInRecord | null>(null);
@@ -67,6 +111,22 @@ export default function RankingScreen(_props: SectionScreenProps) {
 
   const refresh = () => void getInfoForRanking('second_time');
 
+  const renderItem = useCallback<ListRenderItem<RankingEntry>>(
+    ({ item, index }) => <RankingRow entry={item} place={index + 1} avatar={avatar} />,
+    [avatar],
+  );
+  const getItemLayout = useCallback(
+    (_rows: ArrayLike<RankingEntry> | null | undefined, index: number) => ({
+      length: ROW_LENGTH,
+      offset: headerLength.current + ROW_LENGTH * index,
+      index,
+    }),
+    [],
+  );
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    headerLength.current = event.nativeEvent.layout.height;
+  }, []);
+
   if (isLoading) return <Loader text=" Calculando Ranking " />;
   if (loadFailed) {
     return (
@@ -103,14 +163,13 @@ export default function RankingScreen(_props: SectionScreenProps) {
   }
 
   const own = data.user ?? {};
-  const picture = (image?: string | null) => ({ uri: image || avatar });
 
-  return (
-    <ScrollView contentContainerStyle={styles.screen}>
+  const header = (
+    <View style={styles.header} onLayout={onHeaderLayout}>
       {refreshIcon}
       <View style={[styles.card, styles.ownCard]}>
         <Image
-          source={picture(own.image_user)}
+          source={{ uri: own.image_user || avatar }}
           style={styles.ownPicture}
           accessibilityLabel="Tu foto"
         />
@@ -132,27 +191,28 @@ export default function RankingScreen(_props: SectionScreenProps) {
           <Text style={styles.caption}>{t('Score', 'Puntos Totales')}</Text>
         </View>
       </View>
-      {(data.list ?? []).map((entry, index) => (
-        <View
-          key={entry.id_user}
-          style={[styles.card, styles.entry]}
-          accessible
-          accessibilityLabel={`Puesto ${index + 1}, ${entry.name_user}, ${entry.points} puntos`}
-        >
-          <Text style={styles.place}>{index + 1}</Text>
-          <Image source={picture(entry.image_user)} style={styles.entryPicture} />
-          <Text style={styles.entryName} numberOfLines={2}>
-            {entry.name_user}
-          </Text>
-          <Text style={styles.entryPoints}>{entry.points}</Text>
-        </View>
-      ))}
-    </ScrollView>
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={data.list ?? []}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={header}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      contentContainerStyle={styles.screen}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { padding: 12, paddingBottom: 32 },
+  // The header holds the top padding, so the rows start exactly where it ends.
+  screen: { paddingHorizontal: 12, paddingBottom: 32 },
+  header: { paddingTop: 12 },
   refresh: { alignSelf: 'center', padding: 6, marginBottom: 6 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginTop: 8 },
@@ -171,7 +231,13 @@ const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'center' },
   statValue: { fontSize: 32, fontWeight: 'bold', color: colors.textStrong, minHeight: 40 },
   caption: { color: colors.textMuted },
-  entry: { flexDirection: 'row', alignItems: 'center' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: ENTRY_HEIGHT,
+    marginBottom: ENTRY_GAP,
+    paddingVertical: 0,
+  },
   place: { fontSize: 22, width: 36, textAlign: 'center', color: colors.textStrong },
   entryPicture: {
     width: 40,
@@ -180,7 +246,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.muted,
     marginHorizontal: 8,
   },
-  entryName: { flex: 1, fontSize: 16, color: colors.textStrong },
+  // Two lines of 20 fit beside the 40-high picture, so a long name keeps the row's height.
+  entryName: { flex: 1, fontSize: 16, lineHeight: 20, color: colors.textStrong },
   entryPoints: {
     fontWeight: 'bold',
     fontSize: 16,

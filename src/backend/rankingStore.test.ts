@@ -1,0 +1,102 @@
+import { getRankingUsers } from './rankingStore';
+import { getSettings } from './settings';
+
+// The ranking collection as the fake database holds it; the platform is a fake `fetch`.
+let mockDocs: Record<string, unknown>[] = [];
+let mockHang = false;
+jest.mock('./connection', () => ({
+  getFirestoreHandle: async () => ({}),
+  mocifire: async () => ({}),
+  currentUid: async () => null,
+}));
+jest.mock('firebase/firestore/lite', () => ({
+  getFirestore: () => ({}),
+  connectFirestoreEmulator: () => undefined,
+  collection: (_db: unknown, name: string) => ({ name }),
+  getDocs: () =>
+    mockHang
+      ? new Promise(() => undefined)
+      : Promise.resolve({ docs: mockDocs.map((data) => ({ data: () => data })) }),
+}));
+
+const N = 1000;
+const id = (i: number) => `a${String(i).padStart(23, '0')}`;
+const attendees = Array.from({ length: N }, (_, i) => ({
+  _id: id(i),
+  properties: {
+    names: `Asistente ${i}`,
+    ...(i % 2 === 0 ? { image: `http://x/${i}.png` } : {}),
+  },
+}));
+
+function answer(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status });
+}
+
+let fetchMock: jest.SpyInstance;
+beforeEach(() => {
+  fetchMock = jest.spyOn(global, 'fetch');
+  // Every ranked attendee, and one the platform does not list.
+  mockDocs = [
+    { id_user: 'gone00000000000000000000', points: 1 },
+    ...attendees.map((a, i) => ({ id_user: a._id, points: i })),
+    { survey_success_reply: { points: 10 } },
+  ];
+});
+afterEach(() => fetchMock.mockRestore());
+
+const listPath = `/api/events/${getSettings().eventId}/eventusers`;
+
+it(`builds the ranking of ${N} attendees with one request for the attendee list`, async () => {
+  fetchMock.mockImplementation(async () => answer(200, { data: attendees }));
+  const { user, list } = await getRankingUsers(id(N - 2));
+  expect(fetchMock.mock.calls.map(([url]) => new URL(String(url)).pathname)).toEqual([listPath]);
+  expect(list).toHaveLength(N + 1);
+  expect(list?.slice(0, 2)).toEqual([
+    { id_user: id(N - 1), points: N - 1, name_user: `Asistente ${N - 1}`, image_user: null },
+    {
+      id_user: id(N - 2),
+      points: N - 2,
+      name_user: `Asistente ${N - 2}`,
+      image_user: `http://x/${N - 2}.png`,
+      position: 2,
+    },
+  ]);
+  expect(user).toBe(list?.[1]);
+  // Not in the list: the name and picture rule's defaults.
+  expect(list?.find((e) => e.id_user.startsWith('gone'))).toMatchObject({
+    name_user: 'Anonimo',
+    image_user: null,
+  });
+});
+
+it.each<[string, () => Promise<Response>]>([
+  ['the platform answers with an error', async () => answer(503, { message: 'down' })],
+  ['the platform cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
+  ['the answer holds no list', async () => answer(200, { data: 'nothing' })],
+])(
+  'still ranks by points, every name "Anonimo" without a picture, when %s',
+  async (_case, platform) => {
+    fetchMock.mockImplementation(platform);
+    const { user, list } = await getRankingUsers(id(N - 1));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(user).toMatchObject({ id_user: id(N - 1), points: N - 1, position: 1 });
+    expect(list).toHaveLength(N + 1);
+    expect(list?.every((e) => e.name_user === 'Anonimo' && e.image_user === null)).toBe(true);
+  },
+);
+
+it('fails, rather than waiting for ever, when the database never answers', async () => {
+  jest.useFakeTimers();
+  mockHang = true;
+  try {
+    fetchMock.mockImplementation(async () => answer(200, { data: attendees }));
+    const built = getRankingUsers(id(0));
+    const outcome = expect(built).rejects.toThrow(/timeout/);
+    await jest.advanceTimersByTimeAsync(getSettings().requestTimeoutMs);
+    await outcome;
+  } finally {
+    mockHang = false;
+    jest.useRealTimers();
+  }
+});

@@ -16,8 +16,8 @@ export function authPersistence(): Persistence {
 }
 
 /**
- * Removes the Authentication sessions this app's Firebase instances left in the device store. Each
- * run names its instance anew, so sessions of earlier runs are never read again nor signed out.
+ * Removes every Authentication session of this app's Firebase instances from the device store, at
+ * sign-off: the current one and any that builds with per-run instance names left behind.
  */
 export async function forgetStoredSessions(apiKey: string): Promise<void> {
   const prefix = `firebase:authUser:${apiKey}:`;

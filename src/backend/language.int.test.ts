@@ -8,6 +8,10 @@ import { getActiveLocale, getAvailableLocales, initilizeLanguage, t } from './la
 import { LANGUAGE_KEY } from './localStore';
 import type { TranslationKey } from './translationKeys';
 
+// Defaults no table holds, so that each case shows which source answered; the app's own calls
+// must give the listed default, which the compiler checks.
+const lookup = t as (key: TranslationKey, spanishDefault: string) => string;
+
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
 const deviceLocale = (languageTag: string) =>
@@ -59,13 +63,13 @@ describe('translation lookup', () => {
     await AsyncStorage.setItem(LANGUAGE_KEY, 'en');
     await initilizeLanguage();
     expect(getAvailableLocales()).toEqual(expect.arrayContaining(['es', 'en']));
-    expect(t('Loading information', 'x')).toBe(tables.en['Loading information']);
+    expect(lookup('Loading information', 'x')).toBe(tables.en['Loading information']);
 
     // A locale without a table falls back to the default locale's table.
     await AsyncStorage.setItem(LANGUAGE_KEY, 'pt');
     await initilizeLanguage();
-    expect(t('Loading information', 'x')).toBe(tables.es['Loading information']);
-    expect(t('A key no table has' as TranslationKey, 'Texto por defecto')).toBe(
+    expect(lookup('Loading information', 'x')).toBe(tables.es['Loading information']);
+    expect(lookup('A key no table has' as TranslationKey, 'Texto por defecto')).toBe(
       'Texto por defecto',
     );
   });

@@ -16,6 +16,9 @@ jest.mock('firebase/firestore', () => ({
 }));
 
 const KEY = 'Loading information' as TranslationKey;
+// Defaults no table holds, so that each case shows which source answered; the app's own calls
+// must give the listed default, which the compiler checks.
+const lookup = t as (key: TranslationKey, spanishDefault: string) => string;
 
 function snapshotOf(table: Record<string, Record<string, string>>) {
   const docs = Object.entries(table).map(([id, texts]) => ({ id, data: () => texts }));
@@ -51,7 +54,7 @@ describe('the kept translation table', () => {
     expect(done).toBe(false);
     read.answer({ es: { [KEY]: 'Cargando' } });
     await loading;
-    expect(t(KEY, 'x')).toBe('Cargando');
+    expect(lookup(KEY, 'x')).toBe('Cargando');
     expect(JSON.parse((await AsyncStorage.getItem(TRANSLATIONS_KEY))!)).toEqual({
       es: { [KEY]: 'Cargando' },
     });
@@ -63,12 +66,12 @@ describe('the kept translation table', () => {
     const read = pendingRead();
     await initilizeLanguage();
     expect(getActiveLocale()).toBe('en');
-    expect(t(KEY, 'x')).toBe('Old text');
+    expect(lookup(KEY, 'x')).toBe('Old text');
 
     read.answer({ en: { [KEY]: 'New text' } });
     await settle();
     await settle();
-    expect(t(KEY, 'x')).toBe('New text');
+    expect(lookup(KEY, 'x')).toBe('New text');
     expect(JSON.parse((await AsyncStorage.getItem(TRANSLATIONS_KEY))!).en[KEY]).toBe('New text');
   });
 
@@ -78,7 +81,7 @@ describe('the kept translation table', () => {
     await initilizeLanguage();
     read.fail(new Error('offline'));
     await settle();
-    expect(t(KEY, 'x')).toBe('Guardado');
+    expect(lookup(KEY, 'x')).toBe('Guardado');
   });
 
   it.each([
@@ -94,7 +97,7 @@ describe('the kept translation table', () => {
     expect(done).toBe(false);
     read.answer({ es: { [KEY]: 'Fresco' } });
     await loading;
-    expect(t(KEY, 'x')).toBe('Fresco');
+    expect(lookup(KEY, 'x')).toBe('Fresco');
   });
 });
 
@@ -112,6 +115,6 @@ describe('lookup order', () => {
     );
     pendingRead().answer({ es: {}, en: {}, ...table });
     await initilizeLanguage();
-    expect(t(KEY, 'Por defecto')).toBe(expected);
+    expect(lookup(KEY, 'Por defecto')).toBe(expected);
   });
 });

@@ -10,7 +10,7 @@ import {
   type TranslationTable,
 } from './localStore';
 import { translationsConverter } from './records';
-import type { TranslationKey } from './translationKeys';
+import type { TranslationDefault, TranslationKey } from './translationKeys';
 
 const SPANISH = 'es';
 
@@ -89,7 +89,7 @@ function lookupLocales(): string[] {
 }
 
 /** A text by key: active locale, then default locale, then the Spanish default given here. */
-export function t(key: TranslationKey, spanishDefault: string): string {
+export function t<K extends TranslationKey>(key: K, spanishDefault: TranslationDefault<K>): string {
   for (const locale of lookupLocales()) {
     const text = translations[locale]?.[key];
     if (typeof text === 'string') return text;

@@ -104,7 +104,9 @@ describe('translation lookups in the app', () => {
         }
         const allowed: readonly string[] = [
           TRANSLATION_KEYS[key as TranslationKey],
-          ...(OTHER_DEFAULTS[key as TranslationKey] ?? []),
+          ...((OTHER_DEFAULTS as Partial<Record<TranslationKey, readonly string[]>>)[
+            key as TranslationKey
+          ] ?? []),
         ];
         if (spanishDefault !== undefined && !allowed.includes(spanishDefault)) {
           faults.push(`${where}: "${key}" with default "${spanishDefault}"`);

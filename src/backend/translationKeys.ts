@@ -135,9 +135,20 @@ export type TranslationKey = keyof typeof TRANSLATION_KEYS;
  * Defaults that other places of use give for a key already listed above. When the table holds the
  * key, every place shows the table's text; these defaults only show when it does not.
  */
-export const OTHER_DEFAULTS: Partial<Record<TranslationKey, readonly string[]>> = {
+export const OTHER_DEFAULTS = {
   Login: ['Ingresar'],
-};
+} as const satisfies Partial<Record<TranslationKey, readonly string[]>>;
+
+type OtherDefault<K extends TranslationKey> = K extends keyof typeof OTHER_DEFAULTS
+  ? (typeof OTHER_DEFAULTS)[K][number]
+  : never;
+
+/**
+ * The defaults a place of use may give for a key: its listed default or one of its other
+ * defaults, so a default that drifts from the table is a type error rather than a silent change.
+ */
+export type TranslationDefault<K extends TranslationKey> =
+  (typeof TRANSLATION_KEYS)[K] | OtherDefault<K>;
 
 /** Keys whose default at the place of use is not Spanish; the Spanish table gives Spanish. */
 export const SPANISH_TABLE_TEXTS: Partial<Record<TranslationKey, string>> = {

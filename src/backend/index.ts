@@ -35,6 +35,7 @@ export {
   readStars,
   writeStars,
 } from './localStore';
+export { keepCopyOf, readCopyOf, type CopyScope } from './listCopies';
 export type { AgendaCriteria, HttpErrorRecord, SignInRecord, ToastResult } from './types';
 // Record types; those of the wall, the documents and the surveys' options come with their stores.
 export type {

@@ -5,6 +5,7 @@ import {
   readSignInRecord,
   type ListCopy,
 } from './localStore';
+import { checkList, type Schema } from './records';
 import { getSettings } from './settings';
 
 /** Which kept copy a list load uses; see `useLatestLoad`'s `keepCopy` option. */
@@ -13,6 +14,22 @@ export interface CopyScope {
   list: string;
   /** The list depends on the signed-in attendee: their copy is theirs alone. */
   perAttendee?: boolean;
+}
+
+/** Keeps the last good copy of a list on the device and shows it when a load fails. */
+export interface KeepCopy<T> extends CopyScope {
+  /** What of the data is kept (a paged list keeps its items, not its cursor); the data by default. */
+  toCopy?: (data: T) => unknown;
+  /** The data to show from a kept copy, or null when the copy is not usable. */
+  fromCopy?: (stored: unknown) => T | null;
+}
+
+/** A copy of a list of records: checked again, as anything read back from the device may be old. */
+export function copiedList<T>(list: string, item: Schema<T>): KeepCopy<T[]> {
+  return {
+    list,
+    fromCopy: (stored) => (Array.isArray(stored) ? checkList(item, stored).items : null),
+  };
 }
 
 /** The key of the copy for this event (and attendee), or null when it cannot be told apart. */

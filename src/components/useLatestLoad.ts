@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { keepCopyOf, readCopyOf, type CopyScope } from '../backend/listCopies';
+import { keepCopyOf, readCopyOf, type KeepCopy } from '../backend/listCopies';
+
+export type { KeepCopy };
 
 export interface LatestLoad<T> {
   /** The answer of the latest load that succeeded; `initial` until then. A failure keeps it. */
@@ -17,14 +19,6 @@ export interface LatestLoad<T> {
   generation: number;
   /** Starts a load; resolves true when its answer was kept (no later load, screen still shown). */
   reload: () => Promise<boolean>;
-}
-
-/** Keeps the last good copy of the list on the device and shows it when a load fails. */
-export interface KeepCopy<T> extends CopyScope {
-  /** What of the data is kept (a paged list keeps its items, not its cursor); the data by default. */
-  toCopy?: (data: T) => unknown;
-  /** The data to show from a kept copy, or null when the copy is not usable. */
-  fromCopy?: (stored: unknown) => T | null;
 }
 
 export interface LatestLoadOptions<T> {

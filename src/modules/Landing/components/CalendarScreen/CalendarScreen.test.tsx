@@ -130,6 +130,8 @@ beforeEach(async () => {
       'clearTimeout',
     ],
   });
+  // Each test starts on a device that has kept no copy of the agenda yet.
+  await AsyncStorage.clear();
   fetchMock.mockReset();
   sessionsReply = () => Promise.resolve({ data: SESSIONS });
   fetchMock.mockImplementation((path?: string) =>

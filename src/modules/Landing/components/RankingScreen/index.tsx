@@ -136,7 +136,6 @@ export default function RankingScreen(_props: SectionScreenProps) {
     return (
       <View style={styles.emptyBox}>
         {notice}
-        {notice}
         {refreshIcon}
         <Text style={styles.emptyText}>
           {t(
@@ -152,6 +151,7 @@ export default function RankingScreen(_props: SectionScreenProps) {
 
   const header = (
     <View style={styles.header} onLayout={onHeaderLayout}>
+      {notice}
       {refreshIcon}
       <View style={[styles.card, styles.ownCard]}>
         <Image

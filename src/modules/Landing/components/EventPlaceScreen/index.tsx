@@ -1,13 +1,28 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Linking,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { initializeAnalyticsToPage, readCachedEvent, type EventRecord } from '../../../../backend';
+import {
+  initializeAnalyticsToPage,
+  readCachedEvent,
+  t,
+  type EventRecord,
+} from '../../../../backend';
+import { Icon } from '../../../../components/Icon';
 import { WebPage } from '../../../../components/WebPage';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import { VenueMap } from './VenueMap';
-import { isCoordinate } from './venueRegion';
-import { colors } from '../../../../theme';
+import { isCoordinate, mapsAppUrl } from './venueRegion';
+import { colors, radii, spacing, useEventTheme } from '../../../../theme';
 
 type Location = NonNullable<EventRecord['location']>;
 
@@ -26,6 +41,7 @@ function text(value: unknown): string | undefined {
 export default function EventPlaceScreen(_props: SectionScreenProps) {
   // Until the cache has been read there is nothing to show but the spinner.
   const [place, setPlace] = useState<PlaceState | null>(null);
+  const theme = useEventTheme();
 
   useEffect(() => {
     let active = true;
@@ -71,7 +87,23 @@ export default function EventPlaceScreen(_props: SectionScreenProps) {
       {City ? <Text style={styles.line}>{City}</Text> : null}
       {FormattedAddress ? <Text style={styles.line}>{FormattedAddress}</Text> : null}
       {isCoordinate(Latitute) && isCoordinate(Longitude) ? (
-        <VenueMap latitude={Latitute} longitude={Longitude} title={`Mapa: ${title}`} />
+        <>
+          <VenueMap latitude={Latitute} longitude={Longitude} title={`Mapa: ${title}`} />
+          {/* The address stays usable where the map cannot draw. */}
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={t('Open in maps', 'Abrir en mapas')}
+            onPress={() =>
+              void Linking.openURL(mapsAppUrl(Platform.OS, Latitute, Longitude, title)).catch(
+                () => undefined,
+              )
+            }
+            style={[styles.openInMaps, { backgroundColor: theme.primary }]}
+          >
+            <Icon set="Ionicons" name="navigate" size={18} color={colors.onAccent} />
+            <Text style={styles.openInMapsText}>{t('Open in maps', 'Abrir en mapas')}</Text>
+          </Pressable>
+        </>
       ) : null}
       <WebPage
         title="Descripción del evento"
@@ -94,5 +126,15 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   line: { fontSize: 16, textAlign: 'center', paddingHorizontal: 16, color: colors.textBody },
+  openInMaps: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderRadius: radii.md,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    marginBottom: spacing.sm,
+  },
+  openInMapsText: { color: colors.onAccent, fontWeight: 'bold' },
   description: { alignSelf: 'stretch', minHeight: 200, height: 340, marginTop: 8 },
 });

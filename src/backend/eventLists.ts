@@ -1,7 +1,7 @@
 // The event's lists as the screens read them: each operation owns its path on the platform and
 // checks every record of the answer, so a screen never sees a path nor an unchecked record.
 import { getInfoEvent } from './eventService';
-import { copiedList } from './listCopies';
+import { copiedList, type KeepCopy } from './listCopies';
 import {
   checkList,
   eventRecordOf,
@@ -89,3 +89,15 @@ export const SESSIONS_COPY = copiedList('sessions', SessionSchema);
 export const NEWS_COPY = copiedList('news', NewsItemSchema);
 export const SPEAKERS_COPY = copiedList('speakers', SpeakerSchema);
 export const QUESTIONS_COPY = copiedList('questions', QuestionSchema);
+
+/**
+ * The event record's last good copy, for the section frame: offline, the section is still shown
+ * (and says itself that it shows a copy) instead of the frame's failure message.
+ */
+export const EVENT_COPY: KeepCopy<EventRecord> = {
+  list: 'event',
+  fromCopy: (stored) =>
+    typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+      ? eventRecordOf(stored)
+      : null,
+};

@@ -22,6 +22,7 @@ export {
   getNews,
   getSpeakers,
   getQuestions,
+  EVENT_COPY,
   SESSIONS_COPY,
   NEWS_COPY,
   SPEAKERS_COPY,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Linking,
@@ -17,6 +17,7 @@ import {
   type EventRecord,
 } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
+import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { WebPage } from '../../../../components/WebPage';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
@@ -37,32 +38,24 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
+/** The venue from the cached event record; an unreadable record shows an empty place. */
+async function loadPlace(): Promise<PlaceState> {
+  const event = await readCachedEvent().catch(() => null);
+  const location = event?.location && typeof event.location === 'object' ? event.location : {};
+  return { ...location, nameLocation: text(event?.venue), description: text(event?.description) };
+}
+
 /** Where the event takes place, from the cached event record; it fetches nothing itself. */
 export default function EventPlaceScreen(_props: SectionScreenProps) {
   // Until the cache has been read there is nothing to show but the spinner.
-  const [place, setPlace] = useState<PlaceState | null>(null);
+  const { data: place, reload } = useLatestLoad(loadPlace, null);
   const theme = useEventTheme();
 
   useEffect(() => {
-    let active = true;
     initializeAnalyticsToPage('EventPlace');
     setCurrentScreenIndex('EventPlaceScreen');
-    readCachedEvent()
-      .catch(() => null)
-      .then((event) => {
-        if (!active) return;
-        const location =
-          event?.location && typeof event.location === 'object' ? event.location : {};
-        setPlace({
-          ...location,
-          nameLocation: text(event?.venue),
-          description: text(event?.description),
-        });
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
+    void reload();
+  }, [reload]);
 
   if (!place) {
     return (

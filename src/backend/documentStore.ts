@@ -7,13 +7,18 @@ import {
 } from 'firebase/firestore';
 
 import { getFirestoreHandle } from './connection';
+import type { KeepCopy } from './listCopies';
 import {
+  checkList,
+  DocumentCategorySchema,
+  DocumentEntrySchema,
   documentCategoryConverter,
   documentEntryConverter,
   readable,
   type DocumentCategory,
   type DocumentEntry,
   type NewsItem,
+  type Schema,
 } from './records';
 import { readFromServer } from './serverRead';
 import { getSettings } from './settings';
@@ -87,3 +92,29 @@ export async function sortNews<T extends NewsItem>(list: readonly T[]): Promise<
     return tb > ta ? 1 : -1;
   });
 }
+
+/** What the documents section loads at each focus: the documents and their categories. */
+export interface DocumentsLoad {
+  list: DocumentEntry[] | false | undefined;
+  categories: DocumentCategory[] | false | undefined;
+}
+
+/** Either list as kept on the device: checked again, and `false` ("none") kept as it is. */
+function copiedOrNone<T>(schema: Schema<T>, stored: unknown): T[] | false | undefined {
+  if (stored === false) return false;
+  return Array.isArray(stored) ? checkList(schema, stored).items : undefined;
+}
+
+/** The documents' last good copy: the same for every attendee of the event. */
+export const DOCUMENTS_COPY: KeepCopy<DocumentsLoad> = {
+  list: 'documents',
+  fromCopy: (stored) => {
+    if (typeof stored !== 'object' || stored === null) return null;
+    const { list, categories } = stored as Record<string, unknown>;
+    const load = {
+      list: copiedOrNone(DocumentEntrySchema, list),
+      categories: copiedOrNone(DocumentCategorySchema, categories),
+    };
+    return load.list === undefined ? null : load;
+  },
+};

@@ -1,6 +1,7 @@
 // The event's lists as the screens read them: each operation owns its path on the platform and
 // checks every record of the answer, so a screen never sees a path nor an unchecked record.
 import { getInfoEvent } from './eventService';
+import { copiedList, type KeepCopy } from './listCopies';
 import {
   checkList,
   eventRecordOf,
@@ -82,3 +83,21 @@ export function getSpeakers(): Promise<SpeakerRecord[]> {
 export function getQuestions(): Promise<Question[]> {
   return items(listAt('/faqs', QuestionSchema));
 }
+
+/** The last good copies the event's list screens keep: the same for every attendee. */
+export const SESSIONS_COPY = copiedList('sessions', SessionSchema);
+export const NEWS_COPY = copiedList('news', NewsItemSchema);
+export const SPEAKERS_COPY = copiedList('speakers', SpeakerSchema);
+export const QUESTIONS_COPY = copiedList('questions', QuestionSchema);
+
+/**
+ * The event record's last good copy, for the section frame: offline, the section is still shown
+ * (and says itself that it shows a copy) instead of the frame's failure message.
+ */
+export const EVENT_COPY: KeepCopy<EventRecord> = {
+  list: 'event',
+  fromCopy: (stored) =>
+    typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+      ? eventRecordOf(stored)
+      : null,
+};

@@ -22,6 +22,11 @@ export {
   getNews,
   getSpeakers,
   getQuestions,
+  EVENT_COPY,
+  SESSIONS_COPY,
+  NEWS_COPY,
+  SPEAKERS_COPY,
+  QUESTIONS_COPY,
 } from './eventLists';
 export { initilizeLanguage, setLocale, t, getActiveLocale, getAvailableLocales } from './language';
 export {
@@ -35,6 +40,7 @@ export {
   readStars,
   writeStars,
 } from './localStore';
+export { copiedList, keepCopyOf, readCopyOf, type CopyScope, type KeepCopy } from './listCopies';
 export type { AgendaCriteria, HttpErrorRecord, SignInRecord, ToastResult } from './types';
 // Record types; those of the wall, the documents and the surveys' options come with their stores.
 export type {

@@ -124,3 +124,63 @@ export async function writeStars(
 ): Promise<void> {
   await AsyncStorage.setItem(starsKey(eventId, attendeeId), JSON.stringify(ids));
 }
+
+/**
+ * The last good copy of a list, kept so that a list that cannot be loaded shows what this device
+ * saw last. One key per event and list, and per attendee where the list depends on who is signed
+ * in (a copy is then never read for another attendee). `COPY_INDEX_KEY` holds the copy keys, most
+ * recently written first, so that at most `MAX_LIST_COPIES` are kept.
+ */
+export function listCopyKey(eventId: string, list: string, attendeeId?: string): string {
+  return attendeeId === undefined
+    ? `@velmo:copy:${eventId}:${list}`
+    : `@velmo:copy:${eventId}:${list}:${attendeeId}`;
+}
+
+export const COPY_INDEX_KEY = '@velmo:copies';
+/** JSON characters of one copy: a longer list keeps as many of its first items as fit. */
+export const MAX_COPY_CHARS = 100_000;
+export const MAX_LIST_COPIES = 20;
+
+export interface ListCopy {
+  /** When the copied list was loaded, in ms since 1970. */
+  savedAt: number;
+  data: unknown;
+}
+
+/** The copy's text, or null when even the shortest form of it is over the bound. */
+function boundedCopyText(savedAt: number, data: unknown): string | null {
+  let text = JSON.stringify({ savedAt, data });
+  if (text.length <= MAX_COPY_CHARS) return text;
+  if (!Array.isArray(data)) return null;
+  let items = data;
+  while (items.length > 0) {
+    items = items.slice(0, Math.floor(items.length / 2));
+    text = JSON.stringify({ savedAt, data: items });
+    if (text.length <= MAX_COPY_CHARS) return text;
+  }
+  return null;
+}
+
+async function readCopyIndex(): Promise<string[]> {
+  const stored = parseStored(await AsyncStorage.getItem(COPY_INDEX_KEY));
+  return Array.isArray(stored)
+    ? stored.filter((key): key is string => typeof key === 'string')
+    : [];
+}
+
+export async function keepListCopy(key: string, data: unknown, savedAt: number): Promise<void> {
+  const text = boundedCopyText(savedAt, data);
+  if (text === null) return;
+  await AsyncStorage.setItem(key, text);
+  const index = [key, ...(await readCopyIndex()).filter((kept) => kept !== key)];
+  const dropped = index.splice(MAX_LIST_COPIES);
+  if (dropped.length) await AsyncStorage.multiRemove(dropped);
+  await AsyncStorage.setItem(COPY_INDEX_KEY, JSON.stringify(index));
+}
+
+export async function readListCopy(key: string): Promise<ListCopy | null> {
+  const stored = parseStored(await AsyncStorage.getItem(key));
+  if (!isRecord(stored) || typeof stored.savedAt !== 'number' || !('data' in stored)) return null;
+  return { savedAt: stored.savedAt, data: stored.data };
+}

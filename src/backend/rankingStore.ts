@@ -20,6 +20,7 @@ import {
 import { attendeeName } from './authorName';
 import { currentUid, getFirestoreHandle, mocifire } from './connection';
 import { getAttendees } from './eventService';
+import type { KeepCopy } from './listCopies';
 import { getSettings } from './settings';
 import type { AttendeeProperties } from './types';
 
@@ -245,3 +246,34 @@ export async function getRankingUsers(idUser: string): Promise<RankingResult> {
   list[at] = { ...list[at], position: at + 1 };
   return { user: list[at], list };
 }
+
+function rankingEntryOf(value: unknown): RankingEntry | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const entry = value as Record<string, unknown>;
+  if (typeof entry.id_user !== 'string' || typeof entry.points !== 'number') return null;
+  return {
+    id_user: entry.id_user,
+    points: entry.points,
+    name_user: typeof entry.name_user === 'string' ? entry.name_user : '',
+    image_user: typeof entry.image_user === 'string' ? entry.image_user : null,
+    ...(typeof entry.position === 'number' ? { position: entry.position } : {}),
+  };
+}
+
+/**
+ * The ranking's last good copy. It holds the attendee's own place and picture, so each attendee
+ * has their own copy and never sees another's.
+ */
+export const RANKING_COPY: KeepCopy<RankingResult> = {
+  list: 'ranking',
+  perAttendee: true,
+  fromCopy: (stored) => {
+    if (typeof stored !== 'object' || stored === null) return null;
+    const { user, list } = stored as Record<string, unknown>;
+    if (list !== null && !Array.isArray(list)) return null;
+    const entries = list?.map(rankingEntryOf).filter((e): e is RankingEntry => e !== null) ?? null;
+    if (user === null) return { user: null, list: entries };
+    if (typeof user !== 'object' || user === undefined) return null;
+    return { user: rankingEntryOf(user) ?? {}, list: entries };
+  },
+};

@@ -14,6 +14,8 @@ export const TRANSLATION_KEYS = {
   'This section could not be shown': 'No pudimos mostrar esta sección',
   Retry: 'Reintentar',
   'Back to home': 'Volver al inicio',
+  // A list that could not be loaded shows the copy this device loaded last, with its time.
+  'Offline. Copy loaded on': 'Sin conexión. Copia cargada el',
   'The app is not set up correctly': 'La aplicación no está bien configurada',
   'These build settings must be corrected:': 'Estos ajustes de la compilación deben corregirse:',
   'not set': 'sin valor',
@@ -64,6 +66,9 @@ export const TRANSLATION_KEYS = {
   'Calendar file could not be shared': 'No pudimos compartir el archivo de calendario',
   'Starts soon': 'Empieza pronto',
   'Reminders need notifications': 'Sin permiso de notificaciones no habrá recordatorios',
+
+  // Venue
+  'Open in maps': 'Abrir en mapas',
 
   // Wall feed and post detail
   "What's happening?": '¿Qué está pasando?',

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { readCachedEvent, t } from '../backend';
 import type { EventStyles } from '../backend/types';
 import { colors } from '../theme';
+import { useLatestLoad } from './useLatestLoad';
 
 interface EventPictureProps {
   /** Which picture of the cached event's styles to show. */
@@ -17,23 +18,14 @@ interface EventPictureProps {
  * the loading text; a record without the picture leaves the box empty.
  */
 export function EventPicture({ field, boxStyle, accessibilityLabel }: EventPictureProps) {
-  const [image, setImage] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  const { data: event, reload } = useLatestLoad(readCachedEvent, null);
+  const picture = event?.styles?.[field];
+  const image = typeof picture === 'string' && picture ? picture : null;
+  const isLoading = event === null;
 
   useEffect(() => {
-    let active = true;
-    readCachedEvent()
-      .then((event) => {
-        if (!active || !event) return;
-        const picture = event.styles?.[field];
-        setImage(typeof picture === 'string' && picture ? picture : null);
-        setIsLoading(false);
-      })
-      .catch(() => undefined);
-    return () => {
-      active = false;
-    };
-  }, [field]);
+    void reload();
+  }, [reload]);
 
   return (
     <View style={[styles.center, boxStyle]}>

@@ -4,16 +4,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
+  DOCUMENTS_COPY,
   filterDocuments as queryCategoryDocuments,
   getCategories,
   getDocuments,
   t,
-  type DocumentCategory,
   type DocumentEntry,
+  type DocumentsLoad,
 } from '../../backend';
+import { CopyNotice } from '../../components/CopyNotice';
 import { Icon } from '../../components/Icon';
 import { LoadFailed } from '../../components/LoadFailed';
 import { showToast } from '../../components/ToastHost';
+import { useLatestLoad } from '../../components/useLatestLoad';
 import { goToRoute, type DocumentsStackParamList } from '../../navigation/routes';
 import { CategoryPicker, type CategoryValue } from './CategoryPicker';
 import { colors, useEventTheme, shadows } from '../../theme';
@@ -22,15 +25,30 @@ type Navigation = NativeStackNavigationProp<DocumentsStackParamList, 'DocumentLi
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+const NO_DOCUMENTS: DocumentsLoad = { list: undefined, categories: undefined };
+
+async function loadDocuments(): Promise<DocumentsLoad> {
+  const list = await getDocuments();
+  return { list, categories: await getCategories() };
+}
+
 /** The event's documents with a category picker; a card opens the viewer. */
 export default function DocumentList() {
   const theme = useEventTheme();
   const navigation = useNavigation<Navigation>();
-  const [list, setList] = useState<DocumentEntry[] | false | undefined>(undefined);
-  const [loading, setLoading] = useState<boolean | undefined>(undefined);
-  const [categories, setCategories] = useState<DocumentCategory[] | false | undefined>(undefined);
-  const [loadFailed, setLoadFailed] = useState(false);
-  // Only the latest request may write the list: a slow answer to an earlier choice is dropped.
+  const {
+    data,
+    isLoading: loading,
+    failed: loadFailed,
+    copiedAt,
+    generation,
+    reload: loadData,
+  } = useLatestLoad(loadDocuments, NO_DOCUMENTS, { keepCopy: DOCUMENTS_COPY });
+  // A category's documents, for the load they narrow: the next load shows every document again.
+  const [chosen, setChosen] = useState<{ of: number; list: DocumentEntry[] | false } | null>(null);
+  const list = chosen && chosen.of === generation ? chosen.list : data.list;
+  const { categories } = data;
+  // Only the latest choice may write the list: a slow answer to an earlier choice is dropped.
   const latest = useRef(0);
 
   useEffect(
@@ -40,50 +58,35 @@ export default function DocumentList() {
     [],
   );
 
-  const loadData = useCallback(async () => {
-    const run = ++latest.current;
-    setLoading(true);
-    setCategories([]);
-    setLoadFailed(false);
-    try {
-      const documents = await getDocuments();
-      const found = await getCategories();
-      if (run !== latest.current) return;
-      setList(documents);
-      setCategories(found);
-      setLoading(false);
-    } catch {
-      if (run !== latest.current) return;
-      setLoadFailed(true);
-      setLoading(false);
-    }
-  }, []);
-
   useFocusEffect(
     useCallback(() => {
+      latest.current++;
       void loadData();
     }, [loadData]),
   );
 
-  const filterDocuments = useCallback(async (categoryId: CategoryValue) => {
-    const run = ++latest.current;
-    try {
-      const result =
-        typeof categoryId === 'string' && categoryId !== ''
-          ? await queryCategoryDocuments(categoryId)
-          : await getDocuments();
-      if (run === latest.current) setList(result);
-    } catch {
-      // The list shown so far stays; say so, since the picker already shows the new choice.
-      if (run === latest.current) {
-        showToast({
-          message: t('The documents could not be filtered', 'No pudimos filtrar los documentos'),
-          type: 'danger',
-          duration: 4000,
-        });
+  const filterDocuments = useCallback(
+    async (categoryId: CategoryValue) => {
+      const run = ++latest.current;
+      try {
+        const result =
+          typeof categoryId === 'string' && categoryId !== ''
+            ? await queryCategoryDocuments(categoryId)
+            : await getDocuments();
+        if (run === latest.current) setChosen({ of: generation, list: result });
+      } catch {
+        // The list shown so far stays; say so, since the picker already shows the new choice.
+        if (run === latest.current) {
+          showToast({
+            message: t('The documents could not be filtered', 'No pudimos filtrar los documentos'),
+            type: 'danger',
+            duration: 4000,
+          });
+        }
       }
-    }
-  }, []);
+    },
+    [generation],
+  );
 
   let body;
   if (loading) {
@@ -98,6 +101,9 @@ export default function DocumentList() {
   } else {
     body = (
       <>
+        {copiedAt !== null ? (
+          <CopyNotice copiedAt={copiedAt} onRetry={() => void loadData()} />
+        ) : null}
         {/* The spinner of every reload replaces the picker, so it comes back on its placeholder. */}
         {Array.isArray(categories) && categories.length > 0 ? (
           <CategoryPicker

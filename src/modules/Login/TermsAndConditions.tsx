@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getActiveLocale, getEventRecord, t, type EventRecord } from '../../backend';
@@ -6,6 +6,7 @@ import type { TermsText } from '../../backend/types';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Loader } from '../../components/Loader';
 import { ModalHeader } from '../../components/ModalHeader';
+import { useLatestLoad } from '../../components/useLatestLoad';
 import { colors } from '../../theme';
 
 interface Props {
@@ -28,42 +29,35 @@ function asTerms(entry: TermsText | undefined): Terms {
 
 const hasText = (terms: Terms) => !!terms.title || !!terms.info_terms;
 
+interface EventTerms {
+  terms_es: Terms;
+  terms_en: Terms;
+  hasTerms: boolean;
+}
+
+const NO_EVENT_TERMS: EventTerms = { terms_es: NO_TERMS, terms_en: NO_TERMS, hasTerms: false };
+
+async function loadTerms(): Promise<EventTerms> {
+  const event: EventRecord = await getEventRecord();
+  if (!event?.terms) return NO_EVENT_TERMS;
+  return { terms_es: asTerms(event.terms.es), terms_en: asTerms(event.terms.en), hasTerms: true };
+}
+
 /** The event's terms, fetched anew each time the modal opens. */
 export default function TermsAndConditions({ ToogleTermsModal }: Props) {
-  const [terms_es, setTermsEs] = useState<Terms>(NO_TERMS);
-  const [terms_en, setTermsEn] = useState<Terms>(NO_TERMS);
-  const [hasTerms, setHasTerms] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const mounted = useRef(true);
-
-  const applyEvent = useCallback((event: EventRecord) => {
-    if (!mounted.current) return;
-    if (event?.terms) {
-      setTermsEs(asTerms(event.terms.es));
-      setTermsEn(asTerms(event.terms.en));
-      setHasTerms(true);
-    }
-    setIsLoading(false);
-  }, []);
-
-  const loadTerms = useCallback(
-    () =>
-      getEventRecord().then(applyEvent, () => {
-        if (!mounted.current) return;
-        setLoadFailed(true);
-        setIsLoading(false);
-      }),
-    [applyEvent],
-  );
+  const {
+    data,
+    isLoading,
+    failed: loadFailed,
+    reload,
+  } = useLatestLoad(loadTerms, NO_EVENT_TERMS, {
+    loadingAtStart: true,
+  });
+  const { terms_es, terms_en, hasTerms } = data;
 
   useEffect(() => {
-    mounted.current = true;
-    void loadTerms();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadTerms]);
+    void reload();
+  }, [reload]);
 
   const locale = getActiveLocale();
   const [wanted, other] = locale && locale !== 'es' ? [terms_en, terms_es] : [terms_es, terms_en];
@@ -75,11 +69,7 @@ export default function TermsAndConditions({ ToogleTermsModal }: Props) {
     body = (
       <LoadFailed
         message="No pudimos cargar los términos y condiciones"
-        onRetry={() => {
-          setIsLoading(true);
-          setLoadFailed(false);
-          void loadTerms();
-        }}
+        onRetry={() => void reload()}
       />
     );
   } else if (isLoading) {

@@ -24,6 +24,7 @@ import {
 import { Icon } from '../../components/Icon';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Loader } from '../../components/Loader';
+import { useLatestLoad } from '../../components/useLatestLoad';
 import { showToast } from '../../components/ToastHost';
 import { setCurrentScreenIndex } from '../../navigation/currentScreen';
 import type { SurveyKind } from '../../navigation/sections';
@@ -65,46 +66,44 @@ function placeName(space: unknown): string {
 
 /** The surveys of one kind, each opening the runner once its questions are read. */
 export default function SurveyModule({ category }: SurveyModuleProps) {
-  const [list, setList] = useState<SurveyListItem[] | null>(null);
   const [survey, setSurvey] = useState<SurveyDocument | null>(null);
   const [modalSurveyDetail, setModalSurveyDetail] = useState(false);
   const [encuestasContestadas, setEncuestasContestadas] = useState<string[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
   const opening = useRef(false);
   const live = useRef(true);
+  // Who the list was read for: their answers mark the surveys once the list shows.
+  const reader = useRef<string | null>(null);
+
+  const loadList = useCallback(async () => {
+    // Without a sign-in record the list still shows, only without the answered marker.
+    reader.current = (await readSignInRecord().catch(() => null))?.id_user ?? null;
+    const snap = await readFromServer(
+      collection(await firestore(), 'surveys').withConverter(surveyConverter),
+    );
+    return readable(snap.docs);
+  }, []);
+  const {
+    data: list,
+    isLoading,
+    failed: loadFailed,
+    reload,
+  } = useLatestLoad<SurveyListItem[] | null>(loadList, null);
 
   const loadSurveys = useCallback(async () => {
-    try {
-      // Without a sign-in record the list still shows, only without the answered marker.
-      const idUser = (await readSignInRecord().catch(() => null))?.id_user ?? null;
-      setLoadFailed(false);
-      setIsLoading(true);
-      const snap = await readFromServer(
-        collection(await firestore(), 'surveys').withConverter(surveyConverter),
-      );
-      if (!live.current) return;
-      setList(readable(snap.docs));
-      setIsLoading(false);
-      setEncuestasContestadas([]);
-      // Only the "Trivia resuelta" marker depends on this: a failure leaves the marker off.
-      const answered = idUser
-        ? await answeredSurveys(await firestore(), idUser).catch(() => [])
-        : [];
-      if (live.current) setEncuestasContestadas(answered);
-    } catch {
-      if (live.current) {
-        setIsLoading(false);
-        setLoadFailed(true);
-      }
-    }
-  }, []);
+    if (!(await reload())) return;
+    setEncuestasContestadas([]);
+    // Only the "Trivia resuelta" marker depends on this: a failure leaves the marker off.
+    const idUser = reader.current;
+    const answered = idUser ? await answeredSurveys(await firestore(), idUser).catch(() => []) : [];
+    if (live.current) setEncuestasContestadas(answered);
+  }, [reload]);
 
   useEffect(() => {
     live.current = true;
     initializeAnalyticsToPage(category === 'feedback' ? 'Survey' : 'Survey_satisfaction');
     setCurrentScreenIndex('SurveyScreen');
-    // The load sets its state after awaiting the local store, not while the effect runs.
+    // Only the load's own flags change at once (it starts loading); the list and the answered
+    // marker are set after the reads.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadSurveys();
     return () => {

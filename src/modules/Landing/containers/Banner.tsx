@@ -13,6 +13,7 @@ import {
 
 import { getEventRecord, readCachedEvent, t, type EventRecord } from '../../../backend';
 import { LoadFailed } from '../../../components/LoadFailed';
+import { useLatestLoad } from '../../../components/useLatestLoad';
 import { colors } from '../../../theme';
 
 /** Time each page stays before the carousel moves on by itself. */
@@ -28,18 +29,22 @@ function getPageWidth(): number {
   return pageWidth;
 }
 
-function fetchEvent(): Promise<EventRecord | undefined> {
-  return getEventRecord().catch(() => undefined);
-}
-
 /**
  * The carousel is shown only inside the home section, which the frame creates right after it has
  * fetched and cached the event record for this very focus: that record is as fresh as a request
  * of our own, which would only repeat it. Without a cached record the carousel asks itself.
  */
-async function eventOfThisFocus(): Promise<EventRecord | undefined> {
+async function eventOfThisFocus(): Promise<EventRecord> {
   const cached = await readCachedEvent().catch(() => null);
-  return cached ?? fetchEvent();
+  return cached ?? getEventRecord();
+}
+
+/** The banner's images; null when the event lists none (an empty list gives no pages at all). */
+function bannerImages(event: EventRecord): string[] | null {
+  const list = event.banner_image;
+  return Array.isArray(list)
+    ? list.filter((item): item is string => typeof item === 'string')
+    : null;
 }
 
 type Content =
@@ -48,48 +53,53 @@ type Content =
   | { kind: 'none' }
   | { kind: 'images'; images: string[] };
 
+const NO_IMAGES: string[] = [];
+
 /** The home carousel of the event's banner images: pages by itself every 5 s and loops. */
 export default function Banner() {
-  const [isLoading, setIsLoading] = useState(true);
-  const [images, setImages] = useState<string[] | null>([]);
-  const [failed, setFailed] = useState(false);
+  // The first show takes the record of this focus; a retry asks the platform.
+  const asked = useRef(false);
+  const loadImages = useCallback(async () => {
+    const event = asked.current ? await getEventRecord() : await eventOfThisFocus();
+    asked.current = true;
+    return bannerImages(event);
+  }, []);
+  // The carousel starts on its loading page, so the first show only loads.
+  const {
+    data: images,
+    isLoading,
+    failed,
+    generation,
+    reload,
+  } = useLatestLoad<string[] | null>(loadImages, NO_IMAGES, { loadingAtStart: true });
   const [page, setPage] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const mounted = useRef(true);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const width = getPageWidth();
 
-  const applyBanner = useCallback((event: EventRecord | undefined) => {
-    if (!mounted.current) return;
-    setIsLoading(false);
-    if (!event) {
-      setFailed(true);
-      return;
-    }
-    const list = event.banner_image;
-    // Only a missing list means "no images"; an empty list gives no pages at all.
-    setImages(
-      Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : null,
-    );
-    setFailed(false);
-    setPage(0);
-  }, []);
-
   const retry = () => {
-    setIsLoading(true);
-    fetchEvent().then(applyBanner);
+    asked.current = true;
+    void reload();
   };
 
   useEffect(() => {
     mounted.current = true;
-    // The carousel starts on its loading page, so the first show only loads. The home section
-    // shows it anew each time it regains focus, so that is when the images are taken again.
-    eventOfThisFocus().then(applyBanner);
+    // The home section shows the carousel anew each time it regains focus, so that is when the
+    // images are taken again.
+    void reload();
     return () => {
       mounted.current = false;
       clearTimeout(settle.current);
     };
-  }, [applyBanner]);
+  }, [reload]);
+
+  // Each set of images starts on its first page.
+  const [seenGeneration, setSeenGeneration] = useState(0);
+  if (generation !== seenGeneration) {
+    setSeenGeneration(generation);
+    setPage(0);
+  }
 
   let content: Content;
   if (isLoading) content = { kind: 'loading' };

@@ -4,7 +4,13 @@ import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cacheEventRecord, getEventRecord, t, type EventRecord } from '../../../backend';
+import {
+  cacheEventRecord,
+  EVENT_COPY,
+  getEventRecord,
+  t,
+  type EventRecord,
+} from '../../../backend';
 import { Icon } from '../../../components/Icon';
 import { LoadFailed } from '../../../components/LoadFailed';
 import { Loader } from '../../../components/Loader';
@@ -52,7 +58,7 @@ export default function Screen({ navigation, route, name }: Props) {
     failed: loadFailed,
     generation,
     reload: getInfoForEventVelmo,
-  } = useLatestLoad(refreshEvent, NO_EVENT, { loadingAtStart: !bare });
+  } = useLatestLoad(refreshEvent, NO_EVENT, { loadingAtStart: !bare, keepCopy: EVENT_COPY });
   const image = stringOrNull(event.styles?.event_image);
   const backgroundImage = stringOrNull(event.styles?.BackgroundImage);
 

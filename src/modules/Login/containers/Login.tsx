@@ -28,6 +28,7 @@ import {
   type EventRecord,
 } from '../../../backend';
 import { Icon } from '../../../components/Icon';
+import { useLatestLoad } from '../../../components/useLatestLoad';
 import { LoadFailed } from '../../../components/LoadFailed';
 import { Loader } from '../../../components/Loader';
 import Logo from '../../../components/Logo';
@@ -46,10 +47,6 @@ interface LoginState {
   terms: boolean;
   modalTerms: boolean;
   showPassword: boolean;
-  event: EventRecord;
-  backgroundImage: string | null;
-  backgroundColor: string | null;
-  isLoadingInfoLogin: boolean;
   isLoading: boolean;
 }
 
@@ -64,6 +61,13 @@ export const FILL_ALL_TOAST = {
 const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value ? value : null;
 
+const NO_EVENT: EventRecord = {};
+
+/** The event record, fetched and cached: the form takes the event's look and options from it. */
+async function loadEvent(): Promise<EventRecord> {
+  return cacheEventRecord(await getEventRecord());
+}
+
 export default function Login({ navigation }: Props) {
   const theme = useEventTheme();
   const [state, setState] = useState<LoginState>({
@@ -72,15 +76,18 @@ export default function Login({ navigation }: Props) {
     terms: false,
     modalTerms: false,
     showPassword: false,
-    event: {},
-    backgroundImage: null,
-    backgroundColor: null,
-    // The event is loaded on the first focus; starting in the loading state avoids showing the
-    // form without the event's look for one frame.
-    isLoadingInfoLogin: true,
     isLoading: false,
   });
-  const [loadFailed, setLoadFailed] = useState(false);
+  // The event is loaded on the first focus; starting in the loading state avoids showing the
+  // form without the event's look for one frame.
+  const {
+    data: event,
+    isLoading: isLoadingInfoLogin,
+    failed: loadFailed,
+    reload: getInfoForVelmo,
+  } = useLatestLoad(loadEvent, NO_EVENT, { loadingAtStart: true });
+  const backgroundImage = textOrNull(event.styles?.BackgroundImage);
+  const backgroundColor = textOrNull(event.styles?.containerBgColor);
   // A change of language redraws every text of the screen.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
@@ -102,19 +109,6 @@ export default function Login({ navigation }: Props) {
   useEffect(() => {
     initializeAnalyticsToPage('Login');
   }, []);
-
-  const getInfoForVelmo = useCallback(async () => {
-    setLoadFailed(false);
-    sendInfoToState({ isLoadingInfoLogin: true });
-    try {
-      const event = await cacheEventRecord(await getEventRecord());
-      sendInfoToState({ backgroundImage: textOrNull(event.styles?.BackgroundImage), event });
-      sendInfoToState({ backgroundColor: textOrNull(event.styles?.containerBgColor) });
-      sendInfoToState({ isLoadingInfoLogin: false });
-    } catch {
-      if (mounted.current) setLoadFailed(true);
-    }
-  }, [sendInfoToState]);
 
   useFocusEffect(
     useCallback(() => {
@@ -156,7 +150,7 @@ export default function Login({ navigation }: Props) {
     redraw();
   };
 
-  const background = state.backgroundColor ?? FORM_BACKGROUND;
+  const background = backgroundColor ?? FORM_BACKGROUND;
 
   if (loadFailed) {
     return (
@@ -169,7 +163,7 @@ export default function Login({ navigation }: Props) {
     );
   }
 
-  if (state.isLoadingInfoLogin) {
+  if (isLoadingInfoLogin) {
     return (
       <View style={[formStyles.fill, { backgroundColor: background }]}>
         <Loader text={t('Checking setup', 'Validando información')} />
@@ -177,7 +171,7 @@ export default function Login({ navigation }: Props) {
     );
   }
 
-  const { event, isLoading } = state;
+  const { isLoading } = state;
   const locales = getAvailableLocales();
   const showLanguages = locales.length > 0 && event.enable_language === true;
   const termsText = t('Acept terms & conditions', 'Acepto Términos y Condiciones');
@@ -185,7 +179,7 @@ export default function Login({ navigation }: Props) {
 
   return (
     <ImageBackground
-      source={state.backgroundImage ? { uri: state.backgroundImage } : undefined}
+      source={backgroundImage ? { uri: backgroundImage } : undefined}
       style={[formStyles.fill, { backgroundColor: background }]}
       resizeMode="cover"
     >

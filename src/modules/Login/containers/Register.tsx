@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ImageBackground,
@@ -24,6 +24,7 @@ import {
   type FieldDefinition,
 } from '../../../backend';
 import { Icon } from '../../../components/Icon';
+import { useLatestLoad } from '../../../components/useLatestLoad';
 import { LoadFailed } from '../../../components/LoadFailed';
 import Logo from '../../../components/Logo';
 import { showToast } from '../../../components/ToastHost';
@@ -44,50 +45,46 @@ export function keyboardFor(type: unknown): KeyboardTypeOptions {
 const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value ? value : null;
 
+interface RegisterForm {
+  formInputs: FieldDefinition[] | null;
+  activeInputs: string[] | null;
+  backgroundImage: string | null;
+}
+
+const NO_FORM: RegisterForm = { formInputs: null, activeInputs: null, backgroundImage: null };
+
+/** The form's rows from the event's field definitions, and the event's background picture. */
+async function loadRegisterForm(): Promise<RegisterForm> {
+  const event: EventRecord = await getEventRecord();
+  const definitions = Array.isArray(event?.user_properties) ? event.user_properties : [];
+  const rows = definitions.filter(
+    (field): field is FieldDefinition => typeof field?.name === 'string' && field.name !== '',
+  );
+  const cached = await readCachedEvent().catch(() => null);
+  return {
+    formInputs: rows,
+    activeInputs: rows.map((field) => field.name),
+    backgroundImage:
+      textOrNull(cached?.styles?.BackgroundImage) ?? textOrNull(event?.styles?.BackgroundImage),
+  };
+}
+
 export default function Register({ navigation }: Props) {
   const theme = useEventTheme();
   // The rows are drawn from the field definitions; null until the form is built.
-  const [formInputs, setFormInputs] = useState<FieldDefinition[] | null>(null);
-  const [activeInputs, setActiveInputs] = useState<string[] | null>(null);
-  const [backgroundImage, setBackgroundImage] = useState<string | null>(null);
+  const {
+    data: { formInputs, activeInputs, backgroundImage },
+    failed: loadFailed,
+    reload: loadForm,
+  } = useLatestLoad(loadRegisterForm, NO_FORM);
   const [isLoading, setIsLoading] = useState(false);
   const [values, setValues] = useState<Record<string, string>>({});
-  const [loadFailed, setLoadFailed] = useState(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
       mounted.current = false;
     },
     [],
-  );
-
-  const buildForm = useCallback((definitions: FieldDefinition[]) => {
-    const rows = definitions.filter(
-      (field): field is FieldDefinition => typeof field?.name === 'string' && field.name !== '',
-    );
-    setFormInputs(rows);
-    setActiveInputs(rows.map((field) => field.name));
-  }, []);
-
-  const applyEvent = useCallback(
-    async (event: EventRecord) => {
-      if (!mounted.current) return;
-      buildForm(Array.isArray(event?.user_properties) ? event.user_properties : []);
-      const cached = await readCachedEvent().catch(() => null);
-      if (!mounted.current) return;
-      setBackgroundImage(
-        textOrNull(cached?.styles?.BackgroundImage) ?? textOrNull(event?.styles?.BackgroundImage),
-      );
-    },
-    [buildForm],
-  );
-
-  const loadForm = useCallback(
-    () =>
-      getEventRecord().then(applyEvent, () => {
-        if (mounted.current) setLoadFailed(true);
-      }),
-    [applyEvent],
   );
 
   useEffect(() => {
@@ -173,10 +170,7 @@ export default function Register({ navigation }: Props) {
     form = (
       <LoadFailed
         message="No pudimos cargar la información del evento"
-        onRetry={() => {
-          setLoadFailed(false);
-          void loadForm();
-        }}
+        onRetry={() => void loadForm()}
       />
     );
   } else if (formInputs === null) {

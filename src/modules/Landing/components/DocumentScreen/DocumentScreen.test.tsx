@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -87,7 +88,9 @@ const choose = (label: string) =>
     fireEvent(picker(), 'change', { nativeEvent: { newValue: String(index), newIndex: index } });
   });
 
+// Each test starts on a device that has kept no copy of the documents yet.
 beforeEach(() => {
+  void AsyncStorage.clear();
   jest.clearAllMocks();
   documentsMock.mockReset().mockResolvedValue(DOCS);
   categoriesMock.mockReset().mockResolvedValue(CATEGORIES);

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type { EventRecord } from '../../../../backend';
 import { initializeAnalyticsToPage } from '../../../../backend';
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import EventPlaceScreen from '.';
-import { osmEmbedUrl } from './venueRegion';
+import { mapsAppUrl, osmEmbedUrl } from './venueRegion';
 
 jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
@@ -130,4 +130,42 @@ it('under the device map, says the map needs the internet and opens the venue ou
   expect(opened.searchParams.get('mlon')).toBe('-75.25');
   expect(opened.hash).toBe('#map=14/10.5/-75.25');
   openURL.mockRestore();
+});
+
+describe('"Abrir en mapas"', () => {
+  it.each<[string, string, string]>([
+    [
+      'Android: the maps app chosen on the device',
+      'android',
+      'geo:10.5,-75.25?q=10.5,-75.25(Centro%20Mirador)',
+    ],
+    ['iOS: Apple Maps', 'ios', 'https://maps.apple.com/?ll=10.5,-75.25&q=Centro%20Mirador'],
+    [
+      'the browser: the venue on OpenStreetMap',
+      'web',
+      'https://www.openstreetmap.org/?mlat=10.5&mlon=-75.25#map=14/10.5/-75.25',
+    ],
+  ])('%s', (_, platform, expected) => {
+    expect(mapsAppUrl(platform, 10.5, -75.25, 'Centro Mirador')).toBe(expected);
+  });
+
+  it('a name with "&" or "(" cannot break the address', () => {
+    expect(mapsAppUrl('ios', 1, 2, 'Sala A&B (norte)')).toBe(
+      'https://maps.apple.com/?ll=1,2&q=Sala%20A%26B%20(norte)',
+    );
+    expect(mapsAppUrl('android', 1, 2, 'A&B')).toBe('geo:1,2?q=1,2(A%26B)');
+  });
+
+  it('is offered below the map and opens the address for this device', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await showWith(VENUE);
+    fireEvent.press(screen.getByRole('link', { name: 'Abrir en mapas' }));
+    expect(openURL).toHaveBeenCalledWith(mapsAppUrl(Platform.OS, 10.5, -75.25, 'Centro Mirador'));
+    openURL.mockRestore();
+  });
+
+  it('is not offered without the venue coordinates', async () => {
+    await showWith({ ...VENUE, location: { City: 'Puerto Alba' } });
+    expect(screen.queryByRole('link', { name: 'Abrir en mapas' })).toBeNull();
+  });
 });

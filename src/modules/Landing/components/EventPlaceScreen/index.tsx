@@ -1,13 +1,29 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import {
+  ActivityIndicator,
+  Linking,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { initializeAnalyticsToPage, readCachedEvent, type EventRecord } from '../../../../backend';
+import {
+  initializeAnalyticsToPage,
+  readCachedEvent,
+  t,
+  type EventRecord,
+} from '../../../../backend';
+import { Icon } from '../../../../components/Icon';
+import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { WebPage } from '../../../../components/WebPage';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import { VenueMap } from './VenueMap';
-import { isCoordinate } from './venueRegion';
-import { colors } from '../../../../theme';
+import { isCoordinate, mapsAppUrl } from './venueRegion';
+import { colors, radii, spacing, useEventTheme } from '../../../../theme';
 
 type Location = NonNullable<EventRecord['location']>;
 
@@ -22,31 +38,24 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
+/** The venue from the cached event record; an unreadable record shows an empty place. */
+async function loadPlace(): Promise<PlaceState> {
+  const event = await readCachedEvent().catch(() => null);
+  const location = event?.location && typeof event.location === 'object' ? event.location : {};
+  return { ...location, nameLocation: text(event?.venue), description: text(event?.description) };
+}
+
 /** Where the event takes place, from the cached event record; it fetches nothing itself. */
 export default function EventPlaceScreen(_props: SectionScreenProps) {
   // Until the cache has been read there is nothing to show but the spinner.
-  const [place, setPlace] = useState<PlaceState | null>(null);
+  const { data: place, reload } = useLatestLoad(loadPlace, null);
+  const theme = useEventTheme();
 
   useEffect(() => {
-    let active = true;
     initializeAnalyticsToPage('EventPlace');
     setCurrentScreenIndex('EventPlaceScreen');
-    readCachedEvent()
-      .catch(() => null)
-      .then((event) => {
-        if (!active) return;
-        const location =
-          event?.location && typeof event.location === 'object' ? event.location : {};
-        setPlace({
-          ...location,
-          nameLocation: text(event?.venue),
-          description: text(event?.description),
-        });
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
+    void reload();
+  }, [reload]);
 
   if (!place) {
     return (
@@ -71,7 +80,23 @@ export default function EventPlaceScreen(_props: SectionScreenProps) {
       {City ? <Text style={styles.line}>{City}</Text> : null}
       {FormattedAddress ? <Text style={styles.line}>{FormattedAddress}</Text> : null}
       {isCoordinate(Latitute) && isCoordinate(Longitude) ? (
-        <VenueMap latitude={Latitute} longitude={Longitude} title={`Mapa: ${title}`} />
+        <>
+          <VenueMap latitude={Latitute} longitude={Longitude} title={`Mapa: ${title}`} />
+          {/* The address stays usable where the map cannot draw. */}
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={t('Open in maps', 'Abrir en mapas')}
+            onPress={() =>
+              void Linking.openURL(mapsAppUrl(Platform.OS, Latitute, Longitude, title)).catch(
+                () => undefined,
+              )
+            }
+            style={[styles.openInMaps, { backgroundColor: theme.primary }]}
+          >
+            <Icon set="Ionicons" name="navigate" size={18} color={colors.onAccent} />
+            <Text style={styles.openInMapsText}>{t('Open in maps', 'Abrir en mapas')}</Text>
+          </Pressable>
+        </>
       ) : null}
       <WebPage
         title="Descripción del evento"
@@ -94,5 +119,15 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   line: { fontSize: 16, textAlign: 'center', paddingHorizontal: 16, color: colors.textBody },
+  openInMaps: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderRadius: radii.md,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    marginBottom: spacing.sm,
+  },
+  openInMapsText: { color: colors.onAccent, fontWeight: 'bold' },
   description: { alignSelf: 'stretch', minHeight: 200, height: 340, marginTop: 8 },
 });

@@ -42,3 +42,21 @@ export function osmEmbedUrl(latitude: number, longitude: number): string {
 export function osmPageUrl(latitude: number, longitude: number): string {
   return `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=14/${latitude}/${longitude}`;
 }
+
+/**
+ * The venue in the device's own maps: the maps app chosen on Android (`geo:`), Apple Maps on iOS
+ * (its map link opens the app), OpenStreetMap's page in the browser. The marker is named after the
+ * venue where the address allows it.
+ */
+export function mapsAppUrl(
+  platform: string,
+  latitude: number,
+  longitude: number,
+  name: string,
+): string {
+  const at = `${latitude},${longitude}`;
+  const label = encodeURIComponent(name);
+  if (platform === 'android') return `geo:${at}?q=${at}(${label})`;
+  if (platform === 'ios') return `https://maps.apple.com/?ll=${at}&q=${label}`;
+  return osmPageUrl(latitude, longitude);
+}

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -41,7 +42,9 @@ const QUESTIONS = [
   { _id: 'a', title: '¿Dónde es?', content: 'En el centro.' },
 ];
 
+// Each test starts on a device that has kept no copy of the list yet.
 beforeEach(() => {
+  void AsyncStorage.clear();
   jest.clearAllMocks();
   fetchMock.mockReset();
 });

@@ -10,8 +10,15 @@ import {
   View,
 } from 'react-native';
 
-import { getQuestions, initializeAnalyticsToPage, t, type Question } from '../../../../backend';
+import {
+  getQuestions,
+  initializeAnalyticsToPage,
+  QUESTIONS_COPY,
+  t,
+  type Question,
+} from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
+import { CopyNotice } from '../../../../components/CopyNotice';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
@@ -38,8 +45,9 @@ export default function FaqsScreen(_props: Partial<SectionScreenProps>) {
     data: dataArray,
     isLoading,
     failed: loadFailed,
+    copiedAt,
     reload,
-  } = useLatestLoad(loadQuestions, NO_QUESTIONS);
+  } = useLatestLoad(loadQuestions, NO_QUESTIONS, { keepCopy: QUESTIONS_COPY });
   // The accordion's own state: the open question's position, none at first.
   const [openIndex, setOpenIndex] = useState<number | null>(null);
 
@@ -99,9 +107,14 @@ export default function FaqsScreen(_props: Partial<SectionScreenProps>) {
       />
     );
   }
+  const notice =
+    copiedAt !== null ? (
+      <CopyNotice copiedAt={copiedAt} onRetry={() => void getInfoEvent()} />
+    ) : null;
   if (dataArray.length === 0) {
     return (
       <View style={styles.empty}>
+        {notice}
         <Text style={[styles.item, styles.emptyText]}>
           {t("There aren't questions at the moment", 'No hay preguntas por el momento')}
         </Text>
@@ -110,6 +123,7 @@ export default function FaqsScreen(_props: Partial<SectionScreenProps>) {
   }
   return (
     <ScrollView contentContainerStyle={styles.content}>
+      {notice}
       {dataArray.map((question, index) => (
         <View key={text(question._id) || String(index)} style={styles.item}>
           {_renderHeader(question, openIndex === index, index)}

@@ -1,17 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  getPlaces,
-  getRoles,
-  getSessionCategories,
-  t,
-  type FilterRecord,
-} from '../../../../backend';
+import { getPlaces, getRoles, getSessionCategories, t } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import type { FilterEntry, ScheduleFilter, ToogleViewFilter } from '../CalendarScreen/agendaTypes';
 import { colors } from '../../../../theme';
+import { useFilterGroup } from './useFilterGroup';
 
 interface FilterScreenProps {
   ToogleViewFilter: ToogleViewFilter;
@@ -20,23 +15,6 @@ interface FilterScreenProps {
 }
 
 type Group = 'category' | 'rol' | 'space';
-const SOURCES: Record<Group, () => Promise<FilterRecord[]>> = {
-  category: getSessionCategories,
-  rol: getRoles,
-  space: getPlaces,
-};
-
-function entriesOf(records: FilterRecord[], flag: 'select' | 'check'): FilterEntry[] {
-  return records.map((record) => ({
-    _id: record._id,
-    name: record.name,
-    [flag]: record[flag] === true,
-  }));
-}
-
-function toggled(entries: FilterEntry[] | undefined, id: string, flag: 'select' | 'check') {
-  return entries?.map((entry) => (entry._id === id ? { ...entry, [flag]: !entry[flag] } : entry));
-}
 
 /** Categories, roles and places to narrow the agenda by; fetched anew at each opening. */
 export function FilterScreen({
@@ -44,66 +22,31 @@ export function FilterScreen({
   scheduleFilter,
   color = colors.textBody,
 }: FilterScreenProps) {
-  const [categoryFilter, setCategoryFilter] = useState<FilterEntry[] | undefined>();
-  const [rolFilter, setRolFilter] = useState<FilterEntry[] | undefined>();
-  const [spaceFilter, setSpaceFilter] = useState<FilterEntry[] | undefined>();
-  const [isLoadingCategory, setIsLoadingCategory] = useState(true);
-  const [isLoadingRol, setIsLoadingRol] = useState(true);
-  const [isLoadingSpace, setIsLoadingSpace] = useState(true);
-  const [failed, setFailed] = useState<Record<Group, boolean>>({
-    category: false,
-    rol: false,
-    space: false,
-  });
+  const categories = useFilterGroup(getSessionCategories, 'select');
+  const roles = useFilterGroup(getRoles, 'check');
+  const places = useFilterGroup(getPlaces, 'check');
+  const groups = { category: categories, rol: roles, space: places };
+  const categoryFilter = categories.entries;
+  const rolFilter = roles.entries;
+  const spaceFilter = places.entries;
   const [isSearching, setIsSearching] = useState(false);
   const mounted = useRef(true);
 
-  const buildBagdeCategory = useCallback((records: FilterRecord[]) => {
-    setCategoryFilter(entriesOf(records, 'select'));
-    setIsLoadingCategory(false);
-  }, []);
-  const buildRoleFilter = useCallback((records: FilterRecord[]) => {
-    setRolFilter(entriesOf(records, 'check'));
-    setIsLoadingRol(false);
-  }, []);
-  const buildSpaceFilter = useCallback((records: FilterRecord[]) => {
-    setSpaceFilter(entriesOf(records, 'check'));
-    setIsLoadingSpace(false);
-  }, []);
-
-  // Each group loads on its own, so one slow or failed list never holds up the others.
-  const load = useCallback(
-    (group: Group) => {
-      const build = { category: buildBagdeCategory, rol: buildRoleFilter, space: buildSpaceFilter };
-      SOURCES[group]()
-        .then((records) => {
-          if (mounted.current) build[group](records);
-        })
-        .catch(() => {
-          if (mounted.current) setFailed((now) => ({ ...now, [group]: true }));
-        });
-    },
-    [buildBagdeCategory, buildRoleFilter, buildSpaceFilter],
-  );
-
   useEffect(() => {
     mounted.current = true;
-    load('category');
-    load('rol');
-    load('space');
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, []);
 
   function handleClick(id: string, _name: string, _select: boolean | undefined) {
-    setCategoryFilter((now) => toggled(now, id, 'select'));
+    categories.toggle(id);
   }
   function handleRolCheck(_check: boolean | undefined, id: string, _name: string) {
-    setRolFilter((now) => toggled(now, id, 'check'));
+    roles.toggle(id);
   }
   function handleSpaceCheck(_check: boolean | undefined, id: string, _name: string) {
-    setSpaceFilter((now) => toggled(now, id, 'check'));
+    places.toggle(id);
   }
 
   function apply() {
@@ -112,13 +55,10 @@ export function FilterScreen({
   }
 
   const spinnerOrRetry = (group: Group) =>
-    failed[group] ? (
+    groups[group].failed ? (
       <LoadFailed
         message={t('List could not be loaded', 'No pudimos cargar esta lista')}
-        onRetry={() => {
-          setFailed((now) => ({ ...now, [group]: false }));
-          load(group);
-        }}
+        onRetry={() => void groups[group].reload()}
       />
     ) : (
       <ActivityIndicator size="large" color={colors.spinner} style={styles.spinner} />
@@ -169,7 +109,7 @@ export function FilterScreen({
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <Text style={styles.caption}>Categoría</Text>
-          {isLoadingCategory ? (
+          {!categories.loaded ? (
             spinnerOrRetry('category')
           ) : (
             <ScrollView horizontal showsHorizontalScrollIndicator={false}>
@@ -197,10 +137,10 @@ export function FilterScreen({
           )}
 
           <Text style={styles.caption}> Rol </Text>
-          {isLoadingRol ? spinnerOrRetry('rol') : checkRows(rolFilter, handleRolCheck)}
+          {!roles.loaded ? spinnerOrRetry('rol') : checkRows(rolFilter, handleRolCheck)}
 
           <Text style={styles.caption}>{t('Lugar: ', 'Place: ')}</Text>
-          {isLoadingSpace ? spinnerOrRetry('space') : checkRows(spaceFilter, handleSpaceCheck)}
+          {!places.loaded ? spinnerOrRetry('space') : checkRows(spaceFilter, handleSpaceCheck)}
 
           <Pressable
             accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -8,6 +8,7 @@ import {
   type EventRecord,
 } from '../../../../backend';
 import { Loader } from '../../../../components/Loader';
+import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import { homeEmbed, type SectionScreenProps } from '../../../../navigation/sections';
 import Banner from '../../containers/Banner';
@@ -18,38 +19,34 @@ import WebScreen from '../WebScreen';
 import { colors } from '../../../../theme';
 
 const SINGLE_PICTURE_HEIGHT = 650;
+const NO_EVENT_YET: EventRecord | null = { banner_image: [] };
+
+// Reads the cached record: an unreadable one counts as none, which shows the news.
+async function loadHome(): Promise<EventRecord | null> {
+  return readCachedEvent().catch(() => null);
+}
 
 /** The event's home: a picture, the carousel above another section, or the web section alone. */
 export default function HomeScreen({ navigation }: SectionScreenProps) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [event, setEvent] = useState<EventRecord | null>({ banner_image: [] });
-  const mounted = useRef(true);
+  // Loading from the start, so the first show only needs the marker and the read.
+  const {
+    data: event,
+    isLoading,
+    reload,
+  } = useLatestLoad(loadHome, NO_EVENT_YET, {
+    loadingAtStart: true,
+  });
 
-  // Reads the cached record; every state change waits for the store, none happens at the call.
-  const applyCachedEvent = useCallback(async () => {
-    const cached = await readCachedEvent().catch(() => null);
-    if (!mounted.current) return;
-    setEvent(cached);
-    setIsLoading(false);
+  const getInfoForHome = useCallback(async () => {
     setCurrentScreenIndex('HomeScreen');
-  }, []);
-
-  const getInfoForHome = useCallback(() => {
-    setIsLoading(true);
-    setCurrentScreenIndex('HomeScreen');
-    return applyCachedEvent();
-  }, [applyCachedEvent]);
+    // Marked again once read, unless the screen is gone by then.
+    if (await reload()) setCurrentScreenIndex('HomeScreen');
+  }, [reload]);
 
   useEffect(() => {
-    mounted.current = true;
-    // Starts loading already, so the first show only needs the marker and the read.
     initializeAnalyticsToPage('Home');
-    setCurrentScreenIndex('HomeScreen');
-    applyCachedEvent();
-    return () => {
-      mounted.current = false;
-    };
-  }, [applyCachedEvent]);
+    void getInfoForHome();
+  }, [getInfoForHome]);
 
   // Each focus shows the content anew: the carousel and the embedded section start again too.
   useEffect(

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -61,7 +62,9 @@ const NEWS: NewsItem[] = [
   },
 ];
 
+// Each test starts on a device that has kept no copy of the list yet.
 beforeEach(() => {
+  void AsyncStorage.clear();
   jest.clearAllMocks();
   fetchMock.mockReset();
 });

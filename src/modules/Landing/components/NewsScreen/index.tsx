@@ -3,11 +3,13 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import {
   getNews,
+  NEWS_COPY,
   initializeAnalyticsToPage,
   sortNews,
   t,
   type NewsItem,
 } from '../../../../backend';
+import { CopyNotice } from '../../../../components/CopyNotice';
 import { Icon } from '../../../../components/Icon';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
@@ -36,8 +38,9 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
     data: list,
     isLoading: isLoadingNews,
     failed: loadFailed,
+    copiedAt,
     reload: fetchNews,
-  } = useLatestLoad(loadNews, NO_NEWS, { loadingAtStart: true });
+  } = useLatestLoad(loadNews, NO_NEWS, { loadingAtStart: true, keepCopy: NEWS_COPY });
   const [modalNewDetail, setModalNewDetail] = useState(false);
   const [item_new, setItemNew] = useState<NewsItem>({});
 
@@ -101,7 +104,12 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
+      <ScrollView contentContainerStyle={styles.content}>
+        {copiedAt !== null && !isLoadingNews ? (
+          <CopyNotice copiedAt={copiedAt} onRetry={() => void fetchNews()} />
+        ) : null}
+        {body}
+      </ScrollView>
       <Modal
         visible={modalNewDetail}
         animationType="slide"

@@ -16,13 +16,16 @@ import {
   readSignInRecord,
   t,
   type RankingEntry,
+  RANKING_COPY,
   type RankingResult,
   type SignInRecord,
 } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
+import { CopyNotice } from '../../../../components/CopyNotice';
 import { Icon } from '../../../../components/Icon';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
+import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import { colors } from '../../../../theme';
@@ -59,57 +62,41 @@ const RankingRow = memo(function RankingRow({ entry, place, avatar }: RankingRow
 
 const keyOf = (entry: RankingEntry) => entry.id_user;
 
+const NO_RANKING: RankingResult = { user: {}, list: [] };
+
 /** The signed-in attendee's place and total, over every attendee with points, highest first. */
 export default function RankingScreen(_props: SectionScreenProps) {
-  const [data, setData] = useState<RankingResult>({ user: {}, list: [] });
-  const [user, setUser] = useState<SignInRecord | null>(null);
-  // The first load starts as the screen is first drawn, so the spinner shows from the start.
-  const [isLoading, setIsLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
   const [avatar] = useState(() => getSettings().defaultRankingImageUrl);
-  const live = useRef(true);
   // Where the rows start: below the refresh icon and the attendee's own cards.
   const headerLength = useRef(0);
-
   // The sign-in record of the first load, for refreshes (which do not read "@U_" again).
   const signedIn = useRef<SignInRecord | null>(null);
 
-  const fetchRanking = useCallback(async (marker?: 'second_time') => {
+  const loadRanking = useCallback(async () => {
     setCurrentScreenIndex('RankingScreen');
-    try {
-      // A retry after a failed first load has no record yet and reads it again.
-      const record =
-        marker === 'second_time' && signedIn.current ? signedIn.current : await readSignInRecord();
-      if (!record) throw new Error('no sign-in record');
-      const result = await getRankingUsers(record.id_user);
-      if (!live.current) return;
-      signedIn.current = record;
-      setData(result);
-      setUser(record);
-    } catch {
-      if (live.current) setLoadFailed(true);
-    } finally {
-      if (live.current) setIsLoading(false);
-    }
+    // A retry after a failed first load has no record yet and reads it again.
+    const record = signedIn.current ?? (await readSignInRecord());
+    if (!record) throw new Error('no sign-in record');
+    const result = await getRankingUsers(record.id_user);
+    signedIn.current = record;
+    return result;
   }, []);
-
-  const getInfoForRanking = (marker?: 'second_time') => {
-    setIsLoading(true);
-    setLoadFailed(false);
-    return fetchRanking(marker);
-  };
+  // The first load starts as the screen is first drawn, so the spinner shows from the start.
+  const {
+    data,
+    isLoading,
+    failed: loadFailed,
+    copiedAt,
+    reload,
+  } = useLatestLoad(loadRanking, NO_RANKING, { loadingAtStart: true, keepCopy: RANKING_COPY });
 
   useEffect(() => {
-    live.current = true;
     initializeAnalyticsToPage('Ranking');
-    void fetchRanking();
-    return () => {
-      live.current = false;
-    };
+    void reload();
     // First showing only: afterwards the ranking changes when the refresh icon is tapped.
-  }, [fetchRanking]);
+  }, [reload]);
 
-  const refresh = () => void getInfoForRanking('second_time');
+  const refresh = () => void reload();
 
   const renderItem = useCallback<ListRenderItem<RankingEntry>>(
     ({ item, index }) => <RankingRow entry={item} place={index + 1} avatar={avatar} />,
@@ -129,12 +116,7 @@ export default function RankingScreen(_props: SectionScreenProps) {
 
   if (isLoading) return <Loader text=" Calculando Ranking " />;
   if (loadFailed) {
-    return (
-      <LoadFailed
-        message="No pudimos calcular el ranking"
-        onRetry={() => void getInfoForRanking(user ? 'second_time' : undefined)}
-      />
-    );
+    return <LoadFailed message="No pudimos calcular el ranking" onRetry={refresh} />;
   }
 
   const refreshIcon = (
@@ -148,9 +130,12 @@ export default function RankingScreen(_props: SectionScreenProps) {
     </Pressable>
   );
 
+  const notice = copiedAt !== null ? <CopyNotice copiedAt={copiedAt} onRetry={refresh} /> : null;
+
   if (data.user === null && data.list === null) {
     return (
       <View style={styles.emptyBox}>
+        {notice}
         {refreshIcon}
         <Text style={styles.emptyText}>
           {t(
@@ -166,6 +151,7 @@ export default function RankingScreen(_props: SectionScreenProps) {
 
   const header = (
     <View style={styles.header} onLayout={onHeaderLayout}>
+      {notice}
       {refreshIcon}
       <View style={[styles.card, styles.ownCard]}>
         <Image

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -58,7 +59,9 @@ const SPEAKERS: SpeakerRecord[] = [
   { _id: '3', name: 'Caro', profession: 'Periodista' },
 ];
 
+// Each test starts on a device that has kept no copy of the list yet.
 beforeEach(() => {
+  void AsyncStorage.clear();
   jest.clearAllMocks();
   fetchMock.mockReset();
 });

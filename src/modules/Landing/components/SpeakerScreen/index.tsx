@@ -2,7 +2,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getSpeakers, initializeAnalyticsToPage, t, type SpeakerRecord } from '../../../../backend';
+import {
+  getSpeakers,
+  initializeAnalyticsToPage,
+  SPEAKERS_COPY,
+  t,
+  type SpeakerRecord,
+} from '../../../../backend';
+import { CopyNotice } from '../../../../components/CopyNotice';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
@@ -34,8 +41,9 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
     data: list,
     isLoading,
     failed: loadFailed,
+    copiedAt,
     reload: getSpeakers,
-  } = useLatestLoad(loadSpeakers, NO_SPEAKERS);
+  } = useLatestLoad(loadSpeakers, NO_SPEAKERS, { keepCopy: SPEAKERS_COPY });
   const [modalSpeakerDetail, setModalSpeakerDetail] = useState(false);
   const [speaker, setSpeaker] = useState<SpeakerRecord | undefined>(undefined);
 
@@ -95,7 +103,12 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
+      <ScrollView contentContainerStyle={styles.content}>
+        {copiedAt !== null && !isLoading ? (
+          <CopyNotice copiedAt={copiedAt} onRetry={() => void getSpeakers()} />
+        ) : null}
+        {body}
+      </ScrollView>
       <Modal
         visible={modalSpeakerDetail}
         animationType="slide"

@@ -11,6 +11,7 @@ import {
   type MenuEntry,
 } from '../../../../backend';
 import { LoadFailed } from '../../../../components/LoadFailed';
+import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { WebPage } from '../../../../components/WebPage';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { DrawerNavigation } from '../../../../navigation/sections';
@@ -43,90 +44,102 @@ async function attendeeEmail(): Promise<string | undefined> {
   return typeof email === 'string' && email !== '' ? email : undefined;
 }
 
-function fetchEvent(): Promise<EventRecord | undefined> {
-  return getEventRecord().catch(() => undefined);
-}
-
 function openOutside(address: string): void {
   Linking.openURL(address).catch(() => undefined);
 }
 
-type Phase = 'loading' | 'ready' | 'failed';
+/** What one look at the configuration gives: the address, with the e-mail, and where it opens. */
+interface WebAnswer {
+  /** The configured address as it is; undefined when none is configured. */
+  address: string | undefined;
+  /** The address the page opens, told the attendee's e-mail. */
+  url: string | null;
+  outside: boolean;
+}
+
+const NO_ANSWER: WebAnswer = { address: undefined, url: null, outside: false };
+
+async function lookAtConfiguration(): Promise<WebAnswer> {
+  initializeAnalyticsToPage('Web');
+  setCurrentScreenIndex('WebScreen');
+  const event = await getEventRecord();
+  const email = await attendeeEmail().catch(() => undefined);
+  const address = configuredUrl(event);
+  return {
+    address,
+    url: address ? addressWithEmail(address, email) : null,
+    outside: !!(webConfig(event).urlOpenOutside && address),
+  };
+}
 
 /** The organisers' web page, in the app or in the device's browser, told who the attendee is. */
 export default function WebScreen({ navigation }: WebScreenProps) {
   const theme = useEventTheme();
+  // The answer of the latest look, for the first show's opening outside.
+  const lastAnswer = useRef<WebAnswer>(NO_ANSWER);
+  const look = useCallback(async () => {
+    const answer = await lookAtConfiguration();
+    lastAnswer.current = answer;
+    return answer;
+  }, []);
+  // The screen starts loading already, so the first show only fetches.
+  const {
+    data: answer,
+    isLoading: looking,
+    failed,
+    generation,
+    reload,
+  } = useLatestLoad(look, NO_ANSWER, { loadingAtStart: true });
+  // Without a configured address the page shown so far stays.
   const [url, setUrl] = useState<string | null>(null);
+  const [seenGeneration, setSeenGeneration] = useState(0);
+  if (generation !== seenGeneration) {
+    setSeenGeneration(generation);
+    if (answer.url !== null) setUrl(answer.url);
+  }
   const [urlOpenOutside, setUrlOpenOutside] = useState(false);
+  // The web view's own loading, under which the spinner stays.
   const [isLoading, setIsLoading] = useState(true);
-  // Whether the first look at the configuration has ended, and how.
-  const [phase, setPhase] = useState<Phase>('loading');
-  const mounted = useRef(true);
   // The route's first focus arrives while the first show is still loading: it is that same show.
+  const [firstShown, setFirstShown] = useState(false);
   const firstShowDone = useRef(false);
-  const firstShowFailed = useRef(false);
 
   const hideSpinner = useCallback(() => setIsLoading(false), []);
 
-  // The first show hands over the record it has just fetched: asking again at once would only
-  // repeat the same request. Every later focus fetches it anew.
-  const actualizarData = useCallback(async (fetched?: EventRecord): Promise<boolean> => {
-    initializeAnalyticsToPage('Web');
-    setCurrentScreenIndex('WebScreen');
-    const event = fetched ?? (await fetchEvent());
-    if (!event) return false;
-    const email = await attendeeEmail().catch(() => undefined);
-    const address = configuredUrl(event);
-    // Without a configured address the page shown so far stays.
-    if (address && mounted.current) setUrl(addressWithEmail(address, email));
-    return true;
-  }, []);
-
-  const firstShow = useCallback(
-    (event: EventRecord | undefined) => {
-      if (!mounted.current) return;
-      if (!event) {
-        firstShowFailed.current = true;
-        setPhase('failed');
-        return;
-      }
-      firstShowDone.current = true;
-      const address = configuredUrl(event);
-      if (webConfig(event).urlOpenOutside && address) {
-        setUrlOpenOutside(true);
-        // The first opening is the bare address; the button adds the e-mail.
-        openOutside(address);
-      }
-      actualizarData(event).then((fetched) => {
-        if (mounted.current) setPhase(fetched ? 'ready' : 'failed');
-      });
-    },
-    [actualizarData],
-  );
+  const show = useCallback(async () => {
+    if (!(await reload()) || firstShowDone.current) return;
+    firstShowDone.current = true;
+    setFirstShown(true);
+    const { outside, address } = lastAnswer.current;
+    if (outside && address) {
+      setUrlOpenOutside(true);
+      // The first opening is the bare address; the button adds the e-mail.
+      openOutside(address);
+    }
+  }, [reload]);
 
   const retry = useCallback(() => {
-    firstShowFailed.current = false;
-    setPhase('loading');
     setIsLoading(true);
-    fetchEvent().then(firstShow);
-  }, [firstShow]);
+    void show();
+  }, [show]);
 
   useEffect(() => {
-    mounted.current = true;
-    // The screen starts loading already, so the first show only fetches.
-    fetchEvent().then(firstShow);
-    return () => {
-      mounted.current = false;
-    };
-  }, [firstShow]);
+    void show();
+  }, [show]);
 
+  // A failed first show is tried again at the next focus; once shown, every focus looks anew.
+  const firstShowFailed = failed && !firstShown;
+  const onFocus = useRef(() => undefined as void);
+  useEffect(() => {
+    onFocus.current = () => {
+      if (firstShowDone.current) void reload();
+      else if (firstShowFailed) retry();
+    };
+  }, [firstShowFailed, reload, retry]);
   useEffect(() => {
     if (!navigation) return undefined;
-    return navigation.addListener('focus', () => {
-      if (firstShowDone.current) void actualizarData();
-      else if (firstShowFailed.current) retry();
-    });
-  }, [navigation, actualizarData, retry]);
+    return navigation.addListener('focus', () => onFocus.current());
+  }, [navigation]);
 
   const goBack = () => {
     navigation?.goBack();
@@ -140,21 +153,20 @@ export default function WebScreen({ navigation }: WebScreenProps) {
   const notConfigured = t('This section is not configured', 'Esta sección no está configurada');
 
   let body;
-  if (phase === 'loading' && url === null) {
+  if (looking && url === null) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={colors.spinner} />
       </View>
     );
   } else if (url === null) {
-    body =
-      phase === 'failed' ? (
-        <LoadFailed message={notConfigured} onRetry={retry} />
-      ) : (
-        <View style={styles.center} accessibilityRole="alert">
-          <Text style={styles.message}>{notConfigured}</Text>
-        </View>
-      );
+    body = firstShowFailed ? (
+      <LoadFailed message={notConfigured} onRetry={retry} />
+    ) : (
+      <View style={styles.center} accessibilityRole="alert">
+        <Text style={styles.message}>{notConfigured}</Text>
+      </View>
+    );
   } else if (urlOpenOutside) {
     body = (
       <View style={styles.center}>

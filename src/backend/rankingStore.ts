@@ -23,7 +23,12 @@ import { getAttendees } from './eventService';
 import { getSettings } from './settings';
 import type { AttendeeProperties } from './types';
 
-import type { SurveyOption } from './records';
+import {
+  rankingDocumentConverter,
+  readable,
+  type RankingDocument,
+  type SurveyOption,
+} from './records';
 export type { SurveyOption } from './records';
 
 /** What an attendee gave for one question: the chosen option, or a typed text or number. */
@@ -220,20 +225,23 @@ async function attendeePropertiesById(): Promise<Map<string, AttendeeProperties 
 export async function getRankingUsers(idUser: string): Promise<RankingResult> {
   const db = await getRankingFirestore();
   const attendees = attendeePropertiesById();
-  const snapshot = await withTimeout(liteGetDocs(liteCollection(db, rankingCollectionName())));
-  // The points table has no id_user: that tells it apart from the attendees' documents.
-  const kept = snapshot.docs.map((d) => d.data()).filter((data) => present(data.id_user));
+  const snapshot = await withTimeout(
+    liteGetDocs(
+      liteCollection(db, rankingCollectionName()).withConverter<RankingDocument | null>(
+        rankingDocumentConverter,
+      ),
+    ),
+  );
+  // The points table has no id_user: the converter leaves it out with the unreadable documents.
+  const kept = readable(snapshot.docs);
   if (!kept.length) return { user: null, list: null };
 
   const properties = await attendees;
   const list: RankingEntry[] = kept.map((data) => {
-    const id = String(data.id_user);
-    const own = properties.get(id);
+    const own = properties.get(data.id_user);
     const image = own?.image;
     return {
       ...data,
-      id_user: id,
-      points: typeof data.points === 'number' ? data.points : 0,
       name_user: attendeeName(own),
       image_user: present(image) ? image : null,
     };

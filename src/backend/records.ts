@@ -358,20 +358,37 @@ export const DocumentCategorySchema = record({
 });
 export type DocumentCategory = v.InferOutput<typeof DocumentCategorySchema>;
 
+// ---------- the ranking ----------
+
+/**
+ * One attendee's total in the ranking collection. The points table shares the collection and has
+ * no `id_user`, so it does not pass and is left out with the other unreadable documents.
+ */
+export const RankingDocumentSchema = record({
+  id_user: v.pipe(
+    v.string('a ranking entry needs an id_user'),
+    v.check((id) => id.trim() !== '', 'a ranking entry needs an id_user'),
+  ),
+  points: numberOr(0),
+});
+export type RankingDocument = v.InferOutput<typeof RankingDocumentSchema>;
+
 // ---------- reading Firestore documents ----------
 
 /**
  * A document that does not pass its schema is read as null, and the reader leaves it out. The
- * document id goes into `idField`, over any id stored in the data.
+ * document id goes into `idField`, over any id stored in the data; without one the data is read
+ * as it is.
  */
 export function converterFor<T>(
   schema: Schema<T>,
-  idField: string,
+  idField?: string,
 ): FirestoreDataConverter<T | null> {
   return {
     toFirestore: (record) => record as never,
     fromFirestore: (snapshot: QueryDocumentSnapshot) => {
-      const result = v.safeParse(schema, { ...snapshot.data(), [idField]: snapshot.id });
+      const data = snapshot.data();
+      const result = v.safeParse(schema, idField ? { ...data, [idField]: snapshot.id } : data);
       return result.success ? result.output : null;
     },
   };
@@ -383,6 +400,9 @@ export const surveyConverter = converterFor(SurveySchema, 'id');
 export const surveyQuestionConverter = converterFor(SurveyQuestionSchema, 'questionId');
 export const documentEntryConverter = converterFor(DocumentEntrySchema, '_id');
 export const documentCategoryConverter = converterFor(DocumentCategorySchema, '_id');
+// The stored id_user is the attendee's id (the access rules keep it equal to the document id);
+// the points table's document id must not make it an entry.
+export const rankingDocumentConverter = converterFor(RankingDocumentSchema);
 
 /** One locale's texts of the translation table: a key whose value is no text is left out. */
 export const translationsConverter: FirestoreDataConverter<Record<string, string>> = {

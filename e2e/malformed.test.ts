@@ -148,11 +148,7 @@ beforeAll(async () => {
     reply: [],
   });
   ({ page } = await openSignedIn(browser, 'luis@demo.test'));
-  page.on('pageerror', (error) => {
-    // The journeys' start-up script also runs in the sandboxed frames (map, video), where reading
-    // sessionStorage throws: that is the harness, not the app.
-    if (!/sandboxed/.test(error.message)) pageErrors.push(error.message);
-  });
+  page.on('pageerror', (error) => pageErrors.push(error.message));
 });
 
 afterAll(async () => {

@@ -249,7 +249,9 @@ export async function getRankingUsers(idUser: string): Promise<RankingResult> {
   // Array sort is stable: equal totals keep their read order and still get distinct places.
   list.sort((a, b) => b.points - a.points);
   const at = list.findIndex((entry) => entry.id_user === idUser);
-  if (at < 0) return { user: {}, list };
-  list[at] = { ...list[at], position: at + 1 };
-  return { user: list[at], list };
+  const own = list[at];
+  if (!own) return { user: {}, list };
+  const placed = { ...own, position: at + 1 };
+  list[at] = placed;
+  return { user: placed, list };
 }

@@ -97,6 +97,12 @@ const SESSIONS: SessionRecord[] = [
   { _id: 's5', name: 'Sesión virtual', datetime_start: '2027-03-06 11:00:00' },
 ];
 const NAMES = SESSIONS.map((s) => s.name as string);
+/** The name of SESSIONS[at]; an index past them fails the test. */
+function nameOf(at: number): string {
+  const name = NAMES[at];
+  if (name === undefined) throw new Error(`no session ${at} in the test's agenda`);
+  return name;
+}
 
 const FILTER_REPLIES: Record<string, unknown> = {
   '/categoryactivities': { data: [CONFERENCIA, PANEL, TALLER] },
@@ -168,7 +174,7 @@ function focusableNavigation() {
 async function showAgenda() {
   const nav = focusableNavigation();
   render(<CalendarScreen {...nav.props} />);
-  await screen.findByText(NAMES[1]);
+  await screen.findByText(nameOf(1));
   return nav;
 }
 
@@ -196,7 +202,7 @@ describe('agenda list', () => {
     fireEvent.press(screen.getByRole('button', { name: '4 Mar' }));
     const card = screen.getByRole('button', { name: NAMES[0] });
     expect(within(card).getByText('2:00 PM  - 4:00 PM')).toBeTruthy();
-    expect(within(card).getByText(NAMES[0])).toHaveStyle({ color: '#123456' });
+    expect(within(card).getByText(nameOf(0))).toHaveStyle({ color: '#123456' });
     expect(within(card).getByText('Lugar:  Sala Coral')).toBeTruthy();
     expect(within(card).getByText('Trae tu portátil')).toBeTruthy();
     expect(within(card).getByText('Conferencistas: Ana ,Luis .')).toBeTruthy();
@@ -218,7 +224,7 @@ describe('agenda list', () => {
   it('without dates shows every session, no day buttons and no times', async () => {
     await setEvent({ has_date: false, allow_detail_calendar: true });
     render(<CalendarScreen {...focusableNavigation().props} />);
-    await screen.findByText(NAMES[0]);
+    await screen.findByText(nameOf(0));
     expect(shown()).toEqual(NAMES);
     expect(screen.queryByRole('button', { name: '5 Apr' })).toBeNull();
     expect(screen.queryByText(/ AM| PM/)).toBeNull();
@@ -293,7 +299,7 @@ describe('search, day choice and filters', () => {
     expect(screen.getByText('No pudimos cargar las sesiones')).toBeTruthy();
     expect(screen.queryByText('Filtrar por')).toBeNull();
     fireEvent.press(retry);
-    expect(await screen.findByText(NAMES[1])).toBeTruthy();
+    expect(await screen.findByText(nameOf(1))).toBeTruthy();
     expect(screen.getByRole('button', { name: '5 Mar' })).toBeSelected();
   });
 });
@@ -311,7 +317,7 @@ describe('detail', () => {
     await setEvent({ has_date: true, allow_detail_calendar: false });
     await showAgenda();
     expect(screen.queryByRole('button', { name: NAMES[1] })).toBeNull();
-    fireEvent.press(screen.getByText(NAMES[1]));
+    fireEvent.press(screen.getByText(nameOf(1)));
     expect(screen.queryByText(/^Date: /)).toBeNull();
   });
 });
@@ -329,7 +335,7 @@ describe('loading', () => {
     sessionsReply = () => Promise.resolve({ data: SESSIONS });
     fireEvent.press(retry);
     expect(screen.getByText('Cargando Sesiones')).toBeTruthy();
-    expect(await screen.findByText(NAMES[1])).toBeTruthy();
+    expect(await screen.findByText(nameOf(1))).toBeTruthy();
     expect(screen.queryByText('No pudimos cargar las sesiones')).toBeNull();
   });
 
@@ -386,10 +392,10 @@ describe('my agenda', () => {
   it('shows only the starred sessions, with the day, the search and the filter still applying', async () => {
     await signIn('ana');
     await showStarrable();
-    fireEvent.press(star(NAMES[2]));
+    fireEvent.press(star(nameOf(2)));
     fireEvent.press(screen.getByRole('button', { name: '4 Mar' }));
-    fireEvent.press(star(NAMES[0]));
-    expect(unstar(NAMES[0])).toBeSelected();
+    fireEvent.press(star(nameOf(0)));
+    expect(unstar(nameOf(0))).toBeSelected();
     fireEvent(myAgenda(), 'valueChange', true);
     expect(shown()).toEqual([NAMES[0]]);
     // The day still decides: on the 5th only the starred panel of that day shows.
@@ -415,7 +421,7 @@ describe('my agenda', () => {
   it('keeps the stars for the same attendee across a new start, and shows none to another', async () => {
     await signIn('ana');
     await showStarrable();
-    fireEvent.press(star(NAMES[1]));
+    fireEvent.press(star(nameOf(1)));
     await waitFor(async () =>
       expect(JSON.parse((await AsyncStorage.getItem(starKey('ana'))) ?? '[]')).toEqual(['s2']),
     );
@@ -423,7 +429,7 @@ describe('my agenda', () => {
 
     await signIn('luis');
     await showStarrable();
-    expect(star(NAMES[1])).not.toBeSelected();
+    expect(star(nameOf(1))).not.toBeSelected();
     fireEvent(myAgenda(), 'valueChange', true);
     expect(shown()).toEqual([]);
     screen.unmount();
@@ -442,14 +448,14 @@ describe('my agenda', () => {
     await signIn('ana');
     await AsyncStorage.setItem(starKey('luis'), JSON.stringify(['s3']));
     const nav = await showStarrable();
-    fireEvent.press(star(NAMES[1]));
+    fireEvent.press(star(nameOf(1)));
     // Ana signs off and Luis signs in; the drawer kept the agenda mounted meanwhile.
     await signIn('luis');
     await act(async () => nav.focus());
     expect(
       await screen.findByRole('button', { name: `Quitar de Mi agenda: ${NAMES[2]}` }),
     ).toBeSelected();
-    expect(star(NAMES[1])).not.toBeSelected();
+    expect(star(nameOf(1))).not.toBeSelected();
     await waitFor(async () =>
       expect(JSON.parse((await AsyncStorage.getItem(starKey('ana'))) ?? '[]')).toEqual(['s2']),
     );
@@ -459,14 +465,14 @@ describe('my agenda', () => {
     await signIn('ana');
     await showStarrable();
     // The fixed clock says 8:00 on the 5th: the 9:05 conference is ahead.
-    await act(async () => fireEvent.press(star(NAMES[1])));
+    await act(async () => fireEvent.press(star(nameOf(1))));
     expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith(
       expect.objectContaining({
         identifier: 'agenda-ana-s2',
         trigger: { type: 'date', date: new Date(2027, 2, 5, 8, 55) },
       }),
     );
-    await act(async () => fireEvent.press(unstar(NAMES[1])));
+    await act(async () => fireEvent.press(unstar(nameOf(1))));
     expect(Notifications.cancelScheduledNotificationAsync).toHaveBeenCalledWith('agenda-ana-s2');
   });
 
@@ -479,7 +485,7 @@ describe('my agenda', () => {
     expect(detail.getByRole('button', { name: `Quitar de Mi agenda: ${NAMES[1]}` })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(screen.queryByTestId('session-detail')).toBeNull());
-    expect(unstar(NAMES[1])).toBeSelected();
+    expect(unstar(nameOf(1))).toBeSelected();
   });
 
   it('offers no star without a signed-in attendee', async () => {

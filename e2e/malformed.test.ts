@@ -241,6 +241,11 @@ it('the malformed survey opens and its questions show', async () => {
     .waitFor({ timeout: 20000 });
   await clean('malformed survey runner');
   await screenshot(page, 'malformed-survey');
+  // Closed here: the runner slides in over the whole app, menu button included, and the next
+  // journey step must not depend on how far the slide has got.
+  const close = page.getByRole('button', { name: 'Cerrar encuesta' });
+  await close.click();
+  await close.waitFor({ state: 'hidden' });
 });
 
 it('the wall shows the malformed post and its detail', async () => {

@@ -143,6 +143,8 @@ const dbOf = (who: Who) => contextOf(who).firestore() as unknown as Firestore;
 
 beforeAll(async () => {
   const [host, port] = firestoreHost().split(':');
+  if (!host || !port)
+    throw new Error(`the Firestore emulator is not at host:port: ${firestoreHost()}`);
   const projectId = `demo-rules-${Date.now().toString(36)}`;
   // Loaded here rather than by initializeTestEnvironment: the emulator jar takes the rules only
   // from a request that says it carries JSON, which that one does not.

@@ -25,7 +25,7 @@ async function claimsOf(email: string, password: string): Promise<Record<string,
     password,
     returnSecureToken: true,
   });
-  const payload = String(idToken).split('.')[1];
+  const payload = String(idToken).split('.')[1] ?? '';
   return JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
 }
 

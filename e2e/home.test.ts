@@ -73,9 +73,8 @@ it('the venue shows its texts, the OpenStreetMap embed on the venue and the desc
   const address = new URL((await map.getAttribute('src')) ?? '');
   expect(address.origin + address.pathname).toBe('https://www.openstreetmap.org/export/embed.html');
   expect(address.searchParams.get('marker')).toBe(`${location.Latitute},${location.Longitude}`);
-  const [west, south, east, north] = (address.searchParams.get('bbox') ?? '')
-    .split(',')
-    .map(Number);
+  const bbox = (address.searchParams.get('bbox') ?? '').split(',').map(Number);
+  const [west = NaN, south = NaN, east = NaN, north = NaN] = bbox;
   expect(west < location.Longitude && location.Longitude < east).toBe(true);
   expect(south < location.Latitute && location.Latitute < north).toBe(true);
 

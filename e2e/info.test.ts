@@ -91,7 +91,8 @@ it('speakers: a grid of two with a placeholder for the missing picture, and a de
       region.getByRole('button', { name }).boundingBox(),
     ),
   );
-  const [first, second, last] = boxes.map((b) => b!);
+  const [first, second, last] = boxes;
+  if (!first || !second || !last) throw new Error('a speaker card is not drawn');
   expect(second.y).toBeCloseTo(first.y, 0);
   expect(last.y).toBeGreaterThan(first.y + first.height);
   expect(last.width).toBeCloseTo(first.width, 0);

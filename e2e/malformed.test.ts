@@ -148,11 +148,7 @@ beforeAll(async () => {
     reply: [],
   });
   ({ page } = await openSignedIn(browser, 'luis@demo.test'));
-  page.on('pageerror', (error) => {
-    // The journeys' start-up script also runs in the sandboxed frames (map, video), where reading
-    // sessionStorage throws: that is the harness, not the app.
-    if (!/sandboxed/.test(error.message)) pageErrors.push(error.message);
-  });
+  page.on('pageerror', (error) => pageErrors.push(error.message));
 });
 
 afterAll(async () => {
@@ -245,6 +241,11 @@ it('the malformed survey opens and its questions show', async () => {
     .waitFor({ timeout: 20000 });
   await clean('malformed survey runner');
   await screenshot(page, 'malformed-survey');
+  // Closed here: the runner slides in over the whole app, menu button included, and the next
+  // journey step must not depend on how far the slide has got.
+  const close = page.getByRole('button', { name: 'Cerrar encuesta' });
+  await close.click();
+  await close.waitFor({ state: 'hidden' });
 });
 
 it('the wall shows the malformed post and its detail', async () => {

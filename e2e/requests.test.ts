@@ -56,7 +56,7 @@ async function settle(quietMs = 1500): Promise<void> {
 }
 
 function kindOf({ method, url }: LoggedRequest): string {
-  const bare = url.split('?')[0];
+  const bare = url.split('?')[0] ?? url;
   let kind = bare.startsWith(`${EVENT_PATH}/`) ? bare.slice(EVENT_PATH.length + 1) : bare;
   if (bare === EVENT_PATH) kind = 'event record';
   if (kind === `eventusers/${signedInId}`) kind = 'signed-in attendee';
@@ -174,7 +174,10 @@ it('the wall asks for the signed-in attendee once', async () => {
 
 it('every section of the menu asks for the event record at most once per focus', async () => {
   const focuses: Focus[] = [];
-  for (const { title, name } of [...entries.filter((e) => e.name !== 'HomeScreen'), entries[0]]) {
+  for (const { title, name } of [
+    ...entries.filter((e) => e.name !== 'HomeScreen'),
+    ...entries.slice(0, 1),
+  ]) {
     await choose(title);
     focuses.push(await record(title));
     // Sections shown outside the frame are left by their own back button.

@@ -67,11 +67,20 @@ export async function openSignedIn(
     locale: 'es-ES',
   });
   // Given as text: a function would be compiled by Babel into helpers the page does not have.
-  // Only on the first load of this context, so a reload keeps what the app wrote since.
+  // Only on the first load of this context, so a reload keeps what the app wrote since. It runs in
+  // every frame too, and the sandboxed ones (map, video, descriptions) have no storage: reading it
+  // there throws, so those frames are skipped.
   await context.addInitScript({
-    content: `if (!sessionStorage.getItem('__seeded')) {
-      sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(${JSON.stringify(extraStore)})) localStorage.setItem(k, v);
+    content: `{
+      let storage = null;
+      try {
+        storage = { session: window.sessionStorage, local: window.localStorage };
+      } catch {}
+      if (storage && !storage.session.getItem('__seeded')) {
+        storage.session.setItem('__seeded', '1');
+        const seed = ${JSON.stringify(extraStore)};
+        for (const [k, v] of Object.entries(seed)) storage.local.setItem(k, v);
+      }
     }`,
   });
   const page = await context.newPage();

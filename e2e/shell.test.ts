@@ -10,7 +10,7 @@ interface MenuEntry {
 }
 
 interface DemoEvent {
-  styles: Record<string, string>;
+  styles: Record<'toolbarDefaultBg' | 'textMenu' | 'activeText' | 'brandPrimary', string>;
   app_configuration: Record<string, MenuEntry>;
 }
 
@@ -129,15 +129,17 @@ it("lists the Spanish entries in the event's colours", async () => {
       .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
   expect(await until(labels, (l) => l.length === titles.length)).toEqual(titles);
   const { styles } = demoEvent;
+  const [first, last] = [titles[0], titles[titles.length - 1]];
+  if (first === undefined || last === undefined) throw new Error('the side bar lists no entry');
   // Home may mark itself; any other entry shows the inactive colours.
-  expect(await colours(entry(titles[titles.length - 1]))).toEqual({
+  expect(await colours(entry(last))).toEqual({
     background: rgb(styles.toolbarDefaultBg),
     text: rgb(styles.textMenu),
   });
   await screenshot(page, 'shell-sidebar');
   await page.getByRole('link', { name: 'Ir a la sección web' }).scrollIntoViewIfNeeded();
   await screenshot(page, 'shell-sidebar-footer');
-  await entry(titles[0]).click();
+  await entry(first).click();
   await sideBarClosed();
   await section('Inicio').waitFor();
 });

@@ -158,8 +158,8 @@ it('finishing the satisfaction survey adds its award once', async () => {
   const typed = (await readDocument(`surveys/${SATISFACTION}/answers/004/responses/${marta}`)) as {
     fields: Record<string, { stringValue?: string; booleanValue?: boolean }>;
   };
-  expect(typed.fields.textValue.stringValue).toBe('Más pausas para el café');
-  expect(typed.fields.idValue.stringValue).toBe('Más pausas para el café');
-  expect(typed.fields.correctAnswer.booleanValue).toBe(false);
+  expect(typed.fields.textValue?.stringValue).toBe('Más pausas para el café');
+  expect(typed.fields.idValue?.stringValue).toBe('Más pausas para el café');
+  expect(typed.fields.correctAnswer?.booleanValue).toBe(false);
   await screenshot(page, 'surveys-ranking-after-satisfaction');
 });

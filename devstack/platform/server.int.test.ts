@@ -99,7 +99,7 @@ function startPlatform(stateDir: string, env: Record<string, string> = {}): Prom
       const ready = /^platform ready (http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
       if (ready) {
         clearTimeout(timer);
-        resolve({ child, base: ready[1], stderr });
+        resolve({ child, base: ready[1]!, stderr });
       }
     });
     // 'close' comes after the output streams end, so the error text is complete.
@@ -238,17 +238,17 @@ describe('event record', () => {
       expect(Object.keys(event.app_configuration).sort()).toEqual([...SECTION_KEYS].sort());
       for (const key of SECTION_KEYS) {
         const entry = event.app_configuration[key];
-        expect(entry.name).toBe(key);
-        expect(entry.icon).toMatch(/^[a-z-]+$/);
-        expect(entry.title).toEqual(expect.any(String));
-        expect(entry.locale).toBe(entryLocale);
+        expect(entry?.name).toBe(key);
+        expect(entry?.icon).toMatch(/^[a-z-]+$/);
+        expect(entry?.title).toEqual(expect.any(String));
+        expect(entry?.locale).toBe(entryLocale);
       }
       // The side bar keeps entries whose locale equals the active one, or none when it is "es".
       const listed = Object.values(event.app_configuration).filter(
         (e) => e.locale === locale || (locale === 'es' && e.locale === undefined),
       );
       expect(listed).toHaveLength(SECTION_KEYS.length);
-      expect(event.app_configuration.HomeScreen.title).toBe(homeTitle);
+      expect(event.app_configuration.HomeScreen?.title).toBe(homeTitle);
       expect(event.description).toContain(descriptionWord);
       expect(event.description).toMatch(/<p>/);
       // Both terms travel in every answer; the app picks one.
@@ -298,7 +298,7 @@ describe('event record', () => {
       allow_detail_calendar: true,
       homeSelectedScreen: 'CalendarScreen',
     });
-    expect(event.app_configuration.WebScreen.config?.urlOpenOutside).toBe(false);
+    expect(event.app_configuration.WebScreen?.config?.urlOpenOutside).toBe(false);
     expect(event.banner_image).toHaveLength(3);
     const names = event.user_properties.map((p) => p.name);
     expect(names).toEqual(expect.arrayContaining(['names', 'email']));
@@ -315,12 +315,12 @@ describe('event record', () => {
       ...event.banner_image,
     ];
     for (const url of pictures) {
-      expect(url.startsWith(`${platform.base}/static/`)).toBe(true);
-      const file = await fetchBytes(url);
+      expect(url?.startsWith(`${platform.base}/static/`)).toBe(true);
+      const file = await fetchBytes(url ?? '');
       expect([url, file.status, file.type]).toEqual([url, 200, 'image/png']);
       expect(file.bytes.subarray(1, 4).toString()).toBe('PNG');
     }
-    const page = await fetchBytes(event.app_configuration.WebScreen.config?.url ?? '');
+    const page = await fetchBytes(event.app_configuration.WebScreen?.config?.url ?? '');
     expect(page.status).toBe(200);
     expect(page.type).toMatch(/^text\/html/);
   });
@@ -363,8 +363,8 @@ describe('event lists', () => {
       lists.push(items);
     }
     const [es, en] = lists;
-    expect(en.map((i) => i._id)).toEqual(es.map((i) => i._id));
-    expect(es.some((item, i) => item[field] !== en[i][field])).toBe(true);
+    expect(en?.map((i) => i._id)).toEqual(es?.map((i) => i._id));
+    expect(es?.some((item, i) => item[field] !== en?.[i]?.[field])).toBe(true);
   });
 
   test('sessions carry the fields the agenda, its filters and the detail read', async () => {
@@ -475,6 +475,7 @@ describe('attendees', () => {
   test("the fault switch fails the chosen attendees' records only, until it is emptied", async () => {
     const { data } = await getJson<{ data: Attendee[] }>(`${EVENT}/eventusers`);
     const [failing, working] = data;
+    if (!failing || !working) throw new Error('the demo event needs two attendees');
     const set = await call('PUT', '/__devstack/unreadable-attendees', { ids: [failing._id] });
     expect(set.json).toEqual({ ids: [failing._id] });
     try {
@@ -605,7 +606,7 @@ describe('picture uploads', () => {
     const name = String(Math.floor(Date.now() / 100));
     const answer = await upload(name, content, 'wall');
     expect(answer.status).toBe(200);
-    const [url] = answer.json as string[];
+    const [url] = answer.json as [string];
     expect(url).toMatch(new RegExp(`^${platform.base}/uploads/[0-9a-f]{24}\\.[a-z]+$`));
     expect(url).not.toContain(name);
     const served = await fetchBytes(url);
@@ -785,14 +786,14 @@ describe('analytics collector', () => {
       '/__devstack/hits',
     );
     expect(hits.map((h) => h.query.dt)).toEqual(['Calendar', 'News']);
-    expect(hits[0].query).toEqual({
+    expect(hits[0]!.query).toEqual({
       v: '2',
       tid: '1234567890',
       cid: '42.1',
       en: 'page_view',
       dt: 'Calendar',
     });
-    expect(Number.isNaN(Date.parse(hits[0].time))).toBe(false);
+    expect(Number.isNaN(Date.parse(hits[0]?.time ?? ''))).toBe(false);
 
     await call('DELETE', '/__devstack/hits');
     expect(await getJson<{ hits: unknown[] }>('/__devstack/hits')).toEqual({ hits: [] });
@@ -807,7 +808,7 @@ describe('restart', () => {
     const password = `pw-${RUN}-restart`;
     const created = (await call('POST', `${EVENT}/eventusers`, { names: 'Resto', email, password }))
       .json as Attendee;
-    const [url] = (await upload('9876543', PNG.toString('base64'))).json as string[];
+    const [url] = (await upload('9876543', PNG.toString('base64'))).json as [string];
     const properties = { ...created.properties, image: url };
     expect(
       (await call('PUT', `/api/events/withstatus/${created._id}`, { properties })).status,

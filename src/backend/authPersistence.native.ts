@@ -15,12 +15,8 @@ export function authPersistence(): Persistence {
     : firebaseAuth.inMemoryPersistence;
 }
 
-/**
- * Removes every Authentication session of this app's Firebase instances from the device store, at
- * sign-off: the current one and any that builds with per-run instance names left behind.
- */
-export async function forgetStoredSessions(apiKey: string): Promise<void> {
-  const prefix = `firebase:authUser:${apiKey}:`;
-  const stale = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
-  if (stale.length > 0) await AsyncStorage.multiRemove(stale);
+/** Removes the keys that `matches` picks from the device store (see sessionKeys.ts). */
+export async function forgetStoredKeys(matches: (key: string) => boolean): Promise<void> {
+  const picked = (await AsyncStorage.getAllKeys()).filter(matches);
+  if (picked.length > 0) await AsyncStorage.multiRemove(picked);
 }

@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetStoredSessions as forgetOnDevice } from './authPersistence.native';
+import { forgetStoredKeys as forgetOnDevice } from './authPersistence.native';
+import { isSessionKey } from './sessionKeys';
 
 // Under jest the plain name resolves to the device build; the browser build is asked for by file.
-const { forgetStoredSessions: forgetInBrowser } =
+const { forgetStoredKeys: forgetInBrowser } =
   jest.requireActual<typeof import('./authPersistence')>('./authPersistence.ts');
 
 const KEY = 'demo-key';
+const isSession = (key: string) => isSessionKey(key, KEY);
 const SEEDED: Record<string, string> = {
   'firebase:authUser:demo-key:velmoV.12': '{"uid":"a"}',
   'firebase:authUser:demo-key:velmoV.907': '{"uid":"b"}',
@@ -41,7 +43,7 @@ it.each([
     async () => {
       await AsyncStorage.clear();
       await AsyncStorage.multiSet(Object.entries(SEEDED));
-      await forgetOnDevice(KEY);
+      await forgetOnDevice(isSession);
       return [...(await AsyncStorage.getAllKeys())].sort();
     },
   ],
@@ -50,7 +52,7 @@ it.each([
     async () => {
       const storage = fakeLocalStorage(SEEDED);
       (globalThis as { localStorage?: unknown }).localStorage = storage;
-      await forgetInBrowser(KEY);
+      await forgetInBrowser(isSession);
       return storage.keys();
     },
   ],

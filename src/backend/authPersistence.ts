@@ -5,17 +5,13 @@ export function authPersistence(): Persistence {
   return browserLocalPersistence;
 }
 
-/**
- * Removes every Authentication session of this app's Firebase instances from local storage, at
- * sign-off: the current one and any that builds with per-run instance names left behind.
- */
-export async function forgetStoredSessions(apiKey: string): Promise<void> {
+/** Removes the keys that `matches` picks from local storage (see sessionKeys.ts). */
+export async function forgetStoredKeys(matches: (key: string) => boolean): Promise<void> {
   if (typeof localStorage === 'undefined') return;
-  const prefix = `firebase:authUser:${apiKey}:`;
-  const stale: string[] = [];
+  const picked: string[] = [];
   for (let i = 0; i < localStorage.length; i += 1) {
     const key = localStorage.key(i);
-    if (key?.startsWith(prefix)) stale.push(key);
+    if (key !== null && matches(key)) picked.push(key);
   }
-  stale.forEach((key) => localStorage.removeItem(key));
+  picked.forEach((key) => localStorage.removeItem(key));
 }

@@ -2,9 +2,9 @@ import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/ap
 import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 
-import { authPersistence } from './authPersistence';
+import { authPersistence, forgetStoredKeys } from './authPersistence';
+import { isOldInstanceKey } from './sessionKeys';
 import { getSettings } from './settings';
-import { forgetSessionsOfOldInstances } from './staleSessions';
 
 export interface Connection {
   app: FirebaseApp;
@@ -48,7 +48,9 @@ export async function initializeVariablesAndFirebase(): Promise<Connection> {
       connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
     }
     connection = { app, db, auth };
-    void forgetSessionsOfOldInstances(settings.firebase.apiKey);
+    // Nothing depends on the old instances' leftovers: should the sweep fail, they stay.
+    const { apiKey } = settings.firebase;
+    void forgetStoredKeys((key) => isOldInstanceKey(key, apiKey)).catch(() => undefined);
     return connection;
   } catch (error) {
     await deleteApp(app).catch(() => undefined);

@@ -75,7 +75,7 @@ describe('getInfoEvent', () => {
   it('adds the locale after a resource path too', async () => {
     await setLocale('en');
     const answer = await getInfoEvent<{ data: unknown[] }>('/faqs');
-    expect(sent()[0].url).toBe(`${platformUrl()}/api/events/${EVENT_ID}/faqs?locale=en`);
+    expect(sent()[0]?.url).toBe(`${platformUrl()}/api/events/${EVENT_ID}/faqs?locale=en`);
     expect(Array.isArray(answer.data)).toBe(true);
     await setLocale('es');
   });
@@ -145,7 +145,7 @@ describe('attendees', () => {
 
     const uploads = sent().filter((r) => r.url.includes('/api/files/uploadbase/'));
     expect(uploads).toHaveLength(1);
-    expect(uploads[0].body).toMatchObject({ type: 'icon' });
+    expect(uploads[0]?.body).toMatchObject({ type: 'icon' });
     const image = ((await getUserNow(id)) as AttendeeRecord).properties?.image;
     expect(image).toMatch(new RegExp(`^${platformUrl()}/uploads/`));
     const res = await fetch(String(image));
@@ -166,7 +166,7 @@ describe('sendToStorageImg', () => {
       const after = Math.floor(Date.now() / 100);
 
       const [upload] = sent();
-      const name = /\/api\/files\/uploadbase\/(\d+)$/.exec(upload.url)?.[1];
+      const name = /\/api\/files\/uploadbase\/(\d+)$/.exec(upload?.url ?? '')?.[1];
       expect(Number(name)).toBeGreaterThanOrEqual(before);
       expect(Number(name)).toBeLessThanOrEqual(after);
       expect(upload).toMatchObject({

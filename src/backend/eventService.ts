@@ -1,10 +1,11 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
-import { forgetStoredSessions } from './authPersistence';
+import { forgetStoredKeys } from './authPersistence';
 import { getAuthHandle } from './connection';
 import { HttpError, requestJson, type HttpAnswer } from './http';
 import { getActiveLocale } from './language';
 import { AttendeeSchema, attendeeOf, checkList } from './records';
+import { isSessionKey } from './sessionKeys';
 import { getSettings } from './settings';
 import type {
   AgendaCriteria,
@@ -138,7 +139,8 @@ export async function signOffInFire(): Promise<void> {
   try {
     await signOut(await getAuthHandle());
   } finally {
-    await forgetStoredSessions(getSettings().firebase.apiKey);
+    const { apiKey } = getSettings().firebase;
+    await forgetStoredKeys((key) => isSessionKey(key, apiKey));
   }
 }
 

@@ -82,8 +82,8 @@ describe('GETs asked for while the same one is on its way', () => {
       expect.stringMatching(/\/api\/events\/x$/),
       expect.stringMatching(/\/api\/events\/x\/activities$/),
     ]);
-    held[0].answer(200, '{"styles":{}}');
-    held[1].answer(200, '{"data":[]}');
+    held[0]!.answer(200, '{"styles":{}}');
+    held[1]!.answer(200, '{"data":[]}');
     const [a, b] = await Promise.all([first, second, other]);
     expect(a).toEqual({ status: 200, data: { styles: {} } });
     expect(b.data).toEqual(a.data);
@@ -94,12 +94,13 @@ describe('GETs asked for while the same one is on its way', () => {
     const held = heldFetch();
     const first = requestJson('GET', '/api/events/x');
     await jest.advanceTimersByTimeAsync(0);
-    held[0].answer(200, '{"n":1}');
+    expect(held).toHaveLength(1);
+    held[0]!.answer(200, '{"n":1}');
     await expect(first).resolves.toMatchObject({ data: { n: 1 } });
     const again = requestJson('GET', '/api/events/x');
     await jest.advanceTimersByTimeAsync(0);
     expect(held).toHaveLength(2);
-    held[1].answer(200, '{"n":2}');
+    held[1]!.answer(200, '{"n":2}');
     await expect(again).resolves.toMatchObject({ data: { n: 2 } });
   });
 
@@ -112,7 +113,7 @@ describe('GETs asked for while the same one is on its way', () => {
     const outcomes = callers.map((c) => c.catch((e: unknown) => e));
     await jest.advanceTimersByTimeAsync(0);
     expect(held).toHaveLength(1);
-    fail(held[0]);
+    fail(held[0]!);
     for (const outcome of await Promise.all(outcomes)) {
       expect(outcome).toBeInstanceOf(HttpError);
       expect(outcome).toMatchObject(error);
@@ -120,7 +121,7 @@ describe('GETs asked for while the same one is on its way', () => {
     const next = requestJson('GET', '/api/events/x');
     await jest.advanceTimersByTimeAsync(0);
     expect(held).toHaveLength(2);
-    held[1].answer(200, '{}');
+    held[1]!.answer(200, '{}');
     await next;
   });
 

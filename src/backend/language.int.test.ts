@@ -63,12 +63,12 @@ describe('translation lookup', () => {
     await AsyncStorage.setItem(LANGUAGE_KEY, 'en');
     await initilizeLanguage();
     expect(getAvailableLocales()).toEqual(expect.arrayContaining(['es', 'en']));
-    expect(lookup('Loading information', 'x')).toBe(tables.en['Loading information']);
+    expect(lookup('Loading information', 'x')).toBe(tables.en?.['Loading information']);
 
     // A locale without a table falls back to the default locale's table.
     await AsyncStorage.setItem(LANGUAGE_KEY, 'pt');
     await initilizeLanguage();
-    expect(lookup('Loading information', 'x')).toBe(tables.es['Loading information']);
+    expect(lookup('Loading information', 'x')).toBe(tables.es?.['Loading information']);
     expect(lookup('A key no table has' as TranslationKey, 'Texto por defecto')).toBe(
       'Texto por defecto',
     );

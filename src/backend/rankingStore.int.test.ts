@@ -137,7 +137,7 @@ describe('saveAnswer', () => {
       // whose it is, for the rule that only the same account replaces it
       uid: signedInUid,
     });
-    expect((only.created as { toMillis(): number }).toMillis()).toBeGreaterThan(0);
+    expect((only!.created as { toMillis(): number }).toMillis()).toBeGreaterThan(0);
   });
 
   it.each([
@@ -169,7 +169,7 @@ describe('getRankingUsers', () => {
     const { user, list } = await getRankingUsers(MARTA);
     expect(list?.map((e) => e.points)).toEqual([30, 20, 20]);
     expect(list?.[0]).toMatchObject({ id_user: ANA, name_user: 'Ana Torres' });
-    expect(list?.[0].image_user).toMatch(/\/static\/avatar-1\.png$/);
+    expect(list?.[0]?.image_user).toMatch(/\/static\/avatar-1\.png$/);
     const martaAt = list?.findIndex((e) => e.id_user === MARTA) ?? -1;
     expect(user).toMatchObject({ id_user: MARTA, name_user: 'Marta Gómez', position: martaAt + 1 });
     expect(list?.filter((e) => e.position !== undefined)).toHaveLength(1);

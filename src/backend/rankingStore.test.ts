@@ -9,14 +9,24 @@ jest.mock('./connection', () => ({
   mocifire: async () => ({}),
   currentUid: async () => null,
 }));
+type MockConverter = { fromFirestore: (snapshot: unknown) => unknown };
 jest.mock('firebase/firestore/lite', () => ({
   getFirestore: () => ({}),
   connectFirestoreEmulator: () => undefined,
-  collection: (_db: unknown, name: string) => ({ name }),
-  getDocs: () =>
+  collection: (_db: unknown, name: string) => ({
+    name,
+    withConverter: (converter: MockConverter) => ({ name, converter }),
+  }),
+  // Each document goes through the query's converter, as the client does.
+  getDocs: ({ converter }: { converter: MockConverter }) =>
     mockHang
       ? new Promise(() => undefined)
-      : Promise.resolve({ docs: mockDocs.map((data) => ({ data: () => data })) }),
+      : Promise.resolve({
+          docs: mockDocs.map((data, at) => {
+            const snapshot = { id: `d${at}`, data: () => data };
+            return { data: () => converter.fromFirestore(snapshot) };
+          }),
+        }),
 }));
 
 const N = 1000;
@@ -99,4 +109,24 @@ it('fails, rather than waiting for ever, when the database never answers', async
     mockHang = false;
     jest.useRealTimers();
   }
+});
+
+it.each<[string, Record<string, unknown>]>([
+  ['points that are a map', { id_user: id(3), points: { total: 5000 } }],
+  ['points that are a text', { id_user: id(3), points: '5000' }],
+  ['points that are null', { id_user: id(3), points: null }],
+])('ranks an attendee whose document holds %s with no points', async (_case, stored) => {
+  fetchMock.mockImplementation(async () => answer(200, { data: attendees }));
+  mockDocs = [
+    { id_user: id(1), points: 2 },
+    stored,
+    { id_user: { es: 'x' }, points: 9 },
+    { survey_success_reply: { points: 10 } },
+  ];
+  const { user, list } = await getRankingUsers(id(3));
+  expect(list).toEqual([
+    { id_user: id(1), points: 2, name_user: 'Asistente 1', image_user: null },
+    { id_user: id(3), points: 0, name_user: 'Asistente 3', image_user: null, position: 2 },
+  ]);
+  expect(user).toBe(list?.[1]);
 });

@@ -24,7 +24,12 @@ import type { KeepCopy } from './listCopies';
 import { getSettings } from './settings';
 import type { AttendeeProperties } from './types';
 
-import type { SurveyOption } from './records';
+import {
+  rankingDocumentConverter,
+  readable,
+  type RankingDocument,
+  type SurveyOption,
+} from './records';
 export type { SurveyOption } from './records';
 
 /** What an attendee gave for one question: the chosen option, or a typed text or number. */
@@ -221,20 +226,23 @@ async function attendeePropertiesById(): Promise<Map<string, AttendeeProperties 
 export async function getRankingUsers(idUser: string): Promise<RankingResult> {
   const db = await getRankingFirestore();
   const attendees = attendeePropertiesById();
-  const snapshot = await withTimeout(liteGetDocs(liteCollection(db, rankingCollectionName())));
-  // The points table has no id_user: that tells it apart from the attendees' documents.
-  const kept = snapshot.docs.map((d) => d.data()).filter((data) => present(data.id_user));
+  const snapshot = await withTimeout(
+    liteGetDocs(
+      liteCollection(db, rankingCollectionName()).withConverter<RankingDocument | null>(
+        rankingDocumentConverter,
+      ),
+    ),
+  );
+  // The points table has no id_user: the converter leaves it out with the unreadable documents.
+  const kept = readable(snapshot.docs);
   if (!kept.length) return { user: null, list: null };
 
   const properties = await attendees;
   const list: RankingEntry[] = kept.map((data) => {
-    const id = String(data.id_user);
-    const own = properties.get(id);
+    const own = properties.get(data.id_user);
     const image = own?.image;
     return {
       ...data,
-      id_user: id,
-      points: typeof data.points === 'number' ? data.points : 0,
       name_user: attendeeName(own),
       image_user: present(image) ? image : null,
     };
@@ -242,9 +250,11 @@ export async function getRankingUsers(idUser: string): Promise<RankingResult> {
   // Array sort is stable: equal totals keep their read order and still get distinct places.
   list.sort((a, b) => b.points - a.points);
   const at = list.findIndex((entry) => entry.id_user === idUser);
-  if (at < 0) return { user: {}, list };
-  list[at] = { ...list[at], position: at + 1 };
-  return { user: list[at], list };
+  const own = list[at];
+  if (!own) return { user: {}, list };
+  const placed = { ...own, position: at + 1 };
+  list[at] = placed;
+  return { user: placed, list };
 }
 
 function rankingEntryOf(value: unknown): RankingEntry | null {

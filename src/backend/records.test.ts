@@ -8,6 +8,8 @@ import {
   FilterRecordSchema,
   NewsItemSchema,
   QuestionSchema,
+  RankingDocumentSchema,
+  rankingDocumentConverter,
   readable,
   SessionSchema,
   SpeakerSchema,
@@ -176,6 +178,21 @@ it.each<[string, Schema<unknown>, unknown, Record<string, unknown>]>([
     { questionId: '001', options: [{ optionText: 'Sí', value: MAP, right: 1 }] },
     { options: [{ optionText: 'Sí', value: undefined, right: undefined }] },
   ],
+  // the ranking
+  [
+    'ranking points missing',
+    RankingDocumentSchema,
+    { id_user: 'u1' },
+    { id_user: 'u1', points: 0 },
+  ],
+  ['ranking points null', RankingDocumentSchema, { id_user: 'u1', points: null }, { points: 0 }],
+  ['ranking points a text', RankingDocumentSchema, { id_user: 'u1', points: '30' }, { points: 0 }],
+  [
+    'ranking points a map',
+    RankingDocumentSchema,
+    { id_user: 'u1', points: { total: 30 } },
+    { points: 0 },
+  ],
   // documents
   [
     'document title a map',
@@ -204,6 +221,13 @@ it.each<[string, Schema<unknown>, unknown[], number, RegExp]>([
   ],
   ['posts without an id', WallPostSchema, [{ text: 'hola' }, { id: 'p1' }], 1, /id/],
   ['attendees without an _id', AttendeeSchema, [{ properties: {} }, { _id: 'u1' }], 1, /_id/],
+  [
+    'ranking documents without an id_user',
+    RankingDocumentSchema,
+    [{ points: 10 }, { id_user: 'u1', points: 10 }],
+    1,
+    /id_user/,
+  ],
 ])('%s: the bad item is left out with its reason', (_case, schema, list, kept, reason) => {
   const { items, rejected } = checkList(schema, list);
   expect(items).toHaveLength(kept);
@@ -282,4 +306,27 @@ it('a wall post document is read with its document id, and one that did not pass
   const post = { id: 'p1', data: () => ({ id: 'otro', text: { es: 'x' }, date_post: 5 }) };
   expect(wallPostConverter.fromFirestore(post as never)).toMatchObject({ id: 'p1', text: '' });
   expect(readable([{ data: () => null }, { data: () => ({ id: 'p2' }) }])).toEqual([{ id: 'p2' }]);
+});
+
+describe('a ranking document', () => {
+  const read = (data: unknown) =>
+    rankingDocumentConverter.fromFirestore({ id: 'doc', data: () => data } as never);
+
+  it.each<[string, unknown]>([
+    ['the points table', { survey_success_reply: { points: 10 } }],
+    ['id_user null', { id_user: null, points: 5 }],
+    ['id_user a map', { id_user: MAP, points: 5 }],
+    ['id_user a number', { id_user: 7, points: 5 }],
+    ['id_user blank', { id_user: '  ', points: 5 }],
+  ])('is left out when it is %s', (_case, data) => {
+    expect(read(data)).toBeNull();
+  });
+
+  it('keeps its stored id_user, not the document id, and its other fields', () => {
+    expect(read({ id_user: 'u1', points: 4, note: 'x' })).toEqual({
+      id_user: 'u1',
+      points: 4,
+      note: 'x',
+    });
+  });
 });

@@ -24,6 +24,16 @@ function record<T extends v.ObjectEntries>(entries: T) {
   );
 }
 
+/** Fields that are each an optional text, by name. */
+function textFields<K extends string>(...names: K[]): { [P in K]: typeof text } {
+  return Object.fromEntries(names.map((name) => [name, text])) as { [P in K]: typeof text };
+}
+
+/** A record whose checked fields are all optional texts; others are kept as they came. */
+function textRecord<K extends string>(...names: K[]) {
+  return record(textFields(...names));
+}
+
 /** Why one item of a list was left out: its position and the first complaint of its schema. */
 export interface Rejected {
   at: number;
@@ -132,27 +142,24 @@ export const FieldDefinitionSchema = record({
 });
 export type FieldDefinition = v.InferOutput<typeof FieldDefinitionSchema>;
 
-const StylesEntries = {
-  BackgroundImage: text,
-  containerBgColor: text,
-  event_image: text,
-  menu_image: text,
-  brandPrimary: text,
-  activeText: text,
-  textMenu: text,
-  toolbarDefaultBg: text,
-  FooterImage: text,
-};
+const StylesEntries = textFields(
+  'BackgroundImage',
+  'containerBgColor',
+  'event_image',
+  'menu_image',
+  'brandPrimary',
+  'activeText',
+  'textMenu',
+  'toolbarDefaultBg',
+  'FooterImage',
+);
 export type EventStyles = v.InferOutput<ReturnType<typeof record<typeof StylesEntries>>>;
 
 export interface TermsText {
   title?: string;
   info_terms?: string;
 }
-const TermsTextSchema = v.fallback(
-  v.optional(record({ title: text, info_terms: text })),
-  undefined,
-);
+const TermsTextSchema = v.fallback(v.optional(textRecord('title', 'info_terms')), undefined);
 
 export const EventRecordSchema = record({
   _id: text,
@@ -185,14 +192,14 @@ export function eventRecordOf(value: unknown): EventRecord {
 
 // ---------- attendees ----------
 
-export const AttendeePropertiesSchema = record({
-  email: text,
-  names: text,
-  nombres: text,
-  displayName: text,
-  image: text,
-  rol: text,
-});
+export const AttendeePropertiesSchema = textRecord(
+  'email',
+  'names',
+  'nombres',
+  'displayName',
+  'image',
+  'rol',
+);
 export type AttendeeProperties = v.InferOutput<typeof AttendeePropertiesSchema>;
 
 export const AttendeeSchema = record({
@@ -209,15 +216,10 @@ export function attendeeOf(value: unknown): AttendeeRecord | null {
 
 // ---------- the agenda ----------
 
-export const SessionHostSchema = record({
-  _id: text,
-  name: text,
-  image: text,
-  profession: text,
-});
+export const SessionHostSchema = textRecord('_id', 'name', 'image', 'profession');
 export type SessionHost = v.InferOutput<typeof SessionHostSchema>;
 
-export const SessionCategorySchema = record({ _id: text, name: text, color: text });
+export const SessionCategorySchema = textRecord('_id', 'name', 'color');
 export type SessionCategory = v.InferOutput<typeof SessionCategorySchema>;
 
 export const SessionSchema = record({
@@ -226,7 +228,7 @@ export const SessionSchema = record({
   subtitle: text,
   datetime_start: text,
   datetime_end: text,
-  space: v.fallback(v.optional(record({ _id: text, name: text })), undefined),
+  space: v.fallback(v.optional(textRecord('_id', 'name')), undefined),
   space_id: text,
   hosts: listOf(SessionHostSchema),
   activity_categories: listOf(SessionCategorySchema),
@@ -261,22 +263,12 @@ export const NewsItemSchema = record({
 });
 export type NewsItem = Partial<v.InferOutput<typeof NewsItemSchema>>;
 
-export const SpeakerSchema = record({
-  _id: text,
-  name: text,
-  profession: text,
-  image: text,
-  /** HTML. */
-  description: text,
-});
+/** `description` is HTML. */
+export const SpeakerSchema = textRecord('_id', 'name', 'profession', 'image', 'description');
 export type SpeakerRecord = v.InferOutput<typeof SpeakerSchema>;
 
-export const QuestionSchema = record({
-  _id: text,
-  title: text,
-  /** The answer, plain text. */
-  content: text,
-});
+/** `content` is the answer, plain text. */
+export const QuestionSchema = textRecord('_id', 'title', 'content');
 export type Question = v.InferOutput<typeof QuestionSchema>;
 
 // ---------- the wall ----------
@@ -358,20 +350,37 @@ export const DocumentCategorySchema = record({
 });
 export type DocumentCategory = v.InferOutput<typeof DocumentCategorySchema>;
 
+// ---------- the ranking ----------
+
+/**
+ * One attendee's total in the ranking collection. The points table shares the collection and has
+ * no `id_user`, so it does not pass and is left out with the other unreadable documents.
+ */
+export const RankingDocumentSchema = record({
+  id_user: v.pipe(
+    v.string('a ranking entry needs an id_user'),
+    v.check((id) => id.trim() !== '', 'a ranking entry needs an id_user'),
+  ),
+  points: numberOr(0),
+});
+export type RankingDocument = v.InferOutput<typeof RankingDocumentSchema>;
+
 // ---------- reading Firestore documents ----------
 
 /**
  * A document that does not pass its schema is read as null, and the reader leaves it out. The
- * document id goes into `idField`, over any id stored in the data.
+ * document id goes into `idField`, over any id stored in the data; without one the data is read
+ * as it is.
  */
 export function converterFor<T>(
   schema: Schema<T>,
-  idField: string,
+  idField?: string,
 ): FirestoreDataConverter<T | null> {
   return {
     toFirestore: (record) => record as never,
     fromFirestore: (snapshot: QueryDocumentSnapshot) => {
-      const result = v.safeParse(schema, { ...snapshot.data(), [idField]: snapshot.id });
+      const data = snapshot.data();
+      const result = v.safeParse(schema, idField ? { ...data, [idField]: snapshot.id } : data);
       return result.success ? result.output : null;
     },
   };
@@ -383,6 +392,9 @@ export const surveyConverter = converterFor(SurveySchema, 'id');
 export const surveyQuestionConverter = converterFor(SurveyQuestionSchema, 'questionId');
 export const documentEntryConverter = converterFor(DocumentEntrySchema, '_id');
 export const documentCategoryConverter = converterFor(DocumentCategorySchema, '_id');
+// The stored id_user is the attendee's id (the access rules keep it equal to the document id);
+// the points table's document id must not make it an entry.
+export const rankingDocumentConverter = converterFor(RankingDocumentSchema);
 
 /** One locale's texts of the translation table: a key whose value is no text is left out. */
 export const translationsConverter: FirestoreDataConverter<Record<string, string>> = {

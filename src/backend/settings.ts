@@ -82,7 +82,7 @@ const HTTP_URL = /^https?:\/\/[^\s/]+(\/\S*)?$/;
 const HOST_PORT = /^[A-Za-z0-9.-]+:\d{1,5}$/;
 
 // Each check gives an explanation when the value is wrong.
-const RULES: Record<string, [RegExp, string]> = {
+const RULES = {
   EXPO_PUBLIC_EVENT_ID: [/^[0-9a-fA-F]{24}$/, 'must be the event id: 24 hexadecimal digits'],
   EXPO_PUBLIC_API_URL: [HTTP_URL, 'must be the http(s) address of the platform API'],
   EXPO_PUBLIC_FIREBASE_API_KEY: [/^[A-Za-z0-9_-]{39}$/, 'must be a 39-character browser API key'],
@@ -101,9 +101,12 @@ const RULES: Record<string, [RegExp, string]> = {
   EXPO_PUBLIC_DEFAULT_RANKING_IMAGE_URL: [HTTP_URL, 'must be an http(s) picture address'],
   EXPO_PUBLIC_DOCUMENT_VIEWER_URL: [HTTP_URL, 'must be an http(s) address'],
   EXPO_PUBLIC_VIDEO_PLAYER_URL: [HTTP_URL, 'must be an http(s) address'],
-};
+} satisfies Record<string, [RegExp, string]>;
 
-const OPTIONAL_HOSTS = ['EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', 'EXPO_PUBLIC_AUTH_EMULATOR_HOST'];
+const OPTIONAL_HOSTS = [
+  'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+  'EXPO_PUBLIC_AUTH_EMULATOR_HOST',
+] as const;
 
 /** Long enough for a slow mobile connection, short enough that nobody waits on a dead one. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
@@ -111,7 +114,7 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
 /** Checks every setting at once so a misconfigured build names all its problems. */
 export function parseSettings(raw: RawSettings): Settings {
   const problems: SettingProblem[] = [];
-  const value = (name: string): string => {
+  const value = (name: keyof typeof RULES): string => {
     const v = (raw[name] ?? '').trim();
     const [pattern, expected] = RULES[name];
     if (!v) problems.push({ name, value: null, expected });

@@ -60,7 +60,7 @@ function unescape(text: string): string {
 
 function lookupsIn(source: string): Lookup[] {
   return [...source.matchAll(LOOKUP)].map((match) => ({
-    key: unescape(match[2]),
+    key: unescape(match[2] ?? ''),
     ...(match[4] !== undefined ? { spanishDefault: unescape(match[4]) } : {}),
   }));
 }

@@ -75,23 +75,31 @@ async function storedPosts() {
   }));
 }
 
+const postId = (at: number) => `p${String(at).padStart(3, '0')}`;
+
 async function writePosts(dates: number[]): Promise<string[]> {
   const handle = await db();
-  const ids = dates.map((_, at) => `p${String(at).padStart(3, '0')}`);
+  const ids = dates.map((_, at) => postId(at));
   await Promise.all(
     dates.map((date, at) =>
-      setDoc(doc(handle, posts(), ids[at]), {
+      setDoc(doc(handle, posts(), postId(at)), {
         id_user: LUIS,
         date_post: date,
         type: 'post',
         text: `post ${at}`,
         comments: [],
-        id: ids[at],
+        id: postId(at),
         uid: UID,
       }),
     ),
   );
   return ids;
+}
+
+/** One post of that date; its id. */
+async function writePost(date: number): Promise<string> {
+  await writePosts([date]);
+  return postId(0);
 }
 
 const newComment = (idPost: string, text: string, date = NOW): NewCommentRecord => ({
@@ -143,7 +151,7 @@ describe('creating a post', () => {
     const [stored, ...others] = await storedPosts();
     expect(others).toEqual([]);
     expect(stored).toMatchObject({
-      id: stored.docId,
+      id: stored?.docId,
       id_user: LUIS,
       date_post: evening,
       type: 'post',
@@ -154,7 +162,7 @@ describe('creating a post', () => {
     });
     if (image) {
       expect(upload).toHaveBeenCalledWith(image, 'wall');
-      const address = await upload.mock.results[0].value;
+      const address = await upload.mock.results[0]!.value;
       expect(stored).toHaveProperty('image', address);
       expect((await fetch(address as string)).status).toBe(200);
     } else {
@@ -232,7 +240,9 @@ describe('author fields', () => {
     freshWall();
     const lookup = jest
       .spyOn(eventService, 'getUserNow')
-      .mockImplementation(async (id) => attendees[id]);
+      .mockImplementation(
+        async (id) => attendees[id] ?? { message: `no attendee ${id}`, status: 404 },
+      );
     const handle = await db();
     const authors = ['by-names', 'by-nombres', 'by-display', 'no-props', 'unknown', 'by-names'];
     await Promise.all(
@@ -290,7 +300,7 @@ describe('comments', () => {
 
   it('ten comments sent at once to one post are all listed on it', async () => {
     freshWall();
-    const [idPost] = await writePosts([1]);
+    const idPost = await writePost(1);
     const results = await Promise.all(
       Array.from({ length: 10 }, (_, at) =>
         assignedCommentToPostOrReply(newComment(idPost, `a la vez ${at}`, NOW + at), 'comment'),
@@ -332,8 +342,8 @@ describe('documents written without their id field', () => {
       uid: UID,
     });
     const [post] = await getDataForWallToFire('post', false, 5);
-    expect(post.id).toBe('legacy');
-    await deleteInfoToFire(post.id, 'post');
+    expect(post?.id).toBe('legacy');
+    await deleteInfoToFire(post!.id, 'post');
     expect((await getDoc(doc(handle, posts(), 'legacy'))).exists()).toBe(false);
   });
 });
@@ -341,14 +351,14 @@ describe('documents written without their id field', () => {
 describe('deleting', () => {
   it('a post with three comments, one already gone, deletes the other two and the post', async () => {
     freshWall();
-    const [idPost] = await writePosts([1]);
+    const idPost = await writePost(1);
     for (const text of ['uno', 'dos', 'tres']) {
       await assignedCommentToPostOrReply(newComment(idPost, text), 'comment');
     }
     const handle = await db();
     const ids = (await getDoc(doc(handle, posts(), idPost))).data()?.comments as string[];
     expect(ids).toHaveLength(3);
-    await deleteDoc(doc(handle, comments(), ids[1]));
+    await deleteDoc(doc(handle, comments(), ids[1]!));
 
     const result = await deleteInfoToFire(idPost, 'post');
     expect(result).toEqual({ message: 'Post Eliminado', type: 'warning', duration: 2000 });
@@ -428,7 +438,11 @@ describe('deleting a post while other devices comment on it', () => {
     for (const app of apps) await deleteApp(app);
   });
 
-  const on = <T>(at: number, work: () => Promise<T>): Promise<T> => device.run(handles[at], work);
+  const on = <T>(at: number, work: () => Promise<T>): Promise<T> => {
+    const handle = handles[at];
+    if (!handle) throw new Error(`no device ${at}`);
+    return device.run(handle, work);
+  };
 
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -436,7 +450,7 @@ describe('deleting a post while other devices comment on it', () => {
     'leaves no comment of the post behind (round %i)',
     async () => {
       freshWall();
-      const [idPost] = await writePosts([1]);
+      const idPost = await writePost(1);
       let written = 0;
       let settled = false;
       const comment = (w: number, n: number) =>

@@ -108,11 +108,10 @@ export function Questionnaire(props: QuestionnaireProps) {
     const given = submitCurrent();
     setFinished(true);
     props.onSurveyFinished(
-      questions.flatMap((q) =>
-        given[q.questionId] === undefined
-          ? []
-          : [{ questionId: q.questionId, value: given[q.questionId] }],
-      ),
+      questions.flatMap(({ questionId }) => {
+        const value = given[questionId];
+        return value === undefined ? [] : [{ questionId, value }];
+      }),
     );
   };
 

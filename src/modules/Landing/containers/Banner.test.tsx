@@ -22,7 +22,7 @@ function shownPage(): number {
   const dots = screen.getAllByLabelText(/^Página \d+ de \d+$/);
   const selected = dots.filter((dot) => dot.props.accessibilityState?.selected);
   expect(selected).toHaveLength(1);
-  return dots.indexOf(selected[0]) + 1;
+  return dots.indexOf(selected[0]!) + 1;
 }
 
 beforeEach(() => {
@@ -73,6 +73,7 @@ it('follows a swipe once scrolling settles, and the timer carries on from there'
   fetchEvent.mockResolvedValue({ banner_image: IMAGES });
   render(<Banner />);
   const [firstPage] = await screen.findAllByRole('image');
+  if (!firstPage) throw new Error('the banner shows no picture');
   const width = Dimensions.get('window').width;
   // The web reports only scroll events: part-way through the swipe, then where it rests.
   const scrollTo = (x: number) =>

@@ -105,8 +105,8 @@ const DEMO_MENU = menu([
 
 const stackRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const focusedSection = () => {
-  const drawer = navigationRef.getRootState()?.routes[0].state;
-  return drawer?.routes[drawer.index ?? 0].name;
+  const drawer = navigationRef.getRootState()?.routes[0]?.state;
+  return drawer?.routes[drawer.index ?? 0]?.name;
 };
 const visible = { includeHiddenElements: false } as const;
 

@@ -46,13 +46,13 @@ function fakeNavigation() {
   const parent = {
     isFocused: () => focused,
     addListener: (type: string, listener: Listener) => {
-      listeners[type].add(listener);
-      return () => listeners[type].delete(listener);
+      listeners[type]?.add(listener);
+      return () => listeners[type]?.delete(listener);
     },
   };
   const emit = (type: 'focus' | 'blur') => {
     focused = type === 'focus';
-    listeners[type].forEach((listener) => listener());
+    listeners[type]?.forEach((listener) => listener());
   };
   const navigation = {
     navigate: jest.fn(),

@@ -99,7 +99,7 @@ describe('the permission gate', () => {
     expect(cameraPrompt).toHaveBeenCalledTimes(1);
     expect(libraryPrompt).toHaveBeenCalledTimes(1);
     expect(cameraPrompt.mock.invocationCallOrder[0]).toBeLessThan(
-      libraryPrompt.mock.invocationCallOrder[0],
+      libraryPrompt.mock.invocationCallOrder[0]!,
     );
     expect(await storedRecord()).toEqual(RECORD);
   });

@@ -27,7 +27,7 @@ jest.mock('../../../components/ToastHost', () => ({ showToast: jest.fn() }));
 const mocked = backend as jest.Mocked<typeof backend>;
 const toast = showToast as jest.Mock;
 
-const FIELDS: FieldDefinition[] = [
+const FIELDS: [FieldDefinition, FieldDefinition, FieldDefinition] = [
   { name: 'names', label: 'Nombres', type: 'text', icon: 'user' },
   { name: 'email', label: 'Correo', type: 'email', icon: 'email' },
   { name: 'phone', label: 'Teléfono', type: 'number', icon: 'phone' },
@@ -157,7 +157,8 @@ describe('sending the form', () => {
     await fillAll();
     await send();
     await screen.findByText('drawer');
-    const sent = mocked.createUser.mock.calls[0][0];
+    expect(mocked.createUser).toHaveBeenCalledTimes(1);
+    const sent = mocked.createUser.mock.calls[0]![0];
     expect(Object.entries(sent)).toEqual([
       ['names', 'Ana Nueva'],
       ['email', 'nueva@demo.test'],

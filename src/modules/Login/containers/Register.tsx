@@ -97,7 +97,7 @@ export default function Register({ navigation }: Props) {
   };
 
   const authAndSignIn = async (route: 'DrawerRoute', record: Record<string, string>) => {
-    const signedIn = await signIn(record.email, record.password);
+    const signedIn = await signIn(record.email ?? '', record.password ?? '');
     if (!mounted.current) return;
     setIsLoading(false);
     if (signedIn && route === 'DrawerRoute') goToSections(navigation);
@@ -124,8 +124,8 @@ export default function Register({ navigation }: Props) {
     if (registering.current) return;
     setIsLoading(true);
     const record: Record<string, string> = {};
-    for (const name of activeInputs ?? []) record[name] = values[name];
-    record.password = values.password;
+    for (const name of activeInputs ?? []) record[name] = values[name] ?? '';
+    record.password = values.password ?? '';
     for (const [name, value] of Object.entries(record)) {
       if (value === undefined || value === null || value === '') {
         setIsLoading(false);

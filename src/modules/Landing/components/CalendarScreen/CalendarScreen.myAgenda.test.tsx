@@ -2,7 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { NAMES, search, setEvent, showAgenda, shown, withAgendaBackend } from './agendaTestKit';
+import {
+  NAMES,
+  search,
+  setEvent,
+  showAgenda,
+  shown,
+  withAgendaBackend,
+  nameOf,
+} from './agendaTestKit';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 jest.mock('../../../../backend/eventService', () => ({
@@ -49,7 +57,7 @@ describe('my agenda', () => {
 
   async function showStarrable() {
     const nav = await showAgenda();
-    await screen.findByRole('button', { name: `Agregar a Mi agenda: ${NAMES[1]}` });
+    await screen.findByRole('button', { name: `Agregar a Mi agenda: ${nameOf(1)}` });
     return nav;
   }
 
@@ -63,21 +71,21 @@ describe('my agenda', () => {
   it('shows only the starred sessions, with the day, the search and the filter still applying', async () => {
     await signIn('ana');
     await showStarrable();
-    fireEvent.press(star(NAMES[2]));
+    fireEvent.press(star(nameOf(2)));
     fireEvent.press(screen.getByRole('button', { name: '4 Mar' }));
-    fireEvent.press(star(NAMES[0]));
-    expect(unstar(NAMES[0])).toBeSelected();
+    fireEvent.press(star(nameOf(0)));
+    expect(unstar(nameOf(0))).toBeSelected();
     fireEvent(myAgenda(), 'valueChange', true);
-    expect(shown()).toEqual([NAMES[0]]);
+    expect(shown()).toEqual([nameOf(0)]);
     // The day still decides: on the 5th only the starred panel of that day shows.
     fireEvent.press(screen.getByRole('button', { name: '5 Mar' }));
-    expect(shown()).toEqual([NAMES[2]]);
+    expect(shown()).toEqual([nameOf(2)]);
     // The search narrows the starred ones, and finds nothing among the unstarred.
     search('Taller');
     expect(shown()).toEqual([]);
     expect(screen.getByText('Sin coincidencias')).toBeTruthy();
     search('');
-    expect(shown()).toEqual([NAMES[2]]);
+    expect(shown()).toEqual([nameOf(2)]);
     // The filter narrows them too: the Auditorio holds only the unstarred conference.
     fireEvent.press(screen.getByRole('button', { name: 'Filtrar por' }));
     fireEvent.press(await screen.findByRole('checkbox', { name: 'Auditorio' }));
@@ -86,13 +94,13 @@ describe('my agenda', () => {
     expect(shown()).toEqual([]);
     // Off again, the filter's result shows whole.
     fireEvent(myAgenda(), 'valueChange', false);
-    expect(shown()).toEqual([NAMES[1]]);
+    expect(shown()).toEqual([nameOf(1)]);
   });
 
   it('keeps the stars for the same attendee across a new start, and shows none to another', async () => {
     await signIn('ana');
     await showStarrable();
-    fireEvent.press(star(NAMES[1]));
+    fireEvent.press(star(nameOf(1)));
     await waitFor(async () =>
       expect(JSON.parse((await AsyncStorage.getItem(starKey('ana'))) ?? '[]')).toEqual(['s2']),
     );
@@ -100,7 +108,7 @@ describe('my agenda', () => {
 
     await signIn('luis');
     await showStarrable();
-    expect(star(NAMES[1])).not.toBeSelected();
+    expect(star(nameOf(1))).not.toBeSelected();
     fireEvent(myAgenda(), 'valueChange', true);
     expect(shown()).toEqual([]);
     screen.unmount();
@@ -109,24 +117,24 @@ describe('my agenda', () => {
     await signIn('ana');
     await showAgenda();
     expect(
-      await screen.findByRole('button', { name: `Quitar de Mi agenda: ${NAMES[1]}` }),
+      await screen.findByRole('button', { name: `Quitar de Mi agenda: ${nameOf(1)}` }),
     ).toBeSelected();
     fireEvent(myAgenda(), 'valueChange', true);
-    expect(shown()).toEqual([NAMES[1]]);
+    expect(shown()).toEqual([nameOf(1)]);
   });
 
   it('shows the next attendee their own stars when the screen, left mounted, regains focus', async () => {
     await signIn('ana');
     await AsyncStorage.setItem(starKey('luis'), JSON.stringify(['s3']));
     const nav = await showStarrable();
-    fireEvent.press(star(NAMES[1]));
+    fireEvent.press(star(nameOf(1)));
     // Ana signs off and Luis signs in; the drawer kept the agenda mounted meanwhile.
     await signIn('luis');
     await act(async () => nav.focus());
     expect(
-      await screen.findByRole('button', { name: `Quitar de Mi agenda: ${NAMES[2]}` }),
+      await screen.findByRole('button', { name: `Quitar de Mi agenda: ${nameOf(2)}` }),
     ).toBeSelected();
-    expect(star(NAMES[1])).not.toBeSelected();
+    expect(star(nameOf(1))).not.toBeSelected();
     await waitFor(async () =>
       expect(JSON.parse((await AsyncStorage.getItem(starKey('ana'))) ?? '[]')).toEqual(['s2']),
     );
@@ -136,27 +144,29 @@ describe('my agenda', () => {
     await signIn('ana');
     await showStarrable();
     // The fixed clock says 8:00 on the 5th: the 9:05 conference is ahead.
-    await act(async () => fireEvent.press(star(NAMES[1])));
+    await act(async () => fireEvent.press(star(nameOf(1))));
     expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith(
       expect.objectContaining({
         identifier: 'agenda-ana-s2',
         trigger: { type: 'date', date: new Date(2027, 2, 5, 8, 55) },
       }),
     );
-    await act(async () => fireEvent.press(unstar(NAMES[1])));
+    await act(async () => fireEvent.press(unstar(nameOf(1))));
     expect(Notifications.cancelScheduledNotificationAsync).toHaveBeenCalledWith('agenda-ana-s2');
   });
 
   it('stars from the detail too, and the card follows', async () => {
     await signIn('ana');
     await showStarrable();
-    fireEvent.press(screen.getByRole('button', { name: NAMES[1] }));
+    fireEvent.press(screen.getByRole('button', { name: nameOf(1) }));
     const detail = within(await screen.findByTestId('session-detail'));
-    fireEvent.press(detail.getByRole('button', { name: `Agregar a Mi agenda: ${NAMES[1]}` }));
-    expect(detail.getByRole('button', { name: `Quitar de Mi agenda: ${NAMES[1]}` })).toBeSelected();
+    fireEvent.press(detail.getByRole('button', { name: `Agregar a Mi agenda: ${nameOf(1)}` }));
+    expect(
+      detail.getByRole('button', { name: `Quitar de Mi agenda: ${nameOf(1)}` }),
+    ).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(screen.queryByTestId('session-detail')).toBeNull());
-    expect(unstar(NAMES[1])).toBeSelected();
+    expect(unstar(nameOf(1))).toBeSelected();
   });
 
   it('offers no star without a signed-in attendee', async () => {

@@ -16,6 +16,7 @@ import {
   showAgenda,
   shown,
   withAgendaBackend,
+  nameOf,
 } from './agendaTestKit';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
@@ -52,7 +53,7 @@ describe('agenda list', () => {
   it('starts on the date of the fixed clock, in platform order, and marks the section', async () => {
     await showAgenda();
     // 5 March only: 5 April is a day of its own, and the buttons go in date order.
-    expect(shown()).toEqual([NAMES[1], NAMES[2]]);
+    expect(shown()).toEqual([nameOf(1), nameOf(2)]);
     expect(dayButtons()).toEqual(['4 Mar', '5 Mar', '6 Mar', '5 Apr']);
     expect(screen.getByRole('button', { name: '5 Mar' })).toBeSelected();
     expect(screen.getByRole('button', { name: '5 Apr' })).not.toBeSelected();
@@ -63,9 +64,9 @@ describe('agenda list', () => {
   it('draws a card with its times, title colour, place, speakers and badges', async () => {
     await showAgenda();
     fireEvent.press(screen.getByRole('button', { name: '4 Mar' }));
-    const card = screen.getByRole('button', { name: NAMES[0] });
+    const card = screen.getByRole('button', { name: nameOf(0) });
     expect(within(card).getByText('2:00 PM  - 4:00 PM')).toBeTruthy();
-    expect(within(card).getByText(NAMES[0])).toHaveStyle({ color: '#123456' });
+    expect(within(card).getByText(nameOf(0))).toHaveStyle({ color: '#123456' });
     expect(within(card).getByText('Lugar:  Sala Coral')).toBeTruthy();
     expect(within(card).getByText('Trae tu portátil')).toBeTruthy();
     expect(within(card).getByText('Conferencistas: Ana ,Luis .')).toBeTruthy();
@@ -73,8 +74,8 @@ describe('agenda list', () => {
   });
 
   it.each([
-    ['an end equal to its start', '5 Mar', NAMES[2], '12:00 PM '],
-    ['no end', '5 Apr', NAMES[3], '10:00 AM '],
+    ['an end equal to its start', '5 Mar', nameOf(2), '12:00 PM '],
+    ['no end', '5 Apr', nameOf(3), '10:00 AM '],
   ])('shows only the start time for a session with %s', async (_what, day, name, times) => {
     await showAgenda();
     fireEvent.press(screen.getByRole('button', { name: day }));
@@ -87,7 +88,7 @@ describe('agenda list', () => {
   it('without dates shows every session, no day buttons and no times', async () => {
     await setEvent({ has_date: false, allow_detail_calendar: true });
     render(<CalendarScreen {...focusableNavigation().props} />);
-    await screen.findByText(NAMES[0]);
+    await screen.findByText(nameOf(0));
     expect(shown()).toEqual(NAMES);
     expect(screen.queryByRole('button', { name: '5 Apr' })).toBeNull();
     expect(screen.queryByText(/ AM| PM/)).toBeNull();
@@ -96,9 +97,9 @@ describe('agenda list', () => {
 
 describe('search, day choice and filters', () => {
   it.each([
-    ['a word in a subtitle of the day', 'Taller', [NAMES[1]]],
+    ['a word in a subtitle of the day', 'Taller', [nameOf(1)]],
     ['the same word in lower case', 'taller', []],
-    ['a word of a session without subtitle', 'futuro', [NAMES[2]]],
+    ['a word of a session without subtitle', 'futuro', [nameOf(2)]],
     ['a word of another day only', 'portátil', []],
   ])('searching %s', async (_what, text, names) => {
     await showAgenda();
@@ -111,21 +112,21 @@ describe('search, day choice and filters', () => {
     await showAgenda();
     search('Taller');
     fireEvent.press(screen.getByRole('button', { name: '4 Mar' }));
-    expect(shown()).toEqual([NAMES[0]]);
+    expect(shown()).toEqual([nameOf(0)]);
     expect(screen.getByLabelText('Buscar').props.value).toBe('Taller');
     // The 5th of April is its own day: the words find its session alone.
     fireEvent.press(screen.getByRole('button', { name: '5 Apr' }));
-    expect(shown()).toEqual([NAMES[3]]);
+    expect(shown()).toEqual([nameOf(3)]);
     search('');
-    expect(shown()).toEqual([NAMES[3]]);
+    expect(shown()).toEqual([nameOf(3)]);
     fireEvent.press(screen.getByRole('button', { name: '5 Mar' }));
-    expect(shown()).toEqual([NAMES[1], NAMES[2]]);
+    expect(shown()).toEqual([nameOf(1), nameOf(2)]);
   });
 
   it('narrows the day by two categories and a place, until the next keystroke', async () => {
     await showAgenda();
     search('futuro');
-    expect(shown()).toEqual([NAMES[2]]);
+    expect(shown()).toEqual([nameOf(2)]);
     fireEvent.press(screen.getByRole('button', { name: 'Filtrar por' }));
     const filter = within(screen.getByTestId('filter-screen'));
     fireEvent.press(await filter.findByRole('button', { name: 'Conferencia' }));
@@ -135,10 +136,10 @@ describe('search, day choice and filters', () => {
     await act(async () => fireEvent.press(filter.getByRole('button', { name: 'Aplicar Filtros' })));
     await waitFor(() => expect(screen.queryByText('Filtrar por')).toBeNull());
     // Conferencia or Panel, held in the Auditorio; the words still stand but no longer narrow.
-    expect(shown()).toEqual([NAMES[1]]);
+    expect(shown()).toEqual([nameOf(1)]);
     expect(screen.getByLabelText('Buscar').props.value).toBe('futuro');
     search('Panel');
-    expect(shown()).toEqual([NAMES[2]]);
+    expect(shown()).toEqual([nameOf(2)]);
   });
 
   it('shows "Sin coincidencias" for a role no session lists, and reopens with nothing chosen', async () => {
@@ -162,7 +163,7 @@ describe('search, day choice and filters', () => {
     expect(screen.getByText('No pudimos cargar las sesiones')).toBeTruthy();
     expect(screen.queryByText('Filtrar por')).toBeNull();
     fireEvent.press(retry);
-    expect(await screen.findByText(NAMES[1])).toBeTruthy();
+    expect(await screen.findByText(nameOf(1))).toBeTruthy();
     expect(screen.getByRole('button', { name: '5 Mar' })).toBeSelected();
   });
 });
@@ -170,7 +171,7 @@ describe('search, day choice and filters', () => {
 describe('detail', () => {
   it('opens a tapped session and closes again', async () => {
     await showAgenda();
-    fireEvent.press(screen.getByRole('button', { name: NAMES[1] }));
+    fireEvent.press(screen.getByRole('button', { name: nameOf(1) }));
     expect(await screen.findByText('Date: 2027-03-05 09:05:00 / 2027-03-05 10:00:00')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(screen.queryByText(/^Date: /)).toBeNull());
@@ -179,8 +180,8 @@ describe('detail', () => {
   it('does nothing on a tap when the event does not allow the detail', async () => {
     await setEvent({ has_date: true, allow_detail_calendar: false });
     await showAgenda();
-    expect(screen.queryByRole('button', { name: NAMES[1] })).toBeNull();
-    fireEvent.press(screen.getByText(NAMES[1]));
+    expect(screen.queryByRole('button', { name: nameOf(1) })).toBeNull();
+    fireEvent.press(screen.getByText(nameOf(1)));
     expect(screen.queryByText(/^Date: /)).toBeNull();
   });
 });
@@ -189,7 +190,7 @@ describe('loading', () => {
   it('offline, shows the sessions this device loaded last, with the notice and a retry', async () => {
     const first = focusableNavigation();
     const shownOnce = render(<CalendarScreen {...first.props} />);
-    await screen.findByText(NAMES[1]);
+    await screen.findByText(nameOf(1));
     // The copy is written just after the list shows.
     await act(async () => jest.advanceTimersByTimeAsync(10));
     shownOnce.unmount();
@@ -199,13 +200,13 @@ describe('loading', () => {
     expect(
       await screen.findByText(/^Sin conexión\. Copia cargada el 05\/03\/2027 08:00$/),
     ).toBeTruthy();
-    expect(shown()).toEqual([NAMES[1], NAMES[2]]);
+    expect(shown()).toEqual([nameOf(1), nameOf(2)]);
     expect(screen.queryByText('No pudimos cargar las sesiones')).toBeNull();
 
     agendaReplies.sessions = () => Promise.resolve({ data: SESSIONS });
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(screen.queryByText(/^Sin conexión/)).toBeNull());
-    expect(await screen.findByText(NAMES[1])).toBeTruthy();
+    expect(await screen.findByText(nameOf(1))).toBeTruthy();
   });
 
   it.each([
@@ -220,7 +221,7 @@ describe('loading', () => {
     agendaReplies.sessions = () => Promise.resolve({ data: SESSIONS });
     fireEvent.press(retry);
     expect(screen.getByText('Cargando Sesiones')).toBeTruthy();
-    expect(await screen.findByText(NAMES[1])).toBeTruthy();
+    expect(await screen.findByText(nameOf(1))).toBeTruthy();
     expect(screen.queryByText('No pudimos cargar las sesiones')).toBeNull();
   });
 

@@ -16,7 +16,8 @@ export function parseLocalDateTime(value: unknown): Date | null {
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const fields = [y, mo, d, h, mi, s].map(Number);
-  const [year, month, day, hour, minute, second] = fields;
+  // Always six numbers: the pattern requires the date, and the time's parts default above.
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = fields;
   const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
   // Day 31 of a 30-day month would roll over into the next month: refuse it instead.

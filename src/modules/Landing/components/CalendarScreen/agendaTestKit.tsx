@@ -65,6 +65,12 @@ export const SESSIONS: SessionRecord[] = [
   { _id: 's5', name: 'Sesión virtual', datetime_start: '2027-03-06 11:00:00' },
 ];
 export const NAMES = SESSIONS.map((s) => s.name as string);
+/** The name of SESSIONS[at]; an index past them fails the test. */
+export function nameOf(at: number): string {
+  const name = NAMES[at];
+  if (name === undefined) throw new Error(`no session ${at} in the test's agenda`);
+  return name;
+}
 
 export const FILTER_REPLIES: Record<string, unknown> = {
   '/categoryactivities': { data: [CONFERENCIA, PANEL, TALLER] },
@@ -144,7 +150,7 @@ export function focusableNavigation() {
 export async function showAgenda() {
   const nav = focusableNavigation();
   render(<CalendarScreen {...nav.props} />);
-  await screen.findByText(NAMES[1]);
+  await screen.findByText(nameOf(1));
   return nav;
 }
 

@@ -27,7 +27,7 @@ function readEvent(text: string): Record<string, string> {
 function instant(value: string): number {
   const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(value);
   if (!m) throw new Error(`not a UTC date-time: ${value}`);
-  const [, y, mo, d, h, mi, s] = m.map(Number);
+  const [, y = NaN, mo = NaN, d = NaN, h = NaN, mi = NaN, s = NaN] = m.map(Number);
   return Date.UTC(y, mo - 1, d, h, mi, s);
 }
 
@@ -88,8 +88,8 @@ describe('a session as a calendar file', () => {
   it('writes the instants the agenda shows, in UTC, whatever the time zone', () => {
     const props = readEvent(sessionCalendarFile(BASE, EVENT, NOW) as string);
     // The platform's local date-times, read as the agenda reads them.
-    expect(instant(props.DTSTART)).toBe(new Date(2027, 2, 5, 9, 5).getTime());
-    expect(instant(props.DTEND)).toBe(new Date(2027, 2, 5, 10, 0).getTime());
+    expect(instant(props.DTSTART ?? '')).toBe(new Date(2027, 2, 5, 9, 5).getTime());
+    expect(instant(props.DTEND ?? '')).toBe(new Date(2027, 2, 5, 10, 0).getTime());
     // A date-time with a zone names its instant exactly.
     const zoned = readEvent(
       sessionCalendarFile(

@@ -108,7 +108,8 @@ it('gives the web map the same region and marker', () => {
   const url = new URL(osmEmbedUrl(10.5, -75.25));
   expect(url.origin + url.pathname).toBe('https://www.openstreetmap.org/export/embed.html');
   expect(url.searchParams.get('marker')).toBe('10.5,-75.25');
-  const [west, south, east, north] = (url.searchParams.get('bbox') ?? '').split(',').map(Number);
+  const bbox = (url.searchParams.get('bbox') ?? '').split(',').map(Number);
+  const [west = NaN, south = NaN, east = NaN, north = NaN] = bbox;
   expect(north - south).toBeCloseTo(0.0922);
   expect(east - west).toBeCloseTo(0.0421);
   expect((north + south) / 2).toBeCloseTo(10.5);
@@ -124,7 +125,8 @@ it('under the device map, says the map needs the internet and opens the venue ou
     ),
   ).toBeTruthy();
   fireEvent.press(screen.getByRole('link', { name: /^Abrir fuera de la aplicación: / }));
-  const opened = new URL(openURL.mock.calls[0][0]);
+  expect(openURL).toHaveBeenCalledTimes(1);
+  const opened = new URL(openURL.mock.calls[0]![0]);
   expect(opened.origin).toBe('https://www.openstreetmap.org');
   expect(opened.searchParams.get('mlat')).toBe('10.5');
   expect(opened.searchParams.get('mlon')).toBe('-75.25');

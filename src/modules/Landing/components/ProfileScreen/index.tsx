@@ -27,7 +27,6 @@ import type {
   EventRecord,
   FieldDefinition,
   HttpErrorRecord,
-  ToastType,
 } from '../../../../backend/types';
 import { Icon } from '../../../../components/Icon';
 import { LoadFailed } from '../../../../components/LoadFailed';
@@ -70,7 +69,7 @@ function shownValue(value: unknown): string {
 export default function ProfileScreen({ navigation, goBack }: SectionScreenProps) {
   const theme = useEventTheme();
   const [avatar] = useState(() => getSettings().defaultAvatarUrl);
-  const [toast_type] = useState<ToastType[]>(['success', 'warning', 'danger']);
+  const [toast_type] = useState(['success', 'warning', 'danger'] as const);
   const [id_user, setIdUser] = useState<string | undefined>(undefined);
   const [event, setEvent] = useState<EventRecord>({ user_properties: [] });
   const [user, setUser] = useState<AttendeeRecord | HttpErrorRecord>({ _id: '', properties: {} });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetSessionsOfOldInstances, isOldInstanceKey } from './staleSessions';
+import { forgetStoredKeys } from './authPersistence';
+import { isOldInstanceKey } from './sessionKeys';
 
 const KEY = 'demo-key-for-local-emulators-only-00000';
 
@@ -28,7 +29,7 @@ it('removes the old sessions and keeps everything else', async () => {
     [`firebase:authUser:${KEY}:velmoV`, '{"uid":"a"}'],
     ['@U_', '{"id_user":"u1","logged":true}'],
   ]);
-  await forgetSessionsOfOldInstances(KEY);
+  await forgetStoredKeys((key) => isOldInstanceKey(key, KEY));
   expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(
     ['@U_', `firebase:authUser:${KEY}:velmoV`].sort(),
   );

@@ -3,7 +3,6 @@ import * as Notifications from 'expo-notifications';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
-  NAMES,
   search,
   setEvent,
   showAgenda,

@@ -106,6 +106,35 @@ describe('signed in', () => {
     await section(page, 'Muro').waitFor({ timeout: 30000 });
   });
 
+  it('closes a dialog with Back, and forgets its entry when the dialog closes itself', async () => {
+    await openFromSideBar(page, 'Agenda');
+    await addressIs(page, '/agenda');
+    const detail = page.getByTestId('session-detail');
+    const card = section(page, 'Agenda').getByRole('button', {
+      name: 'Registro y bienvenida',
+      exact: true,
+    });
+    await card.click({ timeout: 20000 });
+    await detail.waitFor();
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    expect(pathOf(page)).toBe('/agenda');
+    await section(page, 'Agenda').waitFor();
+    await screenshot(page, 'addresses-dialog-closed-by-back');
+
+    // Closed by its own button, the dialog leaves no entry: Back goes to the section before.
+    await card.click();
+    await detail.waitFor();
+    await detail.getByRole('button', { name: 'Volver' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await page.goBack();
+    await addressIs(page, '/muro');
+    await section(page, 'Muro').waitFor();
+    await page.goForward();
+    await addressIs(page, '/agenda');
+    await section(page, 'Agenda').waitFor();
+  });
+
   it('opens the document viewer at its own address; Back closes it and Forward opens it again', async () => {
     await openFromSideBar(page, 'Documentos');
     await addressIs(page, '/documentos');

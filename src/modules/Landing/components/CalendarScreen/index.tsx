@@ -1,15 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { DialogModal } from '../../../../components/DialogModal';
 import {
   getInfoForAgendaWithParams,
   getSessions,
@@ -273,7 +265,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
         contentContainerStyle={styles.listContent}
       />
 
-      <Modal
+      <DialogModal
         visible={state.modalFilterActive}
         animationType="slide"
         transparent={false}
@@ -286,9 +278,9 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
             color={accent}
           />
         ) : null}
-      </Modal>
+      </DialogModal>
 
-      <Modal
+      <DialogModal
         visible={state.modalSessionDetail}
         animationType="slide"
         transparent={false}
@@ -303,7 +295,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
             onStar={toggleStar}
           />
         ) : null}
-      </Modal>
+      </DialogModal>
     </View>
   );
 }

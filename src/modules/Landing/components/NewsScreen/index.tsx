@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DialogModal } from '../../../../components/DialogModal';
 import {
   getNews,
   initializeAnalyticsToPage,
@@ -102,7 +103,7 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
   return (
     <>
       <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
-      <Modal
+      <DialogModal
         visible={modalNewDetail}
         animationType="slide"
         transparent={false}
@@ -111,7 +112,7 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
         {modalNewDetail ? (
           <NewDetail detail={item_new} ToogleViewFilter={ToogleViewFilter} />
         ) : null}
-      </Modal>
+      </DialogModal>
     </>
   );
 }

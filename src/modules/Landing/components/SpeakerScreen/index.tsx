@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DialogModal } from '../../../../components/DialogModal';
 import { getSpeakers, initializeAnalyticsToPage, t, type SpeakerRecord } from '../../../../backend';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
@@ -96,7 +97,7 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
   return (
     <>
       <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
-      <Modal
+      <DialogModal
         visible={modalSpeakerDetail}
         animationType="slide"
         transparent={false}
@@ -105,7 +106,7 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
         {modalSpeakerDetail && speaker ? (
           <DetailsSpeakerScreen speaker={speaker} ToogleViewFilter={ToogleViewFilter} />
         ) : null}
-      </Modal>
+      </DialogModal>
     </>
   );
 }

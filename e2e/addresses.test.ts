@@ -110,6 +110,8 @@ describe('signed in', () => {
     await openFromSideBar(page, 'Agenda');
     await addressIs(page, '/agenda');
     const detail = page.getByTestId('session-detail');
+    // The dialog's own box, which slides out after its content has gone.
+    const dialogBox = page.locator('[aria-modal="true"]');
     const card = section(page, 'Agenda').getByRole('button', {
       name: 'Registro y bienvenida',
       exact: true,
@@ -118,8 +120,9 @@ describe('signed in', () => {
     await detail.waitFor();
     await page.goBack();
     await detail.waitFor({ state: 'detached' });
+    await dialogBox.waitFor({ state: 'detached' });
     expect(pathOf(page)).toBe('/agenda');
-    await section(page, 'Agenda').waitFor();
+    await card.waitFor();
     await screenshot(page, 'addresses-dialog-closed-by-back');
 
     // Closed by its own button, the dialog leaves no entry: Back goes to the section before.

@@ -14,6 +14,7 @@ import DrawerNavigator from './src/modules/Landing/containers/DrawerNavigator';
 import Loading from './src/modules/Loading/containers/Loading';
 import Login from './src/modules/Login/containers/Login';
 import Register from './src/modules/Login/containers/Register';
+import { linking } from './src/navigation/linking';
 import { navigationRef, type RootStackParamList } from './src/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -40,7 +41,7 @@ export default function App() {
       <SafeAreaProvider>
         <ActionSheetProvider>
           <RootBoundary>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} linking={linking}>
               <Stack.Navigator
                 initialRouteName="LoadingRoute"
                 screenOptions={{ headerShown: false }}

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, screenshot } from './browser';
+import { baseUrl, launchBrowser, screenshot } from './browser';
 import { openSignedIn, platformUrl } from './session';
 
 interface MenuEntry {
@@ -186,8 +186,9 @@ it('the web section has no host header', async () => {
 });
 
 it('the documents section has no host header', async () => {
-  // The web section has no drawer button of its own: start again from the home section.
-  await page.reload();
+  // The web section has no drawer button of its own (and a reload stays on it): start again from
+  // the home section's address.
+  await page.goto(`${baseUrl()}/inicio`);
   await section('Inicio').waitFor();
   await openSideBar();
   const documents = spanishEntries().find((e) => e.name === 'DocumentsScreen')!.title;

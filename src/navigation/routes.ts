@@ -7,6 +7,7 @@ import {
 
 import type { DocumentEntry } from '../backend';
 import { setCurrentScreenIndex } from './currentScreen';
+import { takeSectionAfterSignIn } from './linking';
 import type { SectionKey } from './sections';
 
 /** The route stack, in order: the first route is shown at start. */
@@ -40,13 +41,15 @@ export function goToRoute(navigation: AnyNavigation, name: string): void {
 }
 
 /**
- * Opens the sections after a sign-in, on the home section. A drawer entry left in the stack by an
- * earlier session (signing off pushes the login above it) is returned to, and it would otherwise
- * show the section where that session signed off.
+ * Opens the sections after a sign-in, on the home section, or on the section whose address a
+ * signed-out attendee opened in the browser. A drawer entry left in the stack by an earlier session
+ * (signing off pushes the login above it) is returned to, and it would otherwise show the section
+ * where that session signed off.
  */
 export function goToSections(navigation: AnyNavigation): void {
-  setCurrentScreenIndex('HomeScreen');
-  navigation.navigate('DrawerRoute', { screen: 'HomeScreen' }, { pop: true });
+  const section = takeSectionAfterSignIn() ?? 'HomeScreen';
+  setCurrentScreenIndex(section);
+  navigation.navigate('DrawerRoute', { screen: section }, { pop: true });
 }
 
 /** The route stack's container, for code outside any screen (and for tests to read its state). */

@@ -26,6 +26,11 @@ export type SectionScreenName =
 export interface SectionRow {
   /** The drawer route's name, and the `name` of the event's menu entry that opens it. */
   readonly key: string;
+  /**
+   * The section's address in the browser build (`/<path>`), after its Spanish title: lower case,
+   * hyphens between words, no accents. Addresses get bookmarked and shared: never change one.
+   */
+  readonly path: string;
   /** Fixed navigation title of the route (not translated; the side bar shows the event's own). */
   readonly title: string;
   /** Entypo drawer icon. */
@@ -46,9 +51,17 @@ export interface SectionRow {
 
 /** The drawer's sections, in menu order; the first opens first. */
 export const SECTIONS = [
-  { key: 'HomeScreen', title: 'Inicio', icon: 'home', screen: 'HomeScreen', host: 'framed' },
+  {
+    key: 'HomeScreen',
+    path: 'inicio',
+    title: 'Inicio',
+    icon: 'home',
+    screen: 'HomeScreen',
+    host: 'framed',
+  },
   {
     key: 'ProfileScreen',
+    path: 'perfil',
     title: 'Perfil',
     icon: 'user',
     screen: 'ProfileScreen',
@@ -58,6 +71,7 @@ export const SECTIONS = [
   },
   {
     key: 'CalendarScreen',
+    path: 'agenda',
     title: 'Agenda',
     icon: 'calendar',
     screen: 'CalendarScreen',
@@ -66,6 +80,7 @@ export const SECTIONS = [
   },
   {
     key: 'NewsScreen',
+    path: 'noticias',
     title: 'Noticias',
     icon: 'news',
     screen: 'NewsScreen',
@@ -74,6 +89,7 @@ export const SECTIONS = [
   },
   {
     key: 'EventPlaceScreen',
+    path: 'mapa-del-hotel',
     title: 'Mapa del hotel',
     icon: 'location',
     screen: 'EventPlaceScreen',
@@ -82,6 +98,7 @@ export const SECTIONS = [
   },
   {
     key: 'SpeakerScreen',
+    path: 'conferencistas',
     title: 'Conferencistas',
     icon: 'mic',
     screen: 'SpeakerScreen',
@@ -90,6 +107,7 @@ export const SECTIONS = [
   },
   {
     key: 'SurveyScreen',
+    path: 'encuestas',
     title: 'Encuestas',
     icon: 'book',
     screen: 'SurveyScreen',
@@ -99,6 +117,7 @@ export const SECTIONS = [
   },
   {
     key: 'DocumentsScreen',
+    path: 'documentos',
     title: 'Documentos',
     icon: 'folder',
     screen: 'DocumentScreen',
@@ -107,6 +126,7 @@ export const SECTIONS = [
   },
   {
     key: 'WallScreen',
+    path: 'muro',
     title: 'Muro',
     icon: 'document-landscape',
     screen: 'WallScreen',
@@ -115,6 +135,7 @@ export const SECTIONS = [
   },
   {
     key: 'WebScreen',
+    path: 'seccion-web',
     title: 'WebSection',
     icon: 'shopping-cart',
     screen: 'WebScreen',
@@ -123,6 +144,7 @@ export const SECTIONS = [
   },
   {
     key: 'RankingScreen',
+    path: 'ranking',
     title: 'Ranking',
     icon: 'area-graph',
     screen: 'RankingScreen',
@@ -131,6 +153,7 @@ export const SECTIONS = [
   },
   {
     key: 'FaqsScreen',
+    path: 'preguntas-frecuentes',
     title: 'Preguntas Frecuentes',
     icon: 'help',
     screen: 'FaqsScreen',
@@ -139,6 +162,7 @@ export const SECTIONS = [
   },
   {
     key: 'SurveyScreen2',
+    path: 'encuesta-de-satisfaccion',
     title: 'Encuesta de Satisfacción',
     icon: 'book',
     screen: 'SurveyScreen',

@@ -1,5 +1,6 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 
+import { DRAWER_BACK_BEHAVIOR } from '../../../navigation/linking';
 import type { DrawerParamList } from '../../../navigation/routes';
 import { SECTION_KEYS } from '../../../navigation/sections';
 import { ReturnItemsForMenuDrawer } from './index';
@@ -20,6 +21,7 @@ export default function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="HomeScreen"
+      backBehavior={DRAWER_BACK_BEHAVIOR}
       drawerContent={renderSideBar}
       screenOptions={{ headerShown: false, drawerHideStatusBarOnOpen: false }}
     >

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { isSignedIn, readStoredSignIn } from '../../../backend/localStore';
 import { authSessionRestored, settledWithin, startLanguage } from '../../../backend/startup';
+import { routeAfterStartUp } from '../../../navigation/linking';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { registerForPushNotificationsAsync } from '../registerForPushNotifications';
 import { colors } from '../../../theme';
@@ -24,10 +25,8 @@ export default function Loading({ navigation }: Props) {
       // A sign-in record whose Authentication session is gone could read nothing: sign in again.
       const signedIn = isSignedIn(user_id) && (await authSessionRestored());
       if (!active) return;
-      navigation.reset({
-        index: 0,
-        routes: [{ name: signedIn ? 'DrawerRoute' : 'LoginRoute' }],
-      });
+      // In the browser the address opened may name a section: it is opened now, or after signing in.
+      navigation.reset({ index: 0, routes: [routeAfterStartUp(signedIn)] });
     })();
     return () => {
       active = false;

@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   ImageBackground,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -17,6 +16,7 @@ import {
   View,
 } from 'react-native';
 
+import { DialogModal } from '../../../components/DialogModal';
 import {
   cacheEventRecord,
   getActiveLocale,
@@ -294,14 +294,14 @@ export default function Login({ navigation }: Props) {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      <Modal
+      <DialogModal
         visible={state.modalTerms}
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleTermsModal('modalTerms')}
       >
         {state.modalTerms ? <TermsAndConditions ToogleTermsModal={ToogleTermsModal} /> : null}
-      </Modal>
+      </DialogModal>
     </ImageBackground>
   );
 }

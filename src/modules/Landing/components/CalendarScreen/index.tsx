@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../../../backend';
 import { CopyNotice } from '../../../../components/CopyNotice';
+import { DialogModal } from '../../../../components/DialogModal';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
 import type { SectionScreenProps } from '../../../../navigation/sections';
@@ -132,7 +133,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
         contentContainerStyle={styles.listContent}
       />
 
-      <Modal
+      <DialogModal
         visible={modals.modalFilterActive}
         animationType="slide"
         transparent={false}
@@ -145,9 +146,9 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
             color={accent}
           />
         ) : null}
-      </Modal>
+      </DialogModal>
 
-      <Modal
+      <DialogModal
         visible={modals.modalSessionDetail}
         animationType="slide"
         transparent={false}
@@ -162,7 +163,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
             onStar={toggleStar}
           />
         ) : null}
-      </Modal>
+      </DialogModal>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DialogModal } from '../../../../components/DialogModal';
 import {
   getNews,
   NEWS_COPY,
@@ -110,7 +111,7 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
         ) : null}
         {body}
       </ScrollView>
-      <Modal
+      <DialogModal
         visible={modalNewDetail}
         animationType="slide"
         transparent={false}
@@ -119,7 +120,7 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
         {modalNewDetail ? (
           <NewDetail detail={item_new} ToogleViewFilter={ToogleViewFilter} />
         ) : null}
-      </Modal>
+      </DialogModal>
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   getSpeakers,
@@ -10,6 +10,7 @@ import {
   type SpeakerRecord,
 } from '../../../../backend';
 import { CopyNotice } from '../../../../components/CopyNotice';
+import { DialogModal } from '../../../../components/DialogModal';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
@@ -109,7 +110,7 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
         ) : null}
         {body}
       </ScrollView>
-      <Modal
+      <DialogModal
         visible={modalSpeakerDetail}
         animationType="slide"
         transparent={false}
@@ -118,7 +119,7 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
         {modalSpeakerDetail && speaker ? (
           <DetailsSpeakerScreen speaker={speaker} ToogleViewFilter={ToogleViewFilter} />
         ) : null}
-      </Modal>
+      </DialogModal>
     </>
   );
 }

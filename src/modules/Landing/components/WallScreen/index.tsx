@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { DialogModal } from '../../../../components/DialogModal';
 import {
   CreatpostInFire,
   assignedCommentToPostOrReply,
@@ -396,7 +396,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
         ) : null}
       </ScrollView>
 
-      <Modal
+      <DialogModal
         visible={modalPost}
         animationType="slide"
         transparent={false}
@@ -405,7 +405,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
         {modalPost && detailPost ? (
           <WallDetailPost toogleModalForPost={toogleModalForPost} post={detailPost} user={user} />
         ) : null}
-      </Modal>
+      </DialogModal>
 
       <CameraModal
         visible={camera_active}

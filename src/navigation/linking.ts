@@ -1,0 +1,153 @@
+import {
+  getPathFromState as pathFromNavigationState,
+  getStateFromPath as navigationStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { DocumentEntry } from '../backend';
+import type { DocumentsStackParamList, RootStackParamList } from './routes';
+import { SECTIONS, isSectionKey, type SectionKey } from './sections';
+
+// The browser build's addresses: each section at `/<path>` of its row in the section table, the
+// login and registration screens at their own, the document viewer under the documents section.
+// The phones keep their navigation as it was: linking is on in the browser only.
+
+export const LOGIN_PATH = 'ingresar';
+export const REGISTER_PATH = 'registro';
+
+const ON_WEB = Platform.OS === 'web';
+
+/**
+ * The drawer keeps every section visited, repeats included, as a web page's history does, so the
+ * browser's Back and Forward walk the sections in the order they were opened. The phones keep the
+ * drawer's own default (back goes to the first section).
+ */
+export const DRAWER_BACK_BEHAVIOR = ON_WEB ? 'fullHistory' : 'firstRoute';
+
+type StateFromPath = NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>;
+type ParsedState = NonNullable<ReturnType<StateFromPath>>;
+type ParsedRoute = ParsedState['routes'][number];
+
+const documentScreens: PathConfigMap<DocumentsStackParamList> = {
+  DocumentList: '',
+  // The address names the document by its id; the record itself lives only in the open page.
+  DocumentDetail: {
+    path: ':document',
+    stringify: { document: (document: DocumentEntry) => document._id },
+  },
+};
+
+const sectionScreens = Object.fromEntries(
+  SECTIONS.map((row) => [
+    row.key,
+    row.key === 'DocumentsScreen' ? { path: row.path, screens: documentScreens } : row.path,
+  ]),
+);
+
+export const LINKING_CONFIG = {
+  screens: {
+    LoginRoute: LOGIN_PATH,
+    RegisterRoute: REGISTER_PATH,
+    DrawerRoute: { path: '', screens: sectionScreens },
+  },
+} satisfies LinkingOptions<RootStackParamList>['config'];
+
+/** The section an address names, if any: `/agenda` gives "CalendarScreen". */
+export function sectionAtPath(path: string): SectionKey | undefined {
+  const drawer = navigationStateFromPath(path, LINKING_CONFIG)?.routes[0];
+  if (drawer?.name !== 'DrawerRoute') return undefined;
+  const section = drawer.state?.routes[drawer.state.index ?? drawer.state.routes.length - 1];
+  return isSectionKey(section?.name) ? section.name : undefined;
+}
+
+/** The address of a section, as the browser shows it. */
+export function sectionPath(key: SectionKey): string {
+  return pathFromNavigationState(
+    { routes: [{ name: 'DrawerRoute', state: { routes: [{ name: key }] } }] },
+    LINKING_CONFIG,
+  );
+}
+
+// Until the start-up screen has routed, every address shows the start-up screen: its checks (the
+// stored sign-in, its Authentication session, the language) decide where the address may lead.
+let startedUp = false;
+let addressAtStart: string | undefined;
+let sectionAfterSignIn: SectionKey | undefined;
+
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+/**
+ * A document viewer needs the document's record, which an address cannot carry: an address
+ * without it (a reload, or a history entry from before one) opens the documents list instead.
+ */
+function withoutViewersLackingTheirDocument(state: ParsedState): ParsedState {
+  const routes = state.routes.flatMap((route): ParsedRoute[] => {
+    const params = route.params as { document?: unknown } | undefined;
+    if (route.name === 'DocumentDetail' && !isRecord(params?.document)) return [];
+    if (!route.state) return [route];
+    const inner = withoutViewersLackingTheirDocument(route.state as ParsedState);
+    if (inner.routes.length) return [{ ...route, state: inner }];
+    const { state: _dropped, ...rest } = route;
+    return [rest];
+  });
+  const index = state.index === undefined ? undefined : Math.min(state.index, routes.length - 1);
+  return { ...state, routes, ...(index === undefined ? {} : { index }) } as ParsedState;
+}
+
+const stateFromPath: StateFromPath = (path, options) => {
+  if (!startedUp) {
+    addressAtStart = path;
+    // Keeps the address in the bar while the start-up screen shows.
+    return { routes: [{ name: 'LoadingRoute', path }] };
+  }
+  const state = navigationStateFromPath(path, options);
+  return state ? withoutViewersLackingTheirDocument(state as ParsedState) : undefined;
+};
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: ON_WEB,
+  prefixes: [],
+  config: LINKING_CONFIG,
+  getStateFromPath: stateFromPath,
+};
+
+type StartRoute =
+  | { name: 'LoginRoute' }
+  | { name: 'RegisterRoute' }
+  | { name: 'DrawerRoute'; params?: { screen: SectionKey } };
+
+/**
+ * Where the start-up screen sends the attendee: a signed-in attendee to the section the address
+ * names (home when it names none), anybody else to the login screen, which opens that section
+ * after the sign-in. Without an address (the phones) it is the drawer's first section or the login.
+ */
+export function routeAfterStartUp(signedIn: boolean): StartRoute {
+  startedUp = true;
+  const address = addressAtStart;
+  addressAtStart = undefined;
+  const section = address === undefined ? undefined : sectionAtPath(address);
+  if (signedIn)
+    return section ? { name: 'DrawerRoute', params: { screen: section } } : { name: 'DrawerRoute' };
+  sectionAfterSignIn = section;
+  const first =
+    address === undefined ? undefined : navigationStateFromPath(address, LINKING_CONFIG);
+  return first?.routes[0]?.name === 'RegisterRoute'
+    ? { name: 'RegisterRoute' }
+    : { name: 'LoginRoute' };
+}
+
+/** The section a signed-out attendee's address named at start, once: the sign-in goes there. */
+export function takeSectionAfterSignIn(): SectionKey | undefined {
+  const section = sectionAfterSignIn;
+  sectionAfterSignIn = undefined;
+  return section;
+}
+
+/** Test hook: back to the state of a page just opened. */
+export function resetAddressState(): void {
+  startedUp = false;
+  addressAtStart = undefined;
+  sectionAfterSignIn = undefined;
+}

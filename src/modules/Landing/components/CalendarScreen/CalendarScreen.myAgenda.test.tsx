@@ -2,14 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  search,
-  setEvent,
-  showAgenda,
-  shown,
-  withAgendaBackend,
-  nameOf,
-} from './agendaTestKit';
+import { search, setEvent, showAgenda, shown, withAgendaBackend, nameOf } from './agendaTestKit';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 jest.mock('../../../../backend/eventService', () => ({

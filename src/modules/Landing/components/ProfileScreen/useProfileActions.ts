@@ -7,7 +7,7 @@ import type { SectionScreenProps } from '../../../../navigation/sections';
 
 type Values = Record<string, unknown>;
 
-export function messageOf(error: unknown): string {
+function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'object' && error !== null && 'message' in error) {
     return String((error as { message: unknown }).message);

@@ -8,6 +8,7 @@ import {
 } from '../../../../backend';
 import { showToast } from '../../../../components/ToastHost';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
+import { askToDelete } from '../WallScreen/wallRules';
 
 export interface PostComments {
   comments: WallCommentWithAuthor[];
@@ -42,13 +43,9 @@ export function usePostComments(idPost: string): PostComments {
   };
 
   const showOptionForData = (idComment: string) => {
-    showActionSheetWithOptions(
-      {
-        title: '¿Desea eliminar este Comentario?',
-        options: ['Eliminar', 'Cancelar'],
-        destructiveButtonIndex: 0,
-        cancelButtonIndex: 1,
-      },
+    askToDelete(
+      showActionSheetWithOptions,
+      '¿Desea eliminar este Comentario?',
       (option) => void deleteComment(idComment, option),
     );
   };

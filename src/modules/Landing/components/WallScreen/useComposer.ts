@@ -8,7 +8,7 @@ import {
   type ToastResult,
 } from '../../../../backend';
 import { showToast as showToastResult } from '../../../../components/ToastHost';
-import { messageOf, nowInSeconds, type WallUser } from './wallRules';
+import { askToDelete, messageOf, nowInSeconds, type WallUser } from './wallRules';
 
 const toast_type = ['success', 'warning', 'danger'] as const;
 
@@ -97,13 +97,9 @@ export function useComposer(
   };
 
   const showOptionForData = (idPost: string) => {
-    showActionSheetWithOptions(
-      {
-        title: '¿Desea eliminar este Post?',
-        options: ['Eliminar', 'Cancelar'],
-        destructiveButtonIndex: 0,
-        cancelButtonIndex: 1,
-      },
+    askToDelete(
+      showActionSheetWithOptions,
+      '¿Desea eliminar este Post?',
       (option) => void deletePost(idPost, option),
     );
   };

@@ -77,6 +77,20 @@ async function pictureAddress(picture: Locator): Promise<string> {
   });
 }
 
+/** Controls that sit inside a button ("button > control"): invalid markup, lost to screen readers. */
+async function controlsInsideButtons(target: Page): Promise<(string | null)[]> {
+  return target.evaluate(() => {
+    const controls =
+      'button, [role=button], a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+    return Array.from(document.querySelectorAll('button, [role=button]')).flatMap((outer) =>
+      Array.from(outer.querySelectorAll(controls)).map(
+        (el) =>
+          `${outer.getAttribute('aria-label')} > ${el.tagName} ${el.getAttribute('role')} ${el.getAttribute('aria-label') ?? el.textContent}`,
+      ),
+    );
+  });
+}
+
 /** The platform fails these attendees' records (the rest of it works); empty to end the fault. */
 async function failAttendeeRecords(ids: string[]): Promise<void> {
   const res = await fetch(`${platformUrl()}/__devstack/unreadable-attendees`, {
@@ -111,6 +125,8 @@ it('posts a picture from the library and sees it first, with the uploaded pictur
   await (await chooser).setFiles(PHOTO);
   await page.getByText('Imagen seleccionada exitosamente!').waitFor();
   await page.getByLabel('Imagen adjunta').waitFor();
+  // The composer with its picture and the remove button.
+  expect(await controlsInsideButtons(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Publicar' }).click();
   await page.getByText('Tu post fue enviando exitosamente!').waitFor({ timeout: 20000 });
@@ -130,18 +146,15 @@ it('posts a picture from the library and sees it first, with the uploaded pictur
 it('nests no button inside another on the feed', async () => {
   // The author's own card carries the options button, the one that used to sit inside the card's.
   await myCard().getByRole('button', { name: 'Opciones del post' }).waitFor();
-  const nested = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('button button, [role=button] [role=button]')).map(
-      (el) => el.getAttribute('aria-label') ?? el.textContent,
-    ),
-  );
-  expect(nested).toEqual([]);
+  expect(await controlsInsideButtons(page)).toEqual([]);
   expect(pageErrors.filter((e) => /descendant of|nested|hydration/i.test(e))).toEqual([]);
 });
 
 it('comments on the post, then deletes the comment from the detail', async () => {
   await myCard().getByRole('button', { name: 'Responder' }).click();
   await myCard().getByRole('textbox', { name: 'Comentario' }).fill(COMMENT_TEXT);
+  // The comment box open on the card, its send button beside the field.
+  expect(await controlsInsideButtons(page)).toEqual([]);
   await myCard().getByRole('button', { name: 'Enviar comentario' }).click();
   await page.getByText('comentario Agregado!').waitFor({ timeout: 20000 });
   await myCard().getByText('1 Comentario', { exact: true }).waitFor({ timeout: 20000 });
@@ -159,6 +172,8 @@ it('comments on the post, then deletes the comment from the detail', async () =>
   );
   await page.waitForTimeout(300);
   await screenshot(page, 'wall-detail');
+  // The detail, with the comment's options button.
+  expect(await controlsInsideButtons(page)).toEqual([]);
 
   await comment.getByRole('button', { name: 'Opciones del comentario' }).click();
   await page.getByText('¿Desea eliminar este Comentario?').waitFor();

@@ -229,6 +229,20 @@ describe('the picture and the save', () => {
     expect(saveUser).toHaveBeenCalledWith(ID, { ...ATTENDEE.properties, image: NEW_PICTURE }, true);
   });
 
+  it('drops a picture picked but not saved once a newer record is read', async () => {
+    fetchUser.mockResolvedValueOnce({ message: 'Network request failed' });
+    await renderProfile();
+    await press('Cambiar Foto');
+    await press('camera:take');
+    expect(pictureShown()).toBe(NEW_PICTURE);
+
+    await press('Reintentar');
+    await waitFor(() => expect(screen.getByLabelText('Nombres').props.value).toBe('Marta Gómez'));
+    expect(pictureShown()).toBe('http://p/m.png');
+    await press('GUARDAR');
+    expect(saveUser).toHaveBeenLastCalledWith(ID, {}, false);
+  });
+
   it('keeps the shown picture and form when the library pick is cancelled', async () => {
     library.mockResolvedValue({ cancelled: true });
     await renderProfile();

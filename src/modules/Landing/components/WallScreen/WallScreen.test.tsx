@@ -238,6 +238,52 @@ it('pages five more per press, and the refresh goes back to five', async () => {
   expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(5);
 });
 
+describe('a larger page', () => {
+  /** The next page request waits for the test to answer it. */
+  function heldPage(): () => Promise<void> {
+    let answer: () => void = () => undefined;
+    pageMock.mockImplementationOnce(
+      (_k: string, _f: boolean, n: number) =>
+        new Promise((resolve) => (answer = () => resolve(wall.slice(0, n)))),
+    );
+    return async () => act(async () => answer());
+  }
+
+  it.each([
+    ['the larger page answers first', ['more', 'refresh'] as const],
+    ['the refresh answers first', ['refresh', 'more'] as const],
+  ])('asked before a refresh never outlives it: %s', async (_, order) => {
+    wall = Array.from({ length: 7 }, (_, at) => post(`p${at}`, LUIS, `Autor ${at}`));
+    await showWall();
+    const more = heldPage();
+    await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
+    expect(screen.getByText('Cargando más post...')).toBeTruthy();
+    const answers = { more, refresh: heldPage() };
+    await act(async () => fireEvent.press(screen.getByLabelText('Actualizar')));
+    for (const which of order) await answers[which]();
+
+    expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(5);
+    await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
+    expect(pageMock).toHaveBeenLastCalledWith('post', false, 10);
+  });
+
+  it('that fails keeps the posts shown and says so', async () => {
+    wall = Array.from({ length: 7 }, (_, at) => post(`p${at}`, LUIS, `Autor ${at}`));
+    await showWall();
+    pageMock.mockRejectedValueOnce(new Error('Could not read the wall: offline'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
+    expect(showToast).toHaveBeenCalledWith(
+      { message: 'No pudimos cargar más post', type: 'danger', duration: 3000 },
+      'Okay',
+    );
+    expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(5);
+    expect(screen.queryByText('No pudimos cargar los post')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
+    expect(pageMock).toHaveBeenLastCalledWith('post', false, 10);
+    expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(7);
+  });
+});
+
 it('an empty wall says so and offers no older posts', async () => {
   wall = [];
   await showWall();

@@ -1,3 +1,5 @@
+import type { useActionSheet } from '@expo/react-native-action-sheet';
+
 import { attendeeName, t, type AttendeeRecord } from '../../../../backend';
 
 /** The signed-in attendee as the wall knows it: before the first load only an empty role. */
@@ -33,4 +35,18 @@ export function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (error && typeof error === 'object' && 'message' in error) return String(error.message);
   return String(error);
+}
+
+type ShowSheet = ReturnType<typeof useActionSheet>['showActionSheetWithOptions'];
+
+/** The deletion sheet of posts and comments: "Eliminar" (position 0) or "Cancelar" (1). */
+export function askToDelete(
+  showActionSheetWithOptions: ShowSheet,
+  title: string,
+  onChoice: (option: number | undefined) => void,
+): void {
+  showActionSheetWithOptions(
+    { title, options: ['Eliminar', 'Cancelar'], destructiveButtonIndex: 0, cancelButtonIndex: 1 },
+    onChoice,
+  );
 }

@@ -1,0 +1,49 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { WallCommentWithAuthor } from '../../../../backend';
+import { Icon } from '../../../../components/Icon';
+import { colors } from '../../../../theme';
+
+interface CommentCardProps {
+  comment: WallCommentWithAuthor;
+  avatar: string;
+  /** The viewer may delete this comment: its author, or an admin. */
+  withOptions: boolean;
+  onOptions: (idComment: string) => void;
+}
+
+/** One comment under the post: author, date, text, and the delete action for those allowed. */
+export function CommentCard({ comment, avatar, withOptions, onOptions }: CommentCardProps) {
+  return (
+    <View style={styles.comment} accessibilityLabel={`Comentario de ${comment.name_user}`}>
+      <View style={styles.commentHeader}>
+        <Image source={{ uri: comment.image_user || avatar }} style={styles.thumb} />
+        <View style={styles.commentHeaderText}>
+          <Text style={styles.commentName}>{comment.name_user}</Text>
+          <Text style={styles.date}>{comment.date_comment_string}</Text>
+        </View>
+        {withOptions ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Opciones del comentario"
+            onPress={() => onOptions(comment.id)}
+            hitSlop={8}
+          >
+            <Icon set="SimpleLineIcons" name="options-vertical" size={16} color={colors.black} />
+          </Pressable>
+        ) : null}
+      </View>
+      {comment.text ? <Text style={styles.commentText}>{comment.text}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  comment: { backgroundColor: colors.surface, borderRadius: 8, padding: 10, marginBottom: 10 },
+  commentHeader: { flexDirection: 'row', alignItems: 'center' },
+  thumb: { width: 34, height: 34, borderRadius: 17, backgroundColor: colors.muted },
+  commentHeaderText: { flex: 1, marginLeft: 10 },
+  commentName: { fontWeight: 'bold', color: colors.text },
+  date: { fontSize: 12, color: colors.grey },
+  commentText: { marginTop: 8, color: colors.text, fontSize: 15 },
+});

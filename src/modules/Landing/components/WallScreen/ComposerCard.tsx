@@ -1,0 +1,127 @@
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { MAX_WALL_TEXT, t } from '../../../../backend';
+import { Icon } from '../../../../components/Icon';
+import { colors } from '../../../../theme';
+import type { Composer } from './useComposer';
+import { composerName, type WallUser } from './wallRules';
+
+interface ComposerCardProps {
+  user: WallUser;
+  avatar: string;
+  composer: Composer;
+  /** The camera's permission gate, which opens the camera modal. */
+  addImageToPost: () => void;
+}
+
+/** The card at the top of the wall where the attendee writes a post and attaches a picture. */
+export function ComposerCard({ user, avatar, composer, addImageToPost }: ComposerCardProps) {
+  const { form, isLoadingForm, isLoadingRemove } = composer;
+  return (
+    <View style={styles.composer}>
+      <View style={styles.composerHeader}>
+        <Image source={{ uri: user.properties?.image || avatar }} style={styles.thumb} />
+        <Text style={styles.composerName} numberOfLines={1}>
+          {composerName(user)}
+        </Text>
+      </View>
+      <TextInput
+        accessibilityLabel="Texto del post"
+        placeholder={t("What's happening?", '¿Qué está pasando?')}
+        multiline
+        maxLength={MAX_WALL_TEXT}
+        value={form.text ?? ''}
+        onChangeText={(text) => composer.sendToFormInfo('text', text)}
+        editable={!isLoadingForm}
+        style={styles.input}
+      />
+      {form.image ? (
+        <View>
+          <Image
+            source={{ uri: form.image }}
+            style={styles.preview}
+            resizeMode="contain"
+            accessibilityLabel="Imagen adjunta"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Remove Image', 'Eliminar Imagen')}
+            onPress={composer.removeImageToPost}
+            disabled={isLoadingForm}
+            style={styles.remove}
+          >
+            {isLoadingRemove ? (
+              <ActivityIndicator color={colors.danger} />
+            ) : (
+              <Text style={styles.removeText}>{t('Remove Image', 'Eliminar Imagen')}</Text>
+            )}
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.composerFooter}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Agregar imagen"
+          onPress={addImageToPost}
+          disabled={isLoadingForm}
+          style={styles.iconButton}
+        >
+          <Icon set="Entypo" name="image" size={24} color={colors.iconStrong} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Publicar"
+          onPress={() => void composer.sendPostToFire()}
+          disabled={isLoadingForm}
+          style={styles.iconButton}
+        >
+          <Icon set="Entypo" name="direction" size={24} color={colors.iconStrong} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  composer: {
+    backgroundColor: colors.surface,
+    borderRadius: 8,
+    marginHorizontal: 10,
+    padding: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  composerHeader: { flexDirection: 'row', alignItems: 'center' },
+  thumb: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.muted },
+  composerName: { marginLeft: 10, fontWeight: 'bold', fontSize: 15, color: colors.text, flex: 1 },
+  input: {
+    minHeight: 70,
+    marginTop: 10,
+    padding: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 6,
+    fontSize: 15,
+    textAlignVertical: 'top',
+  },
+  preview: { width: '100%', height: 220, marginTop: 10 },
+  remove: {
+    marginTop: 8,
+    borderWidth: 1,
+    borderColor: colors.danger,
+    borderRadius: 6,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  removeText: { color: colors.danger, fontWeight: 'bold' },
+  composerFooter: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  iconButton: { padding: 6 },
+});

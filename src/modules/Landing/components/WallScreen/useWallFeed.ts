@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getDataForWallToFire, type WallPostWithAuthor } from '../../../../backend';
+import { showToast } from '../../../../components/ToastHost';
+import { useLatestLoad } from '../../../../components/useLatestLoad';
+import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
+import type { WallAttendee } from './useWallAttendee';
+
+export const PAGE = 5;
+
+interface FeedPage {
+  list: WallPostWithAuthor[];
+  max_list: number;
+}
+
+export interface WallFeed extends FeedPage {
+  /** A full load: the screen shows only its loading text. */
+  isLoadingInfo: boolean;
+  /** A larger page is on its way; the posts stay in view. */
+  isLoadingOldPost: boolean;
+  /** The latest full load failed: with no sign-in record there is nothing but the retry. */
+  loadFailed: 'signIn' | 'feed' | null;
+  /** Loads the newest page again, back to five posts. */
+  getInfoForWall: () => Promise<void>;
+  /** Asks for five posts more than are shown. */
+  getPostOld: () => Promise<void>;
+}
+
+/**
+ * The feed, newest first. Full loads and larger pages share one load, so whichever was asked for
+ * last decides the posts shown, however the answers arrive.
+ */
+export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee): WallFeed {
+  // What the next load asks for: read by the load itself, set just before it starts.
+  const wanted = useRef({ count: PAGE, older: false });
+  const [older, setOlder] = useState(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async (): Promise<FeedPage> => {
+    const { count, older: asksOlder } = wanted.current;
+    if (asksOlder) {
+      return { list: await getDataForWallToFire('post', false, count), max_list: count };
+    }
+    setCurrentScreenIndex('WallScreen');
+    const id = await signedInId();
+    // The attendee and the posts are read side by side; the attendee's own posts take their
+    // author from that same read.
+    const reading = readAttendee(id);
+    const page = reading
+      ? getDataForWallToFire('post', false, PAGE, { [id]: reading })
+      : getDataForWallToFire('post', false, PAGE);
+    page.catch(() => undefined);
+    await reading;
+    return { list: await page, max_list: PAGE };
+  }, [signedInId, readAttendee]);
+
+  const feed = useLatestLoad(load, { list: [], max_list: PAGE }, { loadingAtStart: true });
+  const { reload } = feed;
+
+  const getInfoForWall = useCallback(async () => {
+    wanted.current = { count: PAGE, older: false };
+    setOlder(false);
+    await reload();
+  }, [reload]);
+
+  const getPostOld = async () => {
+    const ask = { count: feed.data.max_list + PAGE, older: true };
+    wanted.current = ask;
+    setOlder(true);
+    const kept = await reload();
+    // Not kept while still the latest ask and the screen still shown: the page failed.
+    if (!kept && wanted.current === ask && mounted.current) {
+      showToast({ message: 'No pudimos cargar más post', type: 'danger', duration: 3000 }, 'Okay');
+    }
+  };
+
+  // A larger page that failed keeps the posts in view; its toast said so.
+  const fullLoadFailed = feed.failed && !older;
+  return {
+    ...feed.data,
+    isLoadingInfo: feed.isLoading && !older,
+    isLoadingOldPost: feed.isLoading && older,
+    loadFailed: fullLoadFailed ? (id_user ? 'feed' : 'signIn') : null,
+    getInfoForWall,
+    getPostOld,
+  };
+}

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from './App';
 import { registerForPushNotificationsAsync } from './src/modules/Loading/registerForPushNotifications';
-import { goToRoute, navigationRef } from './src/navigation/routes';
+import { goToRoute, goToSections, leaveSections, navigationRef } from './src/navigation/routes';
 
 const mockSession = { restored: true };
 jest.mock('./src/backend/startup', () => ({
@@ -85,6 +85,24 @@ it('navigating to a route already in the stack goes back to it', async () => {
   act(() => goToRoute(navigationRef, 'LoginRoute'));
   expect(routeNames()).toEqual(['DrawerRoute', 'LoginRoute']);
   act(() => goToRoute(navigationRef, 'DrawerRoute'));
+  expect(routeNames()).toEqual(['DrawerRoute']);
+});
+
+it.each([
+  ['going back', () => navigationRef.goBack()],
+  ['a navigation to the sections', () => goToRoute(navigationRef, 'DrawerRoute')],
+])("after a sign-off, %s does not show the signed-off attendee's sections", async (_, leave) => {
+  await AsyncStorage.setItem('@U_', '{"id_user":"u1","logged":true}');
+  render(<App />);
+  await screen.findByText('DrawerRoute');
+  act(() => leaveSections(navigationRef));
+  expect(routeNames()).toEqual(['DrawerRoute', 'LoginRoute']);
+
+  act(() => leave());
+  expect(routeNames()).toEqual(['DrawerRoute', 'LoginRoute']);
+
+  // A sign-in opens them again.
+  act(() => goToSections(navigationRef));
   expect(routeNames()).toEqual(['DrawerRoute']);
 });
 

@@ -15,7 +15,7 @@ import Loading from './src/modules/Loading/containers/Loading';
 import Login from './src/modules/Login/containers/Login';
 import Register from './src/modules/Login/containers/Register';
 import { linking } from './src/navigation/linking';
-import { navigationRef, type RootStackParamList } from './src/navigation/routes';
+import { loginListeners, navigationRef, type RootStackParamList } from './src/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,7 +47,12 @@ export default function App() {
                 screenOptions={{ headerShown: false }}
               >
                 <Stack.Screen name="LoadingRoute" component={Loading} />
-                <Stack.Screen name="LoginRoute" component={Login} />
+                <Stack.Screen
+                  name="LoginRoute"
+                  component={Login}
+                  options={{ gestureEnabled: false }}
+                  listeners={loginListeners}
+                />
                 <Stack.Screen name="DrawerRoute" component={DrawerNavigator} />
                 <Stack.Screen name="RegisterRoute" component={Register} />
               </Stack.Navigator>

@@ -205,6 +205,35 @@ describe('signed out', () => {
     }
   });
 
+  it("after a sign-off, Back never shows the signed-off attendee's sections", async () => {
+    const { context, page } = await openSignedIn(browser, 'ana@demo.test');
+    try {
+      await section(page, 'Inicio').waitFor();
+      await openFromSideBar(page, 'Agenda');
+      await addressIs(page, '/agenda');
+      await openFromSideBar(page, 'Mi perfil');
+      await addressIs(page, '/perfil');
+      await page.getByRole('textbox', { name: 'Nombres y apellidos' }).waitFor();
+      await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
+      await loginButton(page).waitFor();
+      for (const back of [1, 2, 3]) {
+        await page.goBack();
+        // Back may leave the app (the history before it); inside it, only the login screen shows.
+        if (page.url() === 'about:blank') break;
+        await page.waitForTimeout(500);
+        const shown = {
+          back,
+          login: await loginButton(page).isVisible(),
+          sections: await page.getByRole('region').count(),
+        };
+        expect(shown).toEqual({ back, login: true, sections: 0 });
+      }
+      await screenshot(page, 'addresses-back-after-sign-off');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps the registration form through a reload', async () => {
     const { context, page } = await freshContext();
     try {

@@ -9,7 +9,7 @@ import {
   sectionPath,
   takeSectionAfterSignIn,
 } from './linking';
-import { goToSections } from './routes';
+import { goToSections, leaveSections } from './routes';
 import { SECTIONS, type SectionKey } from './sections';
 
 const parse = (path: string) => linking.getStateFromPath?.(path, LINKING_CONFIG);
@@ -154,5 +154,32 @@ describe('addresses after start-up (history entries without their state)', () =>
     expect(state).toEqual({
       routes: [{ name: 'DrawerRoute', state: { routes: [{ name: 'DocumentsScreen' }] } }],
     });
+  });
+});
+
+describe('addresses after a sign-off', () => {
+  it.each(['/perfil', '/documentos/65aa01', '/'])(
+    '%s (a history entry of the signed-off attendee) shows the login screen',
+    (path) => {
+      parse('/');
+      routeAfterStartUp(true);
+      leaveSections({ navigate: jest.fn() });
+      expect(parse(path)).toEqual({ routes: [{ name: 'LoginRoute' }] });
+    },
+  );
+
+  it('the next sign-in opens home, not the section of the history entry', () => {
+    parse('/');
+    routeAfterStartUp(true);
+    leaveSections({ navigate: jest.fn() });
+    parse('/muro');
+    const navigation = { navigate: jest.fn() };
+    goToSections(navigation);
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'DrawerRoute',
+      { screen: 'HomeScreen' },
+      { pop: true },
+    );
+    expect(parse('/agenda')).toMatchObject({ routes: [{ name: 'DrawerRoute' }] });
   });
 });

@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 import type { DocumentEntry } from '../backend';
 import type { DocumentsStackParamList, RootStackParamList } from './routes';
 import { SECTIONS, isSectionKey, type SectionKey } from './sections';
+import { areSectionsOpen, setSectionsOpen } from './sectionsOpen';
 
 // The browser build's addresses: each section at `/<path>` of its row in the section table, the
 // login and registration screens at their own, the document viewer under the documents section.
@@ -103,6 +104,12 @@ const stateFromPath: StateFromPath = (path, options) => {
     return { routes: [{ name: 'LoadingRoute', path }] };
   }
   const state = navigationStateFromPath(path, options);
+  // After a sign-off the browser's history still holds the sections' addresses: Back to one of
+  // them shows the login screen, never the signed-off attendee's section (nor leads the next
+  // sign-in there).
+  if (state?.routes[0]?.name === 'DrawerRoute' && !areSectionsOpen()) {
+    return { routes: [{ name: 'LoginRoute' }] };
+  }
   return state ? withoutViewersLackingTheirDocument(state as ParsedState) : undefined;
 };
 
@@ -125,6 +132,7 @@ type StartRoute =
  */
 export function routeAfterStartUp(signedIn: boolean): StartRoute {
   startedUp = true;
+  setSectionsOpen(signedIn);
   const address = addressAtStart;
   addressAtStart = undefined;
   const section = address === undefined ? undefined : sectionAtPath(address);
@@ -150,4 +158,5 @@ export function resetAddressState(): void {
   startedUp = false;
   addressAtStart = undefined;
   sectionAfterSignIn = undefined;
+  setSectionsOpen(false);
 }

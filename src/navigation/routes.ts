@@ -4,11 +4,13 @@ import {
   type NavigatorScreenParams,
   type ParamListBase,
 } from '@react-navigation/native';
+import { BackHandler, Platform } from 'react-native';
 
 import type { DocumentEntry } from '../backend';
 import { setCurrentScreenIndex } from './currentScreen';
 import { takeSectionAfterSignIn } from './linking';
 import type { SectionKey } from './sections';
+import { areSectionsOpen, setSectionsOpen } from './sectionsOpen';
 
 /** The route stack, in order: the first route is shown at start. */
 export const ROUTE_NAMES = ['LoadingRoute', 'LoginRoute', 'DrawerRoute', 'RegisterRoute'] as const;
@@ -47,10 +49,33 @@ export function goToRoute(navigation: AnyNavigation, name: string): void {
  * where that session signed off.
  */
 export function goToSections(navigation: AnyNavigation): void {
+  setSectionsOpen(true);
   const section = takeSectionAfterSignIn() ?? 'HomeScreen';
   setCurrentScreenIndex(section);
   navigation.navigate('DrawerRoute', { screen: section }, { pop: true });
 }
+
+/**
+ * Leaves the sections after a sign-off for the login screen. The drawer stays below it in the
+ * stack, so from here on going back must not reveal it (see `loginListeners`).
+ */
+export function leaveSections(navigation: AnyNavigation): void {
+  setSectionsOpen(false);
+  goToRoute(navigation, 'LoginRoute');
+}
+
+/**
+ * The login screen's listeners: while nobody is signed in, going back from it (Android's back
+ * button, a swipe, the browser's Back) would show the signed-off attendee's sections below it, so
+ * it is refused; on Android the back button then leaves the app, as it does on a first screen.
+ */
+export const loginListeners = {
+  beforeRemove: (event: { preventDefault: () => void }) => {
+    if (areSectionsOpen()) return;
+    event.preventDefault();
+    if (Platform.OS === 'android') BackHandler.exitApp();
+  },
+};
 
 /** The route stack's container, for code outside any screen (and for tests to read its state). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

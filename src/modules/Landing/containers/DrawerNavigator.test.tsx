@@ -11,6 +11,7 @@ import { Pressable, Text } from 'react-native';
 import { getInfoEvent, type EventRecord } from '../../../backend';
 import { getCurrentScreenIndex } from '../../../navigation/currentScreen';
 import { goToRoute, goToSections, navigationRef } from '../../../navigation/routes';
+import { setSectionsOpen } from '../../../navigation/sectionsOpen';
 import DrawerNavigator from './DrawerNavigator';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
@@ -115,6 +116,8 @@ beforeEach(async () => {
   fetchEvent.mockReset();
   fetchEvent.mockResolvedValue(DEMO_MENU);
   mockBroken.clear();
+  // The shell starts on the drawer, as the start-up screen leaves it for a signed-in attendee.
+  setSectionsOpen(true);
 });
 
 it('opens on the home section inside the frame', async () => {
@@ -167,6 +170,20 @@ it('a sign-in after signing off from the profile opens on the home section again
   expect(stackRoutes()).toEqual(['DrawerRoute']);
   expect(screen.queryByText('Profile', visible)).toBeNull();
   expect(getCurrentScreenIndex()).toBe('HomeScreen');
+});
+
+it('after a sign-off, going back to the drawer draws none of it and returns to the login', async () => {
+  renderShell();
+  await screen.findByText('Home');
+  fireEvent.press(await screen.findByRole('button', { name: 'Mi perfil' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Salir' }));
+  await screen.findByText('Login');
+
+  await act(async () => navigationRef.goBack());
+  expect(await screen.findByText('Login')).toBeTruthy();
+  expect(stackRoutes()).toEqual(['DrawerRoute', 'LoginRoute']);
+  expect(screen.queryByText('Profile')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Abrir menú' })).toBeNull();
 });
 
 it('reloads the side bar when the drawer route regains focus in the route stack', async () => {

@@ -1,8 +1,16 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  useFocusEffect,
+  useIsFocused,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
 
 import { DRAWER_BACK_BEHAVIOR } from '../../../navigation/linking';
-import type { DrawerParamList } from '../../../navigation/routes';
+import { goToRoute, type DrawerParamList } from '../../../navigation/routes';
 import { SECTION_KEYS } from '../../../navigation/sections';
+import { areSectionsOpen } from '../../../navigation/sectionsOpen';
 import { ReturnItemsForMenuDrawer } from './index';
 import SideBar from './SideBar';
 
@@ -17,7 +25,23 @@ const renderSideBar = (props: DrawerContentComponentProps) => <SideBar {...props
  * The signed-in part of the app: one drawer route per section, opening on the home section. Names
  * the drawer does not know (such as "LoginRoute") go up to the route stack.
  */
-export default function DrawerNavigator() {
+export default function DrawerNavigator({
+  navigation,
+}: {
+  navigation: NavigationProp<ParamListBase>;
+}) {
+  // After a sign-off the drawer stays below the login screen, and the browser's history can bring
+  // it back: nothing of the signed-off attendee is drawn, and the login screen comes back on top.
+  const focused = useIsFocused();
+  useFocusEffect(
+    useCallback(() => {
+      if (!areSectionsOpen()) goToRoute(navigation, 'LoginRoute');
+    }, [navigation]),
+  );
+  // Unfocused below the login screen it stays as it is: taking it down there would rewrite the
+  // browser's history.
+  if (focused && !areSectionsOpen()) return null;
+
   return (
     <Drawer.Navigator
       initialRouteName="HomeScreen"

@@ -15,7 +15,7 @@ import { Icon } from '../../../components/Icon';
 import { LoadFailed } from '../../../components/LoadFailed';
 import { Loader } from '../../../components/Loader';
 import { useLatestLoad } from '../../../components/useLatestLoad';
-import { goToRoute, type DrawerParamList } from '../../../navigation/routes';
+import { leaveSections, type DrawerParamList } from '../../../navigation/routes';
 import { isSectionKey, sectionRow } from '../../../navigation/sections';
 import HomeScreen from '../components/HomeScreen';
 import { SECTION_SCREENS, type SectionScreen } from '../components/sectionScreens';
@@ -74,7 +74,7 @@ export default function Screen({ navigation, route, name }: Props) {
     }, [bare, getInfoForEventVelmo]),
   );
 
-  const goBack = useCallback(() => goToRoute(navigation, 'LoginRoute'), [navigation]);
+  const goBack = useCallback(() => leaveSections(navigation), [navigation]);
 
   const Section = row && row.host !== 'none' ? HOSTED_SCREENS[row.screen] : undefined;
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { signOffInFire, updateSignInRecord, updateUser } from '../../../../backend';
 import { showToast } from '../../../../components/ToastHost';
-import { goToRoute } from '../../../../navigation/routes';
+import { leaveSections } from '../../../../navigation/routes';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 
 type Values = Record<string, unknown>;
@@ -69,7 +69,7 @@ export function useProfileActions(
     setIsLoadingSession(false);
     // Embedded in the home section there is no goBack; the login route is reached all the same.
     if (goBack) goBack();
-    else goToRoute(navigation, 'LoginRoute');
+    else leaveSections(navigation);
   };
 
   return { isLoadingForm, isLoadingSession, saveInfoUser, closeSession };

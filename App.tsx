@@ -2,21 +2,26 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settingsProblems } from './src/backend/settings';
 import { startLanguage } from './src/backend/startup';
+import { GestureRoot } from './src/components/GestureRoot';
+import { lazyScreen } from './src/components/lazyScreen';
 import { RootBoundary } from './src/components/RootBoundary';
 import { SettingsProblems } from './src/components/SettingsProblems';
 import { ToastHost } from './src/components/ToastHost';
-import DrawerNavigator from './src/modules/Landing/containers/DrawerNavigator';
 import Loading from './src/modules/Loading/containers/Loading';
 import Login from './src/modules/Login/containers/Login';
 import Register from './src/modules/Login/containers/Register';
 import { navigationRef, type RootStackParamList } from './src/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The signed-in part (the drawer and every section) loads after the login form, not before it.
+const DrawerNavigator = lazyScreen(
+  () => import('./src/modules/Landing/containers/DrawerNavigator'),
+);
 
 export default function App() {
   // A faulty build names its settings at once; nothing else could work without them.
@@ -36,7 +41,7 @@ export default function App() {
   }
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ActionSheetProvider>
           <RootBoundary>
@@ -55,6 +60,6 @@ export default function App() {
           </RootBoundary>
         </ActionSheetProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

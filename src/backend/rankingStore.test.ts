@@ -5,10 +5,10 @@ import { getSettings } from './settings';
 let mockDocs: Record<string, unknown>[] = [];
 let mockHang = false;
 jest.mock('./connection', () => ({
-  getFirestoreHandle: async () => ({}),
   mocifire: async () => ({}),
   currentUid: async () => null,
 }));
+jest.mock('./firestoreClient', () => ({ getFirestoreHandle: async () => ({}) }));
 jest.mock('firebase/firestore/lite', () => ({
   getFirestore: () => ({}),
   connectFirestoreEmulator: () => undefined,

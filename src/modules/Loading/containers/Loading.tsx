@@ -20,9 +20,11 @@ export default function Loading({ navigation }: Props) {
     (async () => {
       const user_id = await readStoredSignIn().catch(() => null);
       await registerForPushNotificationsAsync(user_id).catch(() => undefined);
-      await settledWithin(startLanguage(), LANGUAGE_WAIT_MS);
       // A sign-in record whose Authentication session is gone could read nothing: sign in again.
-      const signedIn = isSignedIn(user_id) && (await authSessionRestored());
+      // The session is restored while the texts load, not after them.
+      const session = isSignedIn(user_id) ? authSessionRestored() : Promise.resolve(false);
+      await settledWithin(startLanguage(), LANGUAGE_WAIT_MS);
+      const signedIn = await session;
       if (!active) return;
       navigation.reset({
         index: 0,

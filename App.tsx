@@ -1,7 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settingsProblems } from './src/backend/settings';
@@ -23,14 +23,13 @@ const DrawerNavigator = lazyScreen(
   () => import('./src/modules/Landing/containers/DrawerNavigator'),
 );
 
+// The translation table is asked for as soon as the code runs, not after the first render: the
+// start-up screen waits for it. A faulty build asks for nothing.
+if (!settingsProblems().length) void startLanguage();
+
 export default function App() {
   // A faulty build names its settings at once; nothing else could work without them.
   const [problems] = useState(settingsProblems);
-
-  // The translation table loads as early as possible; the start-up screen waits for it.
-  useEffect(() => {
-    if (!problems.length) void startLanguage();
-  }, [problems]);
 
   if (problems.length) {
     return (

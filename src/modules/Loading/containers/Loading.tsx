@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { requestEventRecordAhead } from '../../../backend/eventLists';
 import { isSignedIn, readStoredSignIn } from '../../../backend/localStore';
 import { authSessionRestored, settledWithin, startLanguage } from '../../../backend/startup';
 import type { RootStackParamList } from '../../../navigation/routes';
@@ -19,6 +20,8 @@ export default function Loading({ navigation }: Props) {
     let active = true;
     (async () => {
       const user_id = await readStoredSignIn().catch(() => null);
+      // Nobody stored: the login form comes next and shows the event's look.
+      if (!isSignedIn(user_id)) requestEventRecordAhead();
       await registerForPushNotificationsAsync(user_id).catch(() => undefined);
       // A sign-in record whose Authentication session is gone could read nothing: sign in again.
       // The session is restored while the texts load, not after them.

@@ -1,6 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { collection, getDocs, type DocumentData } from 'firebase/firestore/lite';
 
+import { firstDeviceLocale } from './deviceLocale';
 import { getLiteFirestore } from './liteFirestore';
 import {
   keepTranslations,
@@ -20,7 +20,7 @@ let defaultLocale = SPANISH;
 
 /** The device's locale ids, most specific first ("es-MX", then "es"). */
 export function deviceLocaleIds(): string[] {
-  const [first] = getLocales();
+  const first = firstDeviceLocale();
   if (!first) return [];
   return [first.languageTag, first.languageCode].filter(
     (id, at, all): id is string => !!id && all.indexOf(id) === at,

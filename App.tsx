@@ -1,16 +1,16 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settingsProblems } from './src/backend/settings';
 import { startLanguage } from './src/backend/startup';
+import { GestureRoot } from './src/components/GestureRoot';
+import { lazyScreen } from './src/components/lazyScreen';
 import { RootBoundary } from './src/components/RootBoundary';
 import { SettingsProblems } from './src/components/SettingsProblems';
 import { ToastHost } from './src/components/ToastHost';
-import DrawerNavigator from './src/modules/Landing/containers/DrawerNavigator';
 import Loading from './src/modules/Loading/containers/Loading';
 import Login from './src/modules/Login/containers/Login';
 import Register from './src/modules/Login/containers/Register';
@@ -19,14 +19,18 @@ import { loginListeners, navigationRef, type RootStackParamList } from './src/na
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The signed-in part (the drawer and every section) loads after the login form, not before it.
+const DrawerNavigator = lazyScreen(
+  () => import('./src/modules/Landing/containers/DrawerNavigator'),
+);
+
+// The translation table is asked for as soon as the code runs, not after the first render: the
+// start-up screen waits for it. A faulty build asks for nothing.
+if (!settingsProblems().length) void startLanguage();
+
 export default function App() {
   // A faulty build names its settings at once; nothing else could work without them.
   const [problems] = useState(settingsProblems);
-
-  // The translation table loads as early as possible; the start-up screen waits for it.
-  useEffect(() => {
-    if (!problems.length) void startLanguage();
-  }, [problems]);
 
   if (problems.length) {
     return (
@@ -37,7 +41,7 @@ export default function App() {
   }
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ActionSheetProvider>
           <RootBoundary>
@@ -61,6 +65,6 @@ export default function App() {
           </RootBoundary>
         </ActionSheetProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -7,8 +7,10 @@
 //     browser context, with notification permission unanswered (a first visit) and granted, at 1×
 //     and 4× CPU (Emulation.setCPUThrottlingRate); the three builds take turns in every round.
 //     Bound: the app's median ≤ 1.3× the navigation + Firebase baseline's, per state and CPU rate.
-//   - bundle: gzip of the scripts index.html loads, app ≤ 1.3× that baseline; fonts shipped
-//     (.ttf/.otf/.woff/.woff2 in the export) ≤ 1 MB.
+//   - bundle ("main JS"): gzip of every script the page loads before its first content (the app:
+//     the login form), that is the scripts index.html names plus any split-off bundle fetched
+//     before the form showed, as one load at 1× CPU records them; app ≤ 1.3× that baseline. Fonts
+//     shipped (.ttf/.otf/.woff/.woff2 in the export) ≤ 1 MB.
 //   - requests: one scripted tour of every section of the demo event (signed in), counting the
 //     platform requests each focus makes; the event record (GET of the event's own path) at most
 //     once per focus.
@@ -51,7 +53,7 @@ const LOAD_TIMEOUT = 90000;
 
 // Runs before any script of the page: notes the frame painted after the first content shows.
 const firstContent = (selector, text) => `(() => {
-  const bench = (window.__bench = { inDom: null, painted: null });
+  const bench = (window.__bench = { inDom: null, painted: null, scripts: null });
   const found = () => {
     if (${JSON.stringify(selector)} && document.querySelector(${JSON.stringify(selector)})) return true;
     if (${JSON.stringify(text)} && document.body && document.body.textContent.includes(${JSON.stringify(text)})) return true;
@@ -61,6 +63,12 @@ const firstContent = (selector, text) => `(() => {
     if (bench.inDom !== null || !found()) return;
     bench.inDom = performance.now();
     observer.disconnect();
+    // Every script fetched so far (same origin): what the first content needed.
+    bench.scripts = performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+      .map((url) => url.pathname);
     requestAnimationFrame(() => setTimeout(() => (bench.painted = performance.now()), 0));
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -69,7 +77,7 @@ const firstContent = (selector, text) => `(() => {
 const APP_CONTENT = firstContent('input[aria-label="Correo"], input[aria-label="E-mail"]', '');
 const BASELINE_CONTENT = firstContent('', BASELINE_TEXT);
 
-async function coldStart(browser, target, state, rate) {
+async function coldStart(browser, target, state, rate, { scripts = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 420, height: 860 },
     locale: 'es-ES',
@@ -91,7 +99,13 @@ async function coldStart(browser, target, state, rate) {
       .catch((error) => {
         throw errors.length ? new Error(`the page threw: ${errors[0]}`) : error;
       });
-    return await page.evaluate(() => window.__bench.painted);
+    return await page.evaluate(
+      (withScripts) =>
+        withScripts
+          ? { painted: window.__bench.painted, scripts: window.__bench.scripts }
+          : window.__bench.painted,
+      scripts,
+    );
   } finally {
     await context.close();
   }
@@ -262,14 +276,20 @@ async function main() {
     builds.find((b) => b.id === 'navigation-firebase'),
   ];
   const check = bounds();
+  const browser = await launchBrowser(chromiumPath);
+  closers.push(() => browser.close());
 
-  // Bundle and fonts.
-  const gzip = (build) => mainScripts(build.dir).reduce((sum, s) => sum + s.gzip, 0);
+  // Bundle and fonts. The scripts counted are those each build fetched before its first content.
+  for (const build of builds) {
+    const probe = await coldStart(browser, build, STATES[0], 1, { scripts: true });
+    build.loaded = probe.scripts;
+  }
+  const gzip = (build) => mainScripts(build.dir, build.loaded).reduce((sum, s) => sum + s.gzip, 0);
   const fonts = fontFiles(app.dir);
   const fontBytes = fonts.reduce((sum, f) => sum + f.size, 0);
   const appGzip = gzip(app);
   const navGzip = gzip(navigation);
-  console.log('\nbundle (gzip -9 of the scripts index.html loads)');
+  console.log('\nbundle (gzip -9 of the scripts loaded before the first content)');
   printTable(
     [
       'figure',
@@ -302,11 +322,11 @@ async function main() {
     ],
   );
   for (const f of fonts) console.log(`  ${f.file}: ${bytes(f.size)}`);
+  for (const s of mainScripts(app.dir, app.loaded))
+    console.log(`  this app, before the login form: ${s.src}: ${bytes(s.gzip)} gzip`);
 
   // Cold starts: every round loads each build in each state and at each rate, the builds' order
   // turning round by round so that a busy spell of the machine does not fall on one build.
-  const browser = await launchBrowser(chromiumPath);
-  closers.push(() => browser.close());
   const targets = [app, navigation, blank];
   const times = new Map();
   const key = (build, state, rate) => `${build.id}/${state.id}/${rate}`;

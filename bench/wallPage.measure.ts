@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import { deleteApp } from 'firebase/app';
 import { collection, getDocs, terminate } from 'firebase/firestore';
 
-import { getFirestoreHandle, mocifire } from '../src/backend/connection';
+import { mocifire } from '../src/backend/connection';
+import { getFirestoreHandle } from '../src/backend/firestoreClient';
 import { signInAs } from '../test/firebaseAccess';
 import { getSettings } from '../src/backend/settings';
 import { getDataForWallToFire } from '../src/backend/wallStore';

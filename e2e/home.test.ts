@@ -36,12 +36,15 @@ async function demoEvent(): Promise<{
  * machines have no internet.
  */
 async function openHome(): Promise<Page> {
-  const { context, page } = await openSignedIn(browser, 'ana@demo.test');
-  await context.route('https://www.openstreetmap.org/**', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<body style="margin:0;background:#dfe9e3;font:14px sans-serif"><p style="padding:12px">OpenStreetMap</p></body>',
-    }),
+  // The map stands in for OpenStreetMap from the first load: a home that embeds the venue asks
+  // for it as soon as the sign-in lands there.
+  const { page } = await openSignedIn(browser, 'ana@demo.test', {}, (context) =>
+    context.route('https://www.openstreetmap.org/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<body style="margin:0;background:#dfe9e3;font:14px sans-serif"><p style="padding:12px">OpenStreetMap</p></body>',
+      }),
+    ),
   );
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

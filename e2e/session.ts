@@ -60,6 +60,8 @@ export async function openSignedIn(
   browser: Browser,
   email: string,
   extraStore: Record<string, string> = {},
+  /** Set up on the context before the app first loads (routes for outside pages, say). */
+  prepare: (context: BrowserContext) => Promise<unknown> = async () => undefined,
 ): Promise<{ context: BrowserContext; page: Page }> {
   // A Spanish device, as the demo attendees are: otherwise Chromium's English locale picks English.
   const context = await browser.newContext({
@@ -83,6 +85,7 @@ export async function openSignedIn(
       }
     }`,
   });
+  await prepare(context);
   const page = await context.newPage();
   await page.goto(baseUrl());
   await signInOnLoginScreen(page, email);

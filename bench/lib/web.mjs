@@ -138,10 +138,15 @@ export function bounds() {
   };
 }
 
-/** The scripts index.html loads, each with its size and gzip size. */
-export function mainScripts(webDir) {
+/**
+ * The scripts a page needs before its first content, each with its size and gzip size: those
+ * index.html names, and `loaded`, the further bundles the page fetched before that content
+ * showed (split-off code loaded by an `import()` on the way to it).
+ */
+export function mainScripts(webDir, loaded = []) {
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const named = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const sources = [...new Set([...named, ...loaded])];
   return sources.map((src) => {
     const body = fs.readFileSync(path.join(webDir, src.replace(/^\//, '').split('?')[0]));
     return { src, size: body.length, gzip: zlib.gzipSync(body, { level: 9 }).length };

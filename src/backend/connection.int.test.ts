@@ -2,7 +2,8 @@ import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { doc, getDoc, terminate } from 'firebase/firestore';
 
-import { getAuthHandle, getFirestoreHandle, mocifire } from './connection';
+import { getAuthHandle, mocifire } from './connection';
+import { getFirestoreHandle } from './firestoreClient';
 
 afterAll(async () => {
   const app = await mocifire();

@@ -1,14 +1,14 @@
 import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 
 import { authPersistence, forgetStoredKeys } from './authPersistence';
 import { isOldInstanceKey } from './sessionKeys';
 import { getSettings } from './settings';
 
+// The full Firestore client is not part of it: the login screen never reads through it, and it is
+// the largest library of the app, so it comes with the signed-in screens (firestoreClient.ts).
 export interface Connection {
   app: FirebaseApp;
-  db: Firestore;
   auth: Auth;
 }
 
@@ -21,11 +21,6 @@ let pending: Promise<Connection> | null = null;
  */
 export const INSTANCE_NAME = 'velmoV';
 
-function splitHost(hostPort: string): [string, number] {
-  const at = hostPort.lastIndexOf(':');
-  return [hostPort.slice(0, at), Number(hostPort.slice(at + 1))];
-}
-
 /** Creates the Firebase app instance and its handles, wired to the emulators when configured. */
 export async function initializeVariablesAndFirebase(): Promise<Connection> {
   const settings = getSettings();
@@ -35,19 +30,11 @@ export async function initializeVariablesAndFirebase(): Promise<Connection> {
   if (stale) await deleteApp(stale);
   const app = initializeApp(settings.firebase, name);
   try {
-    const db = initializeFirestore(app, {
-      // The emulator and some proxies do not speak WebChannel streaming reliably.
-      experimentalAutoDetectLongPolling: true,
-    });
-    if (settings.firestoreEmulatorHost) {
-      const [host, port] = splitHost(settings.firestoreEmulatorHost);
-      connectFirestoreEmulator(db, host, port);
-    }
     const auth = initializeAuth(app, { persistence: authPersistence() });
     if (settings.authEmulatorHost) {
       connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
     }
-    connection = { app, db, auth };
+    connection = { app, auth };
     // Nothing depends on the old instances' leftovers: should the sweep fail, they stay.
     const { apiKey } = settings.firebase;
     void forgetStoredKeys((key) => isOldInstanceKey(key, apiKey)).catch(() => undefined);
@@ -75,10 +62,6 @@ export function ensureConnection(): Promise<Connection> {
 /** The Firebase app instance of the backend connection. */
 export async function mocifire(): Promise<FirebaseApp> {
   return (await ensureConnection()).app;
-}
-
-export async function getFirestoreHandle(): Promise<Firestore> {
-  return (await ensureConnection()).db;
 }
 
 export async function getAuthHandle(): Promise<Auth> {

@@ -11,7 +11,8 @@ import {
 
 import { signInAs } from '../../test/firebaseAccess';
 import { OwnFirestore, freePort } from '../../test/ownFirestore';
-import { getFirestoreHandle, mocifire } from './connection';
+import { mocifire } from './connection';
+import { getFirestoreHandle } from './firestoreClient';
 import { filterDocuments, getCategories, getDocuments } from './documentStore';
 import { addPointsInUserFire, getRankingUsers } from './rankingStore';
 import { readFromServer } from './serverRead';

@@ -2,7 +2,8 @@ import { deleteApp } from 'firebase/app';
 import { doc, setDoc, terminate, writeBatch } from 'firebase/firestore';
 
 import { closeOwnerFirestore, ownerFirestore, signInAs } from '../../test/firebaseAccess';
-import { getFirestoreHandle, mocifire } from './connection';
+import { mocifire } from './connection';
+import { getFirestoreHandle } from './firestoreClient';
 import {
   DOCUMENT_QUERY_FAILURE,
   filterDocuments,

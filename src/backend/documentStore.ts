@@ -6,7 +6,7 @@ import {
   type Query,
 } from 'firebase/firestore';
 
-import { getFirestoreHandle } from './connection';
+import { getFirestoreHandle } from './firestoreClient';
 import type { KeepCopy } from './listCopies';
 import {
   checkList,

@@ -7,10 +7,12 @@ import {
   getSessionCategories,
   getSessions,
   getSpeakers,
+  requestEventRecordAhead,
 } from './eventLists';
 import { getInfoEvent } from './eventService';
 
 jest.mock('./eventService', () => ({ getInfoEvent: jest.fn() }));
+jest.mock('./language', () => ({ getActiveLocale: jest.fn(() => 'es') }));
 
 const fetchMock = getInfoEvent as jest.Mock;
 
@@ -53,4 +55,32 @@ it('the event record: asks the event path and checks the answer', async () => {
   fetchMock.mockResolvedValue({ name: 'Expo', user_properties: 'names' });
   expect(await getEventRecord()).toEqual({ name: 'Expo', user_properties: [] });
   expect(fetchMock).toHaveBeenCalledWith();
+});
+
+describe('the event record asked for ahead', () => {
+  const activeLocale = jest.requireMock('./language').getActiveLocale as jest.Mock;
+
+  it.each<[string, string, string, number]>([
+    ['the same locale: the early answer', 'es', 'es', 1],
+    ['the table changed the locale: asked again', 'es', 'en', 2],
+  ])('%s', async (_case, askedIn, takenIn, requests) => {
+    fetchMock.mockResolvedValue({ name: 'Congreso' });
+    activeLocale.mockReturnValue(askedIn);
+    requestEventRecordAhead();
+    activeLocale.mockReturnValue(takenIn);
+    expect(await getEventRecord()).toMatchObject({ name: 'Congreso' });
+    expect(fetchMock).toHaveBeenCalledTimes(requests);
+    // Taken once: the next read asks the platform.
+    await getEventRecord();
+    expect(fetchMock).toHaveBeenCalledTimes(requests + 1);
+  });
+
+  it('hands a failed early request to its taker, which can then retry', async () => {
+    activeLocale.mockReturnValue('es');
+    fetchMock.mockRejectedValueOnce(new Error('Network Error'));
+    requestEventRecordAhead();
+    await expect(getEventRecord()).rejects.toThrow('Network Error');
+    fetchMock.mockResolvedValue({ name: 'Congreso' });
+    expect(await getEventRecord()).toMatchObject({ name: 'Congreso' });
+  });
 });

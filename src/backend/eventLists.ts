@@ -1,6 +1,7 @@
 // The event's lists as the screens read them: each operation owns its path on the platform and
 // checks every record of the answer, so a screen never sees a path nor an unchecked record.
 import { getInfoEvent } from './eventService';
+import { getActiveLocale } from './language';
 import { copiedList, type KeepCopy } from './listCopies';
 import {
   checkList,
@@ -44,9 +45,28 @@ function dataOf(body: unknown): unknown {
 
 const items = <T>(checked: Promise<Checked<T>>) => checked.then((c) => c.items);
 
+// One request asked for ahead of its screen, with the locale it was asked in.
+let ahead: { locale: string; record: Promise<EventRecord> } | null = null;
+
 /** The event record, checked: a field of the wrong kind is left at its default. */
 export async function getEventRecord(): Promise<EventRecord> {
+  const taken = ahead;
+  ahead = null;
+  // Taken once, and only in the language it was asked in (the table may have changed it since).
+  if (taken && taken.locale === getActiveLocale()) return taken.record;
   return eventRecordOf(await getInfoEvent<unknown>());
+}
+
+/**
+ * Asks for the event record now, for the screen about to show it: the start-up screen does this
+ * for the login form while the texts load, so the two waits overlap instead of following each
+ * other. The next getEventRecord() takes this answer (or failure) instead of asking again.
+ */
+export function requestEventRecordAhead(): void {
+  ahead = null;
+  const record = getEventRecord();
+  record.catch(() => undefined);
+  ahead = { locale: getActiveLocale(), record };
 }
 
 /** The sessions of the agenda, in the platform's order. */

@@ -3,7 +3,8 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { terminate } from 'firebase/firestore';
 
 import { platformUrl } from '../../test/emulators';
-import { getAuthHandle, getFirestoreHandle, mocifire } from './connection';
+import { getAuthHandle, mocifire } from './connection';
+import { getFirestoreHandle } from './firestoreClient';
 import {
   authUserInFire,
   createUser,

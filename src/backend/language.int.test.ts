@@ -3,7 +3,8 @@ import { getLocales } from 'expo-localization';
 import { deleteApp } from 'firebase/app';
 import { doc, getDoc, terminate } from 'firebase/firestore';
 
-import { getFirestoreHandle, mocifire } from './connection';
+import { mocifire } from './connection';
+import { getFirestoreHandle } from './firestoreClient';
 import { getActiveLocale, getAvailableLocales, initilizeLanguage, t } from './language';
 import { LANGUAGE_KEY } from './localStore';
 import type { TranslationKey } from './translationKeys';

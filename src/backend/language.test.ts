@@ -1,15 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
-import { getDocs } from 'firebase/firestore';
+import { getDocs } from 'firebase/firestore/lite';
 
 import { getActiveLocale, initilizeLanguage, t } from './language';
 import { LANGUAGE_KEY, TRANSLATIONS_KEY } from './localStore';
 import type { TranslationKey } from './translationKeys';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
-jest.mock('./connection', () => ({ mocifire: jest.fn(async () => ({})) }));
-jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(),
+jest.mock('./liteFirestore', () => ({ getLiteFirestore: jest.fn(async () => ({})) }));
+jest.mock('firebase/firestore/lite', () => ({
   // The texts are read through their converter; this stand-in hands the documents on as they are.
   collection: jest.fn(() => ({ withConverter: () => ({}) })),
   getDocs: jest.fn(),

@@ -1,7 +1,7 @@
-import { getLocales } from 'expo-localization';
-import { getFirestore, collection, getDocs } from 'firebase/firestore';
+import { collection, getDocs, type DocumentData } from 'firebase/firestore/lite';
 
-import { mocifire } from './connection';
+import { firstDeviceLocale } from './deviceLocale';
+import { getLiteFirestore } from './liteFirestore';
 import {
   keepTranslations,
   readKeptTranslations,
@@ -20,7 +20,7 @@ let defaultLocale = SPANISH;
 
 /** The device's locale ids, most specific first ("es-MX", then "es"). */
 export function deviceLocaleIds(): string[] {
-  const [first] = getLocales();
+  const first = firstDeviceLocale();
   if (!first) return [];
   return [first.languageTag, first.languageCode].filter(
     (id, at, all): id is string => !!id && all.indexOf(id) === at,
@@ -42,10 +42,14 @@ export function getAvailableLocales(): string[] {
   return Object.keys(translations);
 }
 
+// Read through the REST client: this read is on the way to the first screen, and the full client
+// would bring its weight into the first bundle and open its stream first.
 async function readTranslationTable(): Promise<TranslationTable> {
-  const app = await mocifire();
   const snapshot = await getDocs(
-    collection(getFirestore(app), 'languages').withConverter(translationsConverter),
+    collection(await getLiteFirestore(), 'languages').withConverter<
+      Record<string, string>,
+      DocumentData
+    >(translationsConverter),
   );
   const table: TranslationTable = {};
   snapshot.forEach((doc) => {

@@ -3,7 +3,8 @@ import { collection, doc, getDoc, getDocs, setDoc, terminate } from 'firebase/fi
 
 import { platformUrl } from '../../test/emulators';
 import { closeOwnerFirestore, ownerFirestore, signInAs } from '../../test/firebaseAccess';
-import { getFirestoreHandle, mocifire } from './connection';
+import { mocifire } from './connection';
+import { getFirestoreHandle } from './firestoreClient';
 import {
   addPointsInUserFire,
   getRankingUsers,

@@ -5,11 +5,11 @@ import { getSettings } from './settings';
 let mockDocs: Record<string, unknown>[] = [];
 let mockHang = false;
 jest.mock('./connection', () => ({
-  getFirestoreHandle: async () => ({}),
   mocifire: async () => ({}),
   currentUid: async () => null,
 }));
 type MockConverter = { fromFirestore: (snapshot: unknown) => unknown };
+jest.mock('./firestoreClient', () => ({ getFirestoreHandle: async () => ({}) }));
 jest.mock('firebase/firestore/lite', () => ({
   getFirestore: () => ({}),
   connectFirestoreEmulator: () => undefined,

@@ -9,18 +9,14 @@ import {
   type DocumentSnapshot,
 } from 'firebase/firestore';
 
-import {
-  collection as liteCollection,
-  connectFirestoreEmulator as connectLiteEmulator,
-  getDocs as liteGetDocs,
-  getFirestore as getLiteFirestore,
-  type Firestore as LiteFirestore,
-} from 'firebase/firestore/lite';
+import { collection as liteCollection, getDocs as liteGetDocs } from 'firebase/firestore/lite';
 
 import { attendeeName } from './authorName';
-import { currentUid, getFirestoreHandle, mocifire } from './connection';
+import { currentUid } from './connection';
 import { getAttendees } from './eventService';
+import { getFirestoreHandle } from './firestoreClient';
 import type { KeepCopy } from './listCopies';
+import { getLiteFirestore } from './liteFirestore';
 import { getSettings } from './settings';
 import type { AttendeeProperties } from './types';
 
@@ -172,26 +168,6 @@ function present(text: unknown): text is string {
   return typeof text === 'string' && text.trim() !== '';
 }
 
-// The whole ranking collection is read through Firestore's REST client: the full client's listen
-// stream works through thousands of documents in one task of over a second, freezing the screen,
-// where the REST answer is only parsed. It asks the server every time, like the other list reads.
-const liteHandles = new WeakMap<object, LiteFirestore>();
-
-async function getRankingFirestore(): Promise<LiteFirestore> {
-  const app = await mocifire();
-  let db = liteHandles.get(app);
-  if (!db) {
-    db = getLiteFirestore(app);
-    const host = getSettings().firestoreEmulatorHost;
-    if (host) {
-      const at = host.lastIndexOf(':');
-      connectLiteEmulator(db, host.slice(0, at), Number(host.slice(at + 1)));
-    }
-    liteHandles.set(app, db);
-  }
-  return db;
-}
-
 /** A REST read has no time limit of its own: one that never answers fails like the platform's. */
 function withTimeout<T>(read: Promise<T>, ms = getSettings().requestTimeoutMs): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -224,7 +200,10 @@ async function attendeePropertiesById(): Promise<Map<string, AttendeeProperties 
  * to an event of thousands. Rejects when the ranking collection cannot be read.
  */
 export async function getRankingUsers(idUser: string): Promise<RankingResult> {
-  const db = await getRankingFirestore();
+  // Read through Firestore's REST client: the full client's listen stream works through thousands
+  // of documents in one task of over a second, freezing the screen, where the REST answer is only
+  // parsed. It asks the server every time, like the other list reads.
+  const db = await getLiteFirestore();
   const attendees = attendeePropertiesById();
   const snapshot = await withTimeout(
     liteGetDocs(

@@ -19,6 +19,7 @@ import {
 
 import { closeOwnerFirestore, ownerFirestore, signInAs } from '../../test/firebaseAccess';
 import * as connection from './connection';
+import * as firestoreClient from './firestoreClient';
 import * as eventService from './eventService';
 import { getSettings } from './settings';
 import type { AttendeeRecord, HttpErrorRecord } from './types';
@@ -118,7 +119,7 @@ afterEach(() => {
 
 afterAll(async () => {
   const app = await connection.mocifire();
-  await terminate(await connection.getFirestoreHandle());
+  await terminate(await firestoreClient.getFirestoreHandle());
   await deleteApp(app);
   await closeOwnerFirestore();
 });
@@ -426,8 +427,8 @@ describe('deleting a post while other devices comment on it', () => {
   });
 
   beforeEach(() => {
-    const own = connection.getFirestoreHandle;
-    jest.spyOn(connection, 'getFirestoreHandle').mockImplementation(() => {
+    const own = firestoreClient.getFirestoreHandle;
+    jest.spyOn(firestoreClient, 'getFirestoreHandle').mockImplementation(() => {
       const handle = device.getStore();
       return handle ? Promise.resolve(handle) : own();
     });
@@ -503,7 +504,7 @@ describe('a list whose connection cannot be opened', () => {
     ['the feed', () => getDataForWallToFire('post', false, 5), /Could not read the wall: offline/],
     ['the comments', () => getCommentsForPost('p'), /Could not read the comments: offline/],
   ])('%s fails with a clear error instead of an empty list', async (_, read, message) => {
-    jest.spyOn(connection, 'getFirestoreHandle').mockRejectedValueOnce(new Error('offline'));
+    jest.spyOn(firestoreClient, 'getFirestoreHandle').mockRejectedValueOnce(new Error('offline'));
     await expect(read()).rejects.toThrow(message);
   });
 });

@@ -17,7 +17,8 @@ import {
 } from 'firebase/firestore';
 
 import { attendeeName } from './authorName';
-import { currentUid, getFirestoreHandle } from './connection';
+import { currentUid } from './connection';
+import { getFirestoreHandle } from './firestoreClient';
 import { getUserNow, sendToStorageImg } from './eventService';
 import {
   readable,

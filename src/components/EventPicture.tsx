@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { readCachedEvent, t } from '../backend';
+import { t } from '../backend/language';
+import { readCachedEvent } from '../backend/localStore';
 import type { EventStyles } from '../backend/types';
 import { colors } from '../theme';
 import { useLatestLoad } from './useLatestLoad';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../backend';
+import { t } from '../backend/language';
 import type { SettingProblem } from '../backend/settings';
 import { colors } from '../theme';
 

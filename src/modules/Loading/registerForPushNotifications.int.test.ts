@@ -2,7 +2,8 @@ import * as Notifications from 'expo-notifications';
 import { deleteApp } from 'firebase/app';
 import { terminate } from 'firebase/firestore';
 
-import { getFirestoreHandle, mocifire } from '../../backend/connection';
+import { mocifire } from '../../backend/connection';
+import { getFirestoreHandle } from '../../backend/firestoreClient';
 import { getSettings } from '../../backend/settings';
 import { readDocument } from '../../../test/emulators';
 import { requestPushToken } from './pushToken';

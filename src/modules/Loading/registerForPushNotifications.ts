@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
-import { doc, getFirestore, setDoc } from 'firebase/firestore';
+import { doc, setDoc } from 'firebase/firestore';
 import { Platform } from 'react-native';
 
-import { mocifire } from '../../backend';
+import { getFirestoreHandle } from '../../backend/firestoreClient';
 import { getSettings } from '../../backend/settings';
 import { requestPushToken } from './pushToken';
 
@@ -29,7 +29,6 @@ export async function registerForPushNotificationsAsync(
   const done: PushRegistration = { tokenWrite: Promise.resolve() };
   const { status } = await Notifications.requestPermissionsAsync();
   if (status !== 'granted') return done;
-  const app = await mocifire();
   if (Platform.OS === 'android') {
     Notifications.setNotificationChannelAsync('global', {
       name: 'global',
@@ -41,7 +40,7 @@ export async function registerForPushNotificationsAsync(
     .then(async (token) => {
       if (!token) return;
       const { eventId } = getSettings();
-      await setDoc(doc(getFirestore(app), 'pushtokens', eventId, 'tokens', token), {
+      await setDoc(doc(await getFirestoreHandle(), 'pushtokens', eventId, 'tokens', token), {
         token,
         userId: asSignInRecord(userId),
       });

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getActiveLocale, getEventRecord, t, type EventRecord } from '../../backend';
+import { getEventRecord } from '../../backend/eventLists';
+import { getActiveLocale, t } from '../../backend/language';
+import type { EventRecord } from '../../backend/records';
 import type { TermsText } from '../../backend/types';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Loader } from '../../components/Loader';

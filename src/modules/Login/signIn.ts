@@ -1,9 +1,6 @@
-import {
-  authUserInFire,
-  getIdUserLogged,
-  writeSignInRecord,
-  type ToastResult,
-} from '../../backend';
+import { authUserInFire, getIdUserLogged } from '../../backend/eventService';
+import { writeSignInRecord } from '../../backend/localStore';
+import type { ToastResult } from '../../backend/types';
 import { showToast } from '../../components/ToastHost';
 
 export const NOT_FOUND_TOAST: ToastResult = {

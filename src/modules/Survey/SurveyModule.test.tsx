@@ -7,9 +7,11 @@ import SurveyScreen from '../Landing/components/SurveyScreen';
 
 jest.mock('../../backend', () => ({
   ...jest.requireActual('../../backend'),
-  mocifire: jest.fn(async () => ({})),
   readSignInRecord: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
+}));
+jest.mock('../../backend/firestoreClient', () => ({
+  getFirestoreHandle: jest.fn(async () => ({})),
 }));
 
 // A tiny stand-in for the Firestore reads the list makes: collection paths map to documents.

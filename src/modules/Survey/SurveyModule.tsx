@@ -4,7 +4,6 @@ import {
   collection,
   collectionGroup,
   documentId,
-  getFirestore,
   orderBy,
   query,
   where,
@@ -13,7 +12,6 @@ import {
 
 import {
   initializeAnalyticsToPage,
-  mocifire,
   readable,
   readFromServer,
   readSignInRecord,
@@ -21,6 +19,7 @@ import {
   surveyQuestionConverter,
   t,
 } from '../../backend';
+import { getFirestoreHandle } from '../../backend/firestoreClient';
 import { Icon } from '../../components/Icon';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Loader } from '../../components/Loader';
@@ -38,7 +37,7 @@ export interface SurveyModuleProps {
 }
 
 async function firestore(): Promise<Firestore> {
-  return getFirestore(await mocifire());
+  return getFirestoreHandle();
 }
 
 /** Ids of the surveys under which this attendee has a response: surveys/<id>/answers/<q>/responses/<u>. */

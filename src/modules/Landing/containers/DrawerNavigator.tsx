@@ -1,10 +1,5 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import {
-  useFocusEffect,
-  useIsFocused,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { DRAWER_BACK_BEHAVIOR } from '../../../navigation/linking';
@@ -25,11 +20,8 @@ const renderSideBar = (props: DrawerContentComponentProps) => <SideBar {...props
  * The signed-in part of the app: one drawer route per section, opening on the home section. Names
  * the drawer does not know (such as "LoginRoute") go up to the route stack.
  */
-export default function DrawerNavigator({
-  navigation,
-}: {
-  navigation: NavigationProp<ParamListBase>;
-}) {
+export default function DrawerNavigator() {
+  const navigation = useNavigation();
   // After a sign-off the drawer stays below the login screen, and the browser's history can bring
   // it back: nothing of the signed-off attendee is drawn, and the login screen comes back on top.
   const focused = useIsFocused();

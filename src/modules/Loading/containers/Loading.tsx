@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { requestEventRecordAhead } from '../../../backend/eventLists';
 import { isSignedIn, readStoredSignIn } from '../../../backend/localStore';
 import { authSessionRestored, settledWithin, startLanguage } from '../../../backend/startup';
 import { routeAfterStartUp } from '../../../navigation/linking';
@@ -20,10 +21,14 @@ export default function Loading({ navigation }: Props) {
     let active = true;
     (async () => {
       const user_id = await readStoredSignIn().catch(() => null);
+      // Nobody stored: the login form comes next and shows the event's look.
+      if (!isSignedIn(user_id)) requestEventRecordAhead();
       await registerForPushNotificationsAsync(user_id).catch(() => undefined);
-      await settledWithin(startLanguage(), LANGUAGE_WAIT_MS);
       // A sign-in record whose Authentication session is gone could read nothing: sign in again.
-      const signedIn = isSignedIn(user_id) && (await authSessionRestored());
+      // The session is restored while the texts load, not after them.
+      const session = isSignedIn(user_id) ? authSessionRestored() : Promise.resolve(false);
+      await settledWithin(startLanguage(), LANGUAGE_WAIT_MS);
+      const signedIn = await session;
       if (!active) return;
       // In the browser the address opened may name a section: it is opened now, or after signing in.
       navigation.reset({ index: 0, routes: [routeAfterStartUp(signedIn)] });

@@ -15,17 +15,19 @@ import Login from './Login';
 const EN: Record<string, string> = { Login: 'Log in', email: 'E-mail', Register: 'Sign up' };
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
+// The login screen imports the backend's modules one by one, so they are mocked one by one; the
+// index re-exports the mocks.
 jest.mock('../../../backend/eventService', () => ({
   ...jest.requireActual('../../../backend/eventService'),
   getInfoEvent: jest.fn(),
+  authUserInFire: jest.fn(),
+  getIdUserLogged: jest.fn(),
 }));
-jest.mock('../../../backend', () => {
-  const actual = jest.requireActual('../../../backend');
+jest.mock('../../../backend/analytics', () => ({ initializeAnalyticsToPage: jest.fn() }));
+jest.mock('../../../backend/language', () => {
+  const actual = jest.requireActual('../../../backend/language');
   return {
     ...actual,
-    authUserInFire: jest.fn(),
-    getIdUserLogged: jest.fn(),
-    initializeAnalyticsToPage: jest.fn(),
     getAvailableLocales: jest.fn(() => ['es', 'en']),
     t: (key: string, spanish: string) => (actual.getActiveLocale() === 'en' && EN[key]) || spanish,
   };

@@ -17,16 +17,13 @@ import {
 } from 'react-native';
 
 import { DialogModal } from '../../../components/DialogModal';
-import {
-  cacheEventRecord,
-  getActiveLocale,
-  getAvailableLocales,
-  getEventRecord,
-  initializeAnalyticsToPage,
-  setLocale,
-  t,
-  type EventRecord,
-} from '../../../backend';
+// The backend's modules one by one, not its index: that also brings the signed-in screens' stores
+// and the full Firestore client into the start-up bundle.
+import { initializeAnalyticsToPage } from '../../../backend/analytics';
+import { getEventRecord } from '../../../backend/eventLists';
+import { getActiveLocale, getAvailableLocales, setLocale, t } from '../../../backend/language';
+import { cacheEventRecord } from '../../../backend/localStore';
+import type { EventRecord } from '../../../backend/records';
 import { Icon } from '../../../components/Icon';
 import { useLatestLoad } from '../../../components/useLatestLoad';
 import { LoadFailed } from '../../../components/LoadFailed';

@@ -11,17 +11,16 @@ import { navigationRef, type RootStackParamList } from '../../../navigation/rout
 import Register from './Register';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
+// The registration imports the backend's modules one by one, so they are mocked one by one; the
+// index re-exports the mocks.
 jest.mock('../../../backend/eventService', () => ({
   ...jest.requireActual('../../../backend/eventService'),
   getInfoEvent: jest.fn(),
-}));
-jest.mock('../../../backend', () => ({
-  ...jest.requireActual('../../../backend'),
   createUser: jest.fn(),
   authUserInFire: jest.fn(),
   getIdUserLogged: jest.fn(),
-  initializeAnalyticsToPage: jest.fn(),
 }));
+jest.mock('../../../backend/analytics', () => ({ initializeAnalyticsToPage: jest.fn() }));
 jest.mock('../../../components/ToastHost', () => ({ showToast: jest.fn() }));
 
 const mocked = backend as jest.Mocked<typeof backend>;

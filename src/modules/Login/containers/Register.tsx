@@ -14,15 +14,13 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import {
-  createUser,
-  getEventRecord,
-  initializeAnalyticsToPage,
-  readCachedEvent,
-  t,
-  type EventRecord,
-  type FieldDefinition,
-} from '../../../backend';
+// The backend's modules one by one (see Login).
+import { initializeAnalyticsToPage } from '../../../backend/analytics';
+import { getEventRecord } from '../../../backend/eventLists';
+import { createUser } from '../../../backend/eventService';
+import { t } from '../../../backend/language';
+import { readCachedEvent } from '../../../backend/localStore';
+import type { EventRecord, FieldDefinition } from '../../../backend/records';
 import { Icon } from '../../../components/Icon';
 import { useLatestLoad } from '../../../components/useLatestLoad';
 import { LoadFailed } from '../../../components/LoadFailed';

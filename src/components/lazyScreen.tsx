@@ -1,0 +1,44 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Loader } from './Loader';
+import { colors } from '../theme';
+
+// The loading text of the start-up screen: the same words while the screen's code arrives.
+const LOADING_TEXT = ' Verficando información de usuario ';
+
+/**
+ * A screen whose code is loaded when it is first shown (an `import()`, which the web export puts
+ * in a bundle of its own), with the loader shown meanwhile. A load that fails throws to the
+ * nearest error boundary; unlike React.lazy alone, which keeps the failure for good, the next
+ * render (the boundary's retry) asks for the code again.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  const attempt = (): Promise<{ default: ComponentType<P> }> =>
+    load().catch((error: unknown) => {
+      Loaded = lazy(attempt);
+      throw error;
+    });
+  let Loaded = lazy(attempt);
+  function LazyScreen(props: P) {
+    const Screen = Loaded;
+    return (
+      <Suspense
+        fallback={
+          <View style={styles.page}>
+            <Loader text={LOADING_TEXT} />
+          </View>
+        }
+      >
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+});

@@ -121,7 +121,12 @@ export function FilterScreen({
         }}
       />
     ) : (
-      <ActivityIndicator size="large" color={colors.spinner} style={styles.spinner} />
+      <ActivityIndicator
+        accessibilityLabel="Cargando"
+        size="large"
+        color={colors.spinner}
+        style={styles.spinner}
+      />
     );
 
   const checkRows = (
@@ -178,8 +183,9 @@ export function FilterScreen({
                   <Pressable
                     key={entry._id}
                     accessibilityRole="button"
-                    accessibilityLabel={entry.name}
-                    aria-selected={entry.select === true}
+                    accessibilityLabel={entry.name || 'Categoría'}
+                    aria-pressed={entry.select === true}
+                    accessibilityState={{ selected: entry.select === true }}
                     onPress={() => handleClick(entry._id, entry.name, entry.select)}
                     style={[
                       styles.rounded,

@@ -183,6 +183,7 @@ export default function SurveyModule({ category }: SurveyModuleProps) {
       {content}
       <Modal
         visible={modalSurveyDetail && survey !== null}
+        accessibilityLabel={survey?.name ?? ''}
         animationType="slide"
         transparent={false}
         onRequestClose={() => void ToogleViewFilter('modalSurveyDetail')}

@@ -302,6 +302,7 @@ export default function Login({ navigation }: Props) {
       </KeyboardAvoidingView>
       <Modal
         visible={state.modalTerms}
+        accessibilityLabel={t('Term and Conditions', 'Términos y Condiciones ').trim()}
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleTermsModal('modalTerms')}

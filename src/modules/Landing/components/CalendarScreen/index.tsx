@@ -275,6 +275,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
 
       <Modal
         visible={state.modalFilterActive}
+        accessibilityLabel="Filtrar por"
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleViewFilter('modalFilterActive')}
@@ -290,6 +291,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
 
       <Modal
         visible={state.modalSessionDetail}
+        accessibilityLabel={textOf(state.session?.name) ?? ''}
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleViewFilter('modalSessionDetail')}

@@ -76,7 +76,7 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
           <NewsMedia item={item} videoHeight={200} imageHeight={150} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={title}
+            accessibilityLabel={title || 'Noticia'}
             onPress={open}
             style={styles.body}
           >
@@ -104,6 +104,7 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
       <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
       <Modal
         visible={modalNewDetail}
+        accessibilityLabel={typeof item_new.title === 'string' ? item_new.title : ''}
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleViewFilter('modalNewDetail')}

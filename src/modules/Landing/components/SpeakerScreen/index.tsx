@@ -98,6 +98,7 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
       <ScrollView contentContainerStyle={styles.content}>{body}</ScrollView>
       <Modal
         visible={modalSpeakerDetail}
+        accessibilityLabel={speaker?.name ?? ''}
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleViewFilter('modalSpeakerDetail')}

@@ -174,13 +174,13 @@ describe('buildCriteria', () => {
 });
 
 describe('textColorOn', () => {
-  // The letters that reach 4.5:1 on the badge: dark on light and on bright mid tones.
+  // The letters that reach 4.5:1 on the badge: black on light and on bright mid tones.
   it.each([
     ['a dark teal', '#0E6E6E', colors.onAccent],
     ['a steel blue', '#3C6E91', colors.onAccent],
-    ['a bright orange that looks dark', '#E4572E', colors.text],
-    ['a yellow', '#F2B134', colors.text],
-    ['white, short form', '#fff', colors.text],
+    ['a bright orange that looks dark', '#E4572E', colors.black],
+    ['a yellow', '#F2B134', colors.black],
+    ['white, short form', '#fff', colors.black],
     ['black, without #', '000000', colors.onAccent],
     ['no colour (the grey fallback)', undefined, colors.onAccent],
     ['not a colour', 'teal', colors.onAccent],

@@ -110,12 +110,12 @@ export function sessionsOfDay(list: SessionRecord[], key: string): SessionRecord
 export function textColorOn(background: string | undefined): string {
   const hex = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(background ?? '')?.[1];
   if (!hex) return colors.onAccent;
-  // Whichever of the two gives the higher contrast (WCAG's relative luminance): an orange such as
-  // #E4572E reads better in dark letters, though it looks dark.
+  // Whichever of white and black gives the higher contrast (WCAG's relative luminance): an orange
+  // such as #E4572E reads better in black, though it looks dark, and only black reaches 4.5:1 on it.
   const luminance = relativeLuminance(hex);
   const onWhite = 1.05 / (luminance + 0.05);
-  const onDark = (luminance + 0.05) / (relativeLuminance(colors.text.slice(1)) + 0.05);
-  return onDark > onWhite ? colors.text : colors.onAccent;
+  const onBlack = (luminance + 0.05) / 0.05;
+  return onBlack > onWhite ? colors.black : colors.onAccent;
 }
 
 function relativeLuminance(hex: string): number {

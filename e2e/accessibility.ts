@@ -61,6 +61,27 @@ export async function scanOpenPages(label: string): Promise<void> {
   if (failures.length) throw new Error(failures.join('\n\n'));
 }
 
+/**
+ * Waits (up to 3 s) for the screen's finite animations to end: a modal sliding in or out is half
+ * drawn and not yet a dialog (react-native-web names it one when its animation ends).
+ */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 3000, polling: 100 },
+    )
+    .catch(() => undefined);
+}
+
 /** Fingerprint of the screen: the roles and names of its elements, without their texts. */
 function fingerprint(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -90,13 +111,14 @@ export async function scanScreen(page: Page, name: string): Promise<void> {
   const context = page.context();
   const seen = scanned.get(context) ?? new Set<string>();
   scanned.set(context, seen);
+  await settled(page);
   const print = await fingerprint(page).catch(() => null);
   if (print === null || seen.has(print)) return;
   seen.add(print);
 
   const findings: Result[] = [];
   const pageResults = await withTimeout(
-    new AxeBuilder({ page }).exclude(SCRIPTLESS_FRAME).analyze(),
+    axeOn(page).exclude(SCRIPTLESS_FRAME).analyze(),
     `scan of ${name}`,
   );
   findings.push(...(await withoutCardTexts(page, pageResults.violations)));
@@ -154,16 +176,23 @@ async function withoutCardTexts(page: Page, violations: Result[]): Promise<Resul
   return kept;
 }
 
+/**
+ * axe run inside the page itself. Its default mode opens a page beside the journey's to gather
+ * the frames' results; while that page is open the journey's page is in the background, and an
+ * animation ending then (a modal sliding in or out) never reports its end, which leaves
+ * react-native-web's modal half shown and covering the screen.
+ */
+const axeOn = (page: Page) => new AxeBuilder({ page }).setLegacyMode(true);
+
 /** An HTML text scanned in a page of its own, outside the app. */
 async function scanHtml(context: BrowserContext, html: string, name: string): Promise<AxeResults> {
   const browser = context.browser();
   if (!browser) throw new Error('axe: the journey has no browser to scan a frame in');
-  // A context of its own: axe opens a page beside the scanned one to gather its results.
   const isolated = await browser.newContext();
   try {
     const own = await isolated.newPage();
     await own.setContent(html);
-    return await withTimeout(new AxeBuilder({ page: own }).analyze(), `scan of a frame in ${name}`);
+    return await withTimeout(axeOn(own).analyze(), `scan of a frame in ${name}`);
   } finally {
     await isolated.close();
   }

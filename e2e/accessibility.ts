@@ -177,10 +177,9 @@ async function withoutCardTexts(page: Page, violations: Result[]): Promise<Resul
 }
 
 /**
- * axe run inside the page itself. Its default mode opens a page beside the journey's to gather
- * the frames' results; while that page is open the journey's page is in the background, and an
- * animation ending then (a modal sliding in or out) never reports its end, which leaves
- * react-native-web's modal half shown and covering the screen.
+ * axe run inside the page itself. Its default mode opens a second page in the journey's browser
+ * context for every scan to gather the frames' results; journeys that wait for a page of their
+ * own (a document opened in a new tab) should meet only theirs, and one page less is cheaper.
  */
 const axeOn = (page: Page) => new AxeBuilder({ page }).setLegacyMode(true);
 

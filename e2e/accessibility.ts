@@ -82,6 +82,19 @@ async function settled(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/**
+ * A page of the app. A tab a journey opens on a file is the browser's own screen (its PDF
+ * reader), not the app's; outside pages inside the app's frames are scanned with the app.
+ */
+function isAppPage(page: Page): boolean {
+  const app = process.env.E2E_BASE_URL;
+  try {
+    return !app || new URL(page.url()).origin === new URL(app).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** Fingerprint of the screen: the roles and names of its elements, without their texts. */
 function fingerprint(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -107,7 +120,7 @@ function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
 
 /** axe on the page's screen and, each on its own, the HTML texts of its scriptless frames. */
 export async function scanScreen(page: Page, name: string): Promise<void> {
-  if (page.isClosed()) return;
+  if (page.isClosed() || !isAppPage(page)) return;
   const context = page.context();
   const seen = scanned.get(context) ?? new Set<string>();
   scanned.set(context, seen);

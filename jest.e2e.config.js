@@ -3,7 +3,11 @@ module.exports = {
   preset: 'jest-expo',
   // Node's own fetch, for talking to the dev stack from the journeys (see test/nodeEnvironment.js).
   testEnvironment: '<rootDir>/test/nodeEnvironment.js',
-  setupFilesAfterEnv: ['<rootDir>/test/restoreNodeGlobals.js', '<rootDir>/test/e2eRetry.js'],
+  setupFilesAfterEnv: [
+    '<rootDir>/test/restoreNodeGlobals.js',
+    '<rootDir>/test/e2eRetry.js',
+    '<rootDir>/e2e/accessibilitySetup.ts',
+  ],
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   testTimeout: 60000,
   // Journeys share one dev stack and some change the demo event: run them one at a time.

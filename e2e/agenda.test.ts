@@ -103,7 +103,7 @@ it('opens the agenda on the first day, its buttons in date order, counted as a p
     .click();
   await card(REGISTRO).waitFor({ timeout: 15000 });
   expect(await until(calendarHits, (n) => n > hitsBefore)).toBeGreaterThan(hitsBefore);
-  const fourth = () => dayButton('4 Mar').getAttribute('aria-selected');
+  const fourth = () => dayButton('4 Mar').getAttribute('aria-pressed');
   expect(await until(fourth, (v) => v === 'true')).toBe('true');
   await card(REGISTRO).getByText('8:30 AM  - 9:00 AM').waitFor();
   expect(await dayLabels()).toEqual(DAYS);
@@ -122,7 +122,7 @@ it.each([
   await dayButton(day).click();
   expect(
     await until(
-      () => dayButton(day).getAttribute('aria-selected'),
+      () => dayButton(day).getAttribute('aria-pressed'),
       (v) => v === 'true',
     ),
   ).toBe('true');
@@ -131,6 +131,26 @@ it.each([
   expect(starts).not.toContain(null);
   expect(starts).toEqual([...starts].sort((a, b) => (a ?? 0) - (b ?? 0)));
   if (day === '5 Apr') await screenshot(page, 'agenda-days');
+});
+
+it.each([
+  ['Enter', '31 Mar', [MESA]],
+  ['Space', '1 Apr', [REVISION]],
+])('moves between days by keyboard alone: Tab, then %s', async (key, day, names) => {
+  const before = DAYS[DAYS.indexOf(day) - 1];
+  if (before === undefined) throw new Error(`no day before ${day} in the demo agenda`);
+  await dayButton(before).focus();
+  await page.keyboard.press('Tab');
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  expect(await focused()).toBe(day);
+  await page.keyboard.press(key);
+  expect(
+    await until(
+      () => dayButton(day).getAttribute('aria-pressed'),
+      (v) => v === 'true',
+    ),
+  ).toBe('true');
+  await expectShown(names);
 });
 
 it('searches the day of 5 March by exact case', async () => {

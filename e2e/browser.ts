@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { scanScreen, track } from './accessibility';
+
 const ROOT = path.resolve(__dirname, '..');
 export const SCREENSHOT_DIR = path.join(ROOT, '.devstack', 'screenshots');
 
@@ -24,8 +26,8 @@ export function chromiumPath(): string {
 }
 
 /** The system Chromium; with `fakeCamera`, a camera showing a test pattern, allowed without asking. */
-export function launchBrowser({ fakeCamera = false } = {}): Promise<Browser> {
-  return chromium.launch({
+export async function launchBrowser({ fakeCamera = false } = {}): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     // The machines have no internet: without these, Chromium keeps trying Google's services.
     args: [
@@ -38,6 +40,8 @@ export function launchBrowser({ fakeCamera = false } = {}): Promise<Browser> {
         : []),
     ],
   });
+  // Its pages' last screens are scanned by axe after each journey (e2e/accessibilitySetup.ts).
+  return track(browser);
 }
 
 /** Address of the exported web build that scripts/test.mjs serves. */
@@ -47,10 +51,14 @@ export function baseUrl(): string {
   return url.replace(/\/+$/, '');
 }
 
-/** Saves a full-page screenshot as .devstack/screenshots/<name>.png and returns its path. */
+/**
+ * Saves a full-page screenshot as .devstack/screenshots/<name>.png and returns its path; the screen
+ * is then scanned by axe, which fails the journey on a serious or critical finding.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^A-Za-z0-9._-]+/g, '-')}.png`);
   await page.screenshot({ path: file, fullPage: true });
+  await scanScreen(page, name);
   return file;
 }

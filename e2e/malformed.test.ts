@@ -196,6 +196,13 @@ async function clean(where: string): Promise<void> {
 }
 
 async function openSection(title: string): Promise<void> {
+  // A modal the previous journey left open (the survey runner) covers the menu once it has slid
+  // in: Escape closes it, as a keyboard user would.
+  const dialog = page.getByRole('dialog').first();
+  if (await dialog.isVisible()) {
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+  }
   const back = page.getByRole('button', { name: /Regresar/ }).first();
   if (!(await menu().isVisible()) && (await back.isVisible())) await back.click();
   if (!(await menu().isVisible())) {
@@ -231,8 +238,8 @@ it('the agenda lists the malformed session, and its filter opens', async () => {
 it('the malformed survey opens and its questions show', async () => {
   await openSection('Trivia');
   await loaded('surveys');
-  // Its name is a map, so it has none: the card is named by its label alone.
-  const card = page.getByRole('button', { name: 'Abrir encuesta', exact: true });
+  // Its name and date are maps, so it has neither: the card is named by the line it shows.
+  const card = page.getByRole('button', { name: 'Abrir encuesta: Responde aquí', exact: true });
   await card.waitFor({ timeout: 20000 });
   await card.click();
   await page

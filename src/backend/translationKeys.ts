@@ -47,6 +47,7 @@ export const TRANSLATION_KEYS = {
 
   // Camera
   'No camera found': 'No encontramos una cámara disponible en este dispositivo',
+  Camera: 'Cámara',
   'Choose from the library': 'Elegir de la galería',
 
   // Agenda and its filter. "Place: " and "Lugar: " are two keys whose defaults mirror each other.

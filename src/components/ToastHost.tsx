@@ -15,14 +15,21 @@ interface ToastProps {
   buttonText: string;
 }
 
-function NoticeToast({ text1, type, hide, props }: ToastConfigParams<ToastProps>) {
+function NoticeToast({ text1, type, hide, isVisible, props }: ToastConfigParams<ToastProps>) {
   const colour = COLOURS[type as ToastType] ?? COLOURS.warning;
+  // The library keeps the last toast drawn off screen once it is gone: hidden from screen readers
+  // and out of the Tab order until the next one shows.
   return (
-    <View style={[styles.card, { backgroundColor: colour }]} accessibilityRole="alert">
+    <View
+      style={[styles.card, { backgroundColor: colour }]}
+      accessibilityRole="alert"
+      aria-hidden={!isVisible}
+    >
       <Text style={styles.text}>{text1}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={props.buttonText}
+        accessibilityLabel={props.buttonText ?? 'Okay'}
+        tabIndex={isVisible ? 0 : -1}
         onPress={() => hide()}
         style={styles.button}
       >

@@ -81,3 +81,18 @@ it('shows organiser HTML at once, with no probe', () => {
   expect(frame()?.props.srcDoc).toContain('<p>Hola</p>');
   expect(fetchMock).not.toHaveBeenCalled();
 });
+
+it.each([
+  ['a plain title', 'Descripción', '<title>Descripción</title>'],
+  [
+    'a title with markup in it',
+    'Panel <b> & "Q"',
+    '<title>Panel &lt;b&gt; &amp; &quot;Q&quot;</title>',
+  ],
+])('gives organiser HTML a language and a title for screen readers: %s', (_, title, expected) => {
+  render(<WebPage source={{ html: '<p>Hola</p>' }} title={title} />);
+  const page: string = frame()?.props.srcDoc;
+  expect(page).toMatch(/^<!doctype html><html lang="es"><meta charset="utf-8">/);
+  expect(page).toContain(expected);
+  expect(page.endsWith('<p>Hola</p>')).toBe(true);
+});

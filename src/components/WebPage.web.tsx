@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { getActiveLocale } from '../backend';
 import { PageUnavailable } from './PageUnavailable';
 import type { WebPageProps } from './WebPage';
 
@@ -16,6 +17,15 @@ const PAGE_SANDBOX =
 
 const BASE_STYLE =
   '<style>body{margin:8px;font-family:system-ui,sans-serif;}img{max-width:100%;height:auto;}</style>';
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The organiser's HTML as a page of its own: its language and title tell screen readers. */
+export function htmlDocument(html: string, title: string): string {
+  const lang = escapeHtml(getActiveLocale() || 'es');
+  return `<!doctype html><html lang="${lang}"><meta charset="utf-8"><title>${escapeHtml(title)}</title>${BASE_STYLE}${html}`;
+}
 
 /** How long an outside site may take to answer the reachability check before it counts as down. */
 export const REACH_TIMEOUT_MS = 8000;
@@ -87,7 +97,7 @@ export function WebPage({ source, title, style, onLoadEnd }: WebPageProps) {
       {uri === null ? (
         <iframe
           title={title}
-          srcDoc={`<!doctype html><meta charset="utf-8">${BASE_STYLE}${(source as { html: string }).html}`}
+          srcDoc={htmlDocument((source as { html: string }).html, title)}
           sandbox={HTML_SANDBOX}
           style={frameStyle}
           onLoad={onLoadEnd}

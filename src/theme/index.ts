@@ -32,15 +32,16 @@ export const colors = {
   textBody: '#333',
   textSecondary: '#444',
   textMuted: '#555',
-  textSubtle: '#777',
+  // Small texts keep at least 4.5:1 against the white cards and the #f2f2f2 page.
+  textSubtle: '#6b6b6b',
   placeholder: '#888',
-  /** The "grey" the screens name for dates, professions and "Ver más". */
-  grey: 'grey',
+  /** The "grey" the screens name for dates, professions and "Ver más" (CSS grey is below 4.5:1). */
+  grey: '#6b6b6b',
   icon: '#555',
   iconStrong: '#333',
   iconPale: '#b8b8b8',
-  /** Paragraphs of a speaker's description page. */
-  speakerDescription: '#A7A7A7',
+  /** Paragraphs of a speaker's description page: a light grey still readable on white (4.6:1). */
+  speakerDescription: '#757575',
   /** Text and icons drawn on the toolbar or on a filled button. */
   onAccent: '#fff',
 
@@ -54,9 +55,10 @@ export const colors = {
   link: '#1a5fb4',
   danger: '#c62828',
   success: '#2e7d32',
-  warning: '#ef6c00',
+  /** Dark enough for the toast's white text (4.8:1). */
+  warning: '#b35900',
   badge: '#d93025',
-  categoryFallback: '#777',
+  categoryFallback: '#6b6b6b',
 
   // Translucent layers over pictures and the camera.
   dotIdle: 'rgba(255,255,255,0.6)',

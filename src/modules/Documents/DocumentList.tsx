@@ -90,7 +90,14 @@ export default function DocumentList() {
 
   let body;
   if (loading) {
-    body = <ActivityIndicator size="large" color={colors.spinner} style={styles.spinner} />;
+    body = (
+      <ActivityIndicator
+        accessibilityLabel="Cargando"
+        size="large"
+        color={colors.spinner}
+        style={styles.spinner}
+      />
+    );
   } else if (loadFailed) {
     body = (
       <LoadFailed

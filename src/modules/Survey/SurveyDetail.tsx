@@ -156,7 +156,7 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
               key={index}
               accessibilityRole="radio"
               accessibilityLabel={option.optionText}
-              accessibilityState={{ checked: isSelected }}
+              aria-checked={isSelected}
               onPress={onChoose}
               style={styles.option}
             >

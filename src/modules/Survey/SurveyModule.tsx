@@ -181,6 +181,7 @@ export default function SurveyModule({ category }: SurveyModuleProps) {
       {content}
       <Modal
         visible={modalSurveyDetail && survey !== null}
+        accessibilityLabel={survey?.name || 'Encuesta'}
         animationType="slide"
         transparent={false}
         onRequestClose={() => void ToogleViewFilter('modalSurveyDetail')}
@@ -206,11 +207,13 @@ interface SurveyCardProps {
 function SurveyCard({ item, answered, onOpen }: SurveyCardProps) {
   const theme = useEventTheme();
   const name = item.name ?? '';
+  const dateLine = typeof item.date === 'string' ? item.date : 'Responde aquí';
   return (
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Abrir encuesta ${name}`}
+        // A card without a name is named by the line it shows instead.
+        accessibilityLabel={name ? `Abrir encuesta ${name}` : `Abrir encuesta: ${dateLine}`}
         onPress={onOpen}
         style={styles.heading}
       >
@@ -218,9 +221,7 @@ function SurveyCard({ item, answered, onOpen }: SurveyCardProps) {
         {item.space !== undefined && item.space !== null && (
           <Text style={styles.line}>{`${t('Lugar: ', 'Place: ')}${placeName(item.space)}`}</Text>
         )}
-        <Text style={styles.date}>
-          {typeof item.date === 'string' ? item.date : 'Responde aquí'}
-        </Text>
+        <Text style={styles.date}>{dateLine}</Text>
         {answered && (
           <Text style={[styles.resolved, { color: theme.primary }]}>
             {t('Trivia resolved', 'Trivia resuelta')}
@@ -229,7 +230,8 @@ function SurveyCard({ item, answered, onOpen }: SurveyCardProps) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Responder ${name}`}
+        // The badge's word is in the name, so a voice command can say what it shows.
+        accessibilityLabel={`Responder ${name}: Live`}
         onPress={onOpen}
         style={styles.band}
       >

@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   Dimensions,
   Image,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -185,13 +186,15 @@ export default function Banner() {
   }
 
   return (
-    <View style={styles.box} accessibilityLabel="Imágenes destacadas">
+    <View style={styles.box} role="group" accessibilityLabel="Imágenes destacadas">
       <ScrollView
         ref={scroller}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEnabled={pageCount > 1}
+        // A Tab stop while it scrolls, so the arrow keys can move it too.
+        focusable={pageCount > 1}
         onMomentumScrollEnd={onSwiped}
         onScroll={onScrolled}
         scrollEventThrottle={16}
@@ -201,11 +204,16 @@ export default function Banner() {
       </ScrollView>
       {pageCount > 1 ? (
         <View style={styles.dots}>
+          {/* Buttons, so a keyboard (which cannot swipe) can turn the pages too. */}
           {Array.from({ length: pageCount }, (_, at) => (
-            <View
+            <Pressable
               key={at}
+              accessibilityRole="button"
               accessibilityLabel={`Página ${at + 1} de ${pageCount}`}
               accessibilityState={{ selected: at === page }}
+              aria-pressed={at === page}
+              hitSlop={8}
+              onPress={() => setPage(at)}
               style={[styles.dot, at === page && styles.dotActive]}
             />
           ))}

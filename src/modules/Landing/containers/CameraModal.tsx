@@ -1,5 +1,7 @@
 import { Modal } from 'react-native';
 
+import { t } from '../../../backend';
+
 import CameraScreen, { type CameraScreenProps } from './CameraScreen';
 
 interface CameraModalProps extends CameraScreenProps {
@@ -11,6 +13,7 @@ export function CameraModal({ visible, ...operations }: CameraModalProps) {
   return (
     <Modal
       visible={visible}
+      accessibilityLabel={t('Camera', 'Cámara')}
       animationType="slide"
       transparent={false}
       onRequestClose={() => void operations.toogleModalForCamera('camera_active')}

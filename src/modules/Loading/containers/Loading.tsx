@@ -40,7 +40,7 @@ export default function Loading({ navigation }: Props) {
 
   return (
     <View style={styles.container}>
-      <ActivityIndicator size="large" color={colors.spinner} />
+      <ActivityIndicator accessibilityLabel="Cargando" size="large" color={colors.spinner} />
       <Text style={styles.text}> Verficando información de usuario </Text>
     </View>
   );

@@ -293,6 +293,7 @@ export default function Login({ navigation }: Props) {
       </KeyboardAvoidingView>
       <DialogModal
         visible={state.modalTerms}
+        accessibilityLabel={t('Term and Conditions', 'Términos y Condiciones ').trim()}
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleTermsModal('modalTerms')}

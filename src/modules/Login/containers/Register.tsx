@@ -172,7 +172,14 @@ export default function Register({ navigation }: Props) {
       />
     );
   } else if (formInputs === null) {
-    form = <ActivityIndicator size="large" color={colors.spinner} style={styles.spinner} />;
+    form = (
+      <ActivityIndicator
+        accessibilityLabel="Cargando"
+        size="large"
+        color={colors.spinner}
+        style={styles.spinner}
+      />
+    );
   } else if (!canRegister) {
     form = (
       <Text accessibilityRole="alert" style={styles.notice}>

@@ -6,9 +6,11 @@ import {
   sessionsOfDay,
   sortedDayKeys,
   speakersLine,
+  textColorOn,
   timeLine,
 } from './agendaLogic';
 import type { SessionRecord } from './agendaTypes';
+import { colors } from '../../../../theme';
 
 const taller: SessionRecord = { _id: 't', name: 'Taller de prototipos', subtitle: 'Trae portátil' };
 const panel: SessionRecord = { _id: 'p', name: 'Panel abierto' };
@@ -168,5 +170,21 @@ describe('buildCriteria', () => {
       ),
     ).toEqual({ role_attendee_ids: ['r1'], activity_categories_ids: ['c2', 'c1'] });
     expect(buildCriteria([{ _id: 'r1', name: 'A' }], [], [])).toEqual({});
+  });
+});
+
+describe('textColorOn', () => {
+  // The letters that reach 4.5:1 on the badge: black on light and on bright mid tones.
+  it.each([
+    ['a dark teal', '#0E6E6E', colors.onAccent],
+    ['a steel blue', '#3C6E91', colors.onAccent],
+    ['a bright orange that looks dark', '#E4572E', colors.black],
+    ['a yellow', '#F2B134', colors.black],
+    ['white, short form', '#fff', colors.black],
+    ['black, without #', '000000', colors.onAccent],
+    ['no colour (the grey fallback)', undefined, colors.onAccent],
+    ['not a colour', 'teal', colors.onAccent],
+  ])('%s (%s)', (_, background, expected) => {
+    expect(textColorOn(background)).toBe(expected);
   });
 });

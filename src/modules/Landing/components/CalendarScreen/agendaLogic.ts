@@ -110,8 +110,19 @@ export function sessionsOfDay(list: SessionRecord[], key: string): SessionRecord
 export function textColorOn(background: string | undefined): string {
   const hex = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(background ?? '')?.[1];
   if (!hex) return colors.onAccent;
+  // Whichever of white and black gives the higher contrast (WCAG's relative luminance): an orange
+  // such as #E4572E reads better in black, though it looks dark, and only black reaches 4.5:1 on it.
+  const luminance = relativeLuminance(hex);
+  const onWhite = 1.05 / (luminance + 0.05);
+  const onBlack = (luminance + 0.05) / 0.05;
+  return onBlack > onWhite ? colors.black : colors.onAccent;
+}
+
+function relativeLuminance(hex: string): number {
   const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
-  const [r = 0, g = 0, b = 0] = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16) / 255);
-  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  return luminance > 0.6 ? colors.text : colors.onAccent;
+  const [r = 0, g = 0, b = 0] = [0, 2, 4].map((at) => {
+    const c = parseInt(full.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }

@@ -135,6 +135,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
 
       <DialogModal
         visible={modals.modalFilterActive}
+        accessibilityLabel="Filtrar por"
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleViewFilter('modalFilterActive')}
@@ -150,6 +151,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
 
       <DialogModal
         visible={modals.modalSessionDetail}
+        accessibilityLabel={textOf(modals.session.name) ?? ''}
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleViewFilter('modalSessionDetail')}

@@ -89,7 +89,9 @@ function DayFilterView({ list, updateFileredList, color = colors.textBody }: Day
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={days[key]}
-              aria-selected={chosen}
+              // A toggle on the web (a button cannot be "selected"); selected for the phones.
+              aria-pressed={chosen}
+              accessibilityState={{ selected: chosen }}
               onPress={() => selectDay(key)}
               style={[styles.button, { borderColor: color }, chosen && { backgroundColor: color }]}
             >

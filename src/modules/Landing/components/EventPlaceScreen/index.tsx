@@ -60,7 +60,7 @@ export default function EventPlaceScreen(_props: SectionScreenProps) {
   if (!place) {
     return (
       <View style={[styles.screen, styles.center]} accessibilityLabel="Cargando lugar del evento">
-        <ActivityIndicator size="large" color={colors.spinner} />
+        <ActivityIndicator accessibilityLabel="Cargando" size="large" color={colors.spinner} />
       </View>
     );
   }
@@ -71,7 +71,8 @@ export default function EventPlaceScreen(_props: SectionScreenProps) {
   const title = nameLocation ?? 'Lugar del evento';
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    // A Tab stop, so the arrow keys scroll the venue text on the web.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
       {nameLocation ? (
         <Text accessibilityRole="header" style={styles.heading}>
           {nameLocation}

@@ -61,7 +61,12 @@ export function FilterScreen({
         onRetry={() => void groups[group].reload()}
       />
     ) : (
-      <ActivityIndicator size="large" color={colors.spinner} style={styles.spinner} />
+      <ActivityIndicator
+        accessibilityLabel="Cargando"
+        size="large"
+        color={colors.spinner}
+        style={styles.spinner}
+      />
     );
 
   const checkRows = (
@@ -118,8 +123,9 @@ export function FilterScreen({
                   <Pressable
                     key={entry._id}
                     accessibilityRole="button"
-                    accessibilityLabel={entry.name}
-                    aria-selected={entry.select === true}
+                    accessibilityLabel={entry.name || 'Categoría'}
+                    aria-pressed={entry.select === true}
+                    accessibilityState={{ selected: entry.select === true }}
                     onPress={() => handleClick(entry._id, entry.name, entry.select)}
                     style={[
                       styles.rounded,

@@ -80,7 +80,7 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
           <NewsMedia item={item} videoHeight={200} imageHeight={150} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={title}
+            accessibilityLabel={title || 'Noticia'}
             onPress={open}
             style={styles.body}
           >
@@ -113,6 +113,7 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
       </ScrollView>
       <DialogModal
         visible={modalNewDetail}
+        accessibilityLabel={typeof item_new.title === 'string' ? item_new.title : ''}
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleViewFilter('modalNewDetail')}

@@ -48,6 +48,7 @@ const RankingRow = memo(function RankingRow({ entry, place, avatar }: RankingRow
     <View
       style={[styles.card, styles.entry]}
       accessible
+      role="group"
       accessibilityLabel={`Puesto ${place}, ${entry.name_user}, ${entry.points} puntos`}
     >
       <Text style={styles.place}>{place}</Text>

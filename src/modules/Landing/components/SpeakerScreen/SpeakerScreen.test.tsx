@@ -144,7 +144,7 @@ describe('description page', () => {
     [
       'with a description: the paragraph style, then the HTML',
       '<p>x</p>',
-      /^<style>p\{margin:0;padding:0;font-size:47px;color:#A7A7A7;\}<\/style><p>x<\/p>$/,
+      /^<style>p\{margin:0;padding:0;font-size:47px;color:#757575;\}<\/style><p>x<\/p>$/,
     ],
     ['without one: an empty paragraph', undefined, /^<p><\/p>$/],
     ['with an empty one: an empty paragraph', '', /^<p><\/p>$/],

@@ -112,6 +112,7 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
       </ScrollView>
       <DialogModal
         visible={modalSpeakerDetail}
+        accessibilityLabel={speaker?.name ?? ''}
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleViewFilter('modalSpeakerDetail')}

@@ -124,6 +124,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
 
       <Modal
         visible={modalPost}
+        accessibilityLabel={`Post de ${detailPost?.name_user ?? ''}`}
         animationType="slide"
         transparent={false}
         onRequestClose={() => toogleModalForPost('modalPost')}

@@ -156,7 +156,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
   if (looking && url === null) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.spinner} />
+        <ActivityIndicator accessibilityLabel="Cargando" size="large" color={colors.spinner} />
       </View>
     );
   } else if (url === null) {
@@ -204,7 +204,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
             accessibilityRole="progressbar"
             accessibilityLabel="Cargando sección web"
           >
-            <ActivityIndicator size="large" color={colors.spinner} />
+            <ActivityIndicator accessibilityLabel="Cargando" size="large" color={colors.spinner} />
           </View>
         ) : null}
       </View>

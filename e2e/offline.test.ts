@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { firestoreHost } from '../test/emulators';
 import { launchBrowser, screenshot } from './browser';
 import { openSignedIn, platformUrl } from './session';
 
@@ -35,6 +36,12 @@ async function goOffline(): Promise<void> {
   await page.route(`${platformUrl()}/**`, (route) => route.abort('internetdisconnected'));
 }
 
+/** And every request to the database, as on a phone without signal. */
+const DATABASE = () => `http://${firestoreHost()}/**`;
+async function cutDatabase(): Promise<void> {
+  await page.route(DATABASE(), (route) => route.abort('internetdisconnected'));
+}
+
 beforeAll(async () => {
   browser = await launchBrowser();
   ({ page } = await openSignedIn(browser, 'luis@demo.test'));
@@ -66,4 +73,34 @@ it('offline, the agenda shows the copy it loaded last with its notice, and a ret
   await agenda().getByRole('alert').getByRole('button', { name: 'Reintentar' }).click();
   await notice().waitFor({ state: 'detached', timeout: 30000 });
   await agenda().getByRole('button', { name: REGISTRO, exact: true }).waitFor();
+});
+
+it('offline, the wall shows its last first page with the notice and refuses a post, and a retry online loads it fresh', async () => {
+  const wall = () => page.getByRole('region', { name: 'Muro', exact: true });
+  const cards = () => wall().getByLabel(/^Post de /);
+  await openSection('Muro');
+  await cards().first().waitFor({ timeout: 30000 });
+  const firstOnline = await cards().first().getAttribute('aria-label');
+  expect(await notice().count()).toBe(0);
+
+  await goOffline();
+  await cutDatabase();
+  await openSection('Agenda');
+  await openSection('Muro');
+  await notice().waitFor({ timeout: 45000 });
+  expect(await cards().first().getAttribute('aria-label')).toBe(firstOnline);
+  expect(await page.getByText('No pudimos cargar los post').count()).toBe(0);
+
+  await wall().getByLabel('Texto del post').fill('Escrito sin conexión');
+  await wall().getByRole('button', { name: 'Publicar' }).click();
+  await page
+    .getByText('Sin conexión: el muro que ves es una copia y no se puede cambiar ahora.')
+    .waitFor();
+  await screenshot(page, 'offline-wall-copy');
+
+  await page.unroute(DATABASE());
+  await page.unroute(`${platformUrl()}/**`);
+  await wall().getByRole('alert').getByRole('button', { name: 'Reintentar' }).click();
+  await notice().waitFor({ state: 'detached', timeout: 45000 });
+  await cards().first().waitFor();
 });

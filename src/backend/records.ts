@@ -273,7 +273,7 @@ export type Question = v.InferOutput<typeof QuestionSchema>;
 
 // ---------- the wall ----------
 
-export const WallPostSchema = record({
+const wallPostEntries = {
   id: v.pipe(v.string('a post needs an id'), v.nonEmpty('a post needs an id')),
   uid: text,
   id_user: textOr(''),
@@ -284,8 +284,19 @@ export const WallPostSchema = record({
   date_post_string: textOr(''),
   comments: listOr(v.string()),
   shor_description: textOr(''),
-});
+};
+export const WallPostSchema = record(wallPostEntries);
 export type WallPost = v.InferOutput<typeof WallPostSchema>;
+
+/**
+ * A post as the wall shows it, with its author's name and picture: what the wall's kept copy holds.
+ * The author fields are only ever set by the app, so a wrong one takes the unknown author's.
+ */
+export const WallPostWithAuthorSchema = record({
+  ...wallPostEntries,
+  name_user: v.fallback(v.optional(v.pipe(v.string(), v.nonEmpty()), 'Anonimo'), 'Anonimo'),
+  image_user: v.fallback(v.optional(v.nullable(v.pipe(v.string(), v.nonEmpty())), null), null),
+});
 
 export const WallCommentSchema = record({
   id: v.pipe(v.string('a comment needs an id'), v.nonEmpty('a comment needs an id')),

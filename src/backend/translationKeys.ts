@@ -84,6 +84,9 @@ export const TRANSLATION_KEYS = {
   'reply comment': 'Responder Comentario',
   'Loading comments...': ' Cargando Comentarios... ',
   'Delete comment...': ' Eliminando Comentario... ',
+  // Posting, commenting or deleting while the wall shows its offline copy.
+  'The wall shown is an offline copy':
+    'Sin conexión: el muro que ves es una copia y no se puede cambiar ahora.',
 
   // Survey list
   'Loading...': 'Cargando...',

@@ -20,8 +20,10 @@ import { attendeeName } from './authorName';
 import { currentUid } from './connection';
 import { getFirestoreHandle } from './firestoreClient';
 import { getUserNow, sendToStorageImg } from './eventService';
+import { copiedList } from './listCopies';
 import {
   readable,
+  WallPostWithAuthorSchema,
   wallCommentConverter,
   wallPostConverter,
   type WallComment,
@@ -59,6 +61,9 @@ export interface AuthorFields {
 
 export type WallPostWithAuthor = WallPost & AuthorFields;
 export type WallCommentWithAuthor = WallComment & AuthorFields;
+
+/** The wall's last good first page, the same for every attendee; checked again when read back. */
+export const WALL_COPY = copiedList<WallPostWithAuthor>('wall', WallPostWithAuthorSchema);
 
 export type WallToastResult = ToastResult & { buttonText?: string };
 

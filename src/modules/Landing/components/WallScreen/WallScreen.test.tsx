@@ -1,4 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import {
   CreatpostInFire,
@@ -11,6 +13,8 @@ import {
   type AttendeeRecord,
   type WallPostWithAuthor,
 } from '../../../../backend';
+import { keepListCopy, listCopyKey } from '../../../../backend/localStore';
+import { getSettings } from '../../../../backend/settings';
 import { showToast } from '../../../../components/ToastHost';
 import { askCameraAndLibrary, pictureToAddress } from '../../containers/pictureSource';
 import WallScreen from '.';
@@ -118,7 +122,9 @@ async function showWall(id = LUIS) {
 
 const card = (name: string) => within(screen.getByLabelText(`Post de ${name}`));
 
-beforeEach(() => {
+// Each test starts on a device that has kept no copy of the wall yet.
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.clearAllMocks();
   mockSheet.choice = 0;
   mockSheet.titles = [];
@@ -443,6 +449,141 @@ describe('a failed load', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Reintentar')));
     await waitFor(() => expect(screen.getByText('texto p1')).toBeTruthy());
     expect(getUserNow).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the last good first page', () => {
+  const WALL_KEY = () => listCopyKey(getSettings().eventId, 'wall');
+  const notice = () => screen.queryByText(/^Sin conexión\. Copia cargada el /);
+  const offline = () => pageMock.mockRejectedValue(new Error('Could not read the wall: offline'));
+  const SAVED_AT = new Date(2027, 2, 5, 9, 40).getTime();
+
+  /** The wall as it loaded on this device earlier, its screen since gone. */
+  async function loadedEarlier() {
+    wall = Array.from({ length: 7 }, (_, at) => post(`p${at}`, LUIS, `Autor ${at}`));
+    await showWall();
+    await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
+    expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(7);
+    await waitFor(async () => expect(await AsyncStorage.getItem(WALL_KEY())).not.toBeNull());
+    screen.unmount();
+  }
+
+  it.each([
+    ['fresh: the posts, no notice', 'fresh', ['texto p0', 'texto p1', 'texto p2'], false],
+    [
+      'failed with a copy: the first page kept, with the notice',
+      'copy',
+      ['texto p0', 'texto p4'],
+      true,
+    ],
+    ['failed without a copy: the failure as before', 'none', [], false],
+  ] as const)('%s', async (_, device, shown, withNotice) => {
+    if (device !== 'none') await loadedEarlier();
+    if (device !== 'fresh') offline();
+    await showWall();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    expect(notice() !== null).toBe(withNotice);
+    expect(screen.queryByText('No pudimos cargar los post') !== null).toBe(device === 'none');
+    // The copy is the first page only, however many posts were in view when it was kept.
+    if (device === 'copy') expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(5);
+  });
+
+  it('reads its posts again through their schema: bad fields take their defaults, no id is left out', async () => {
+    const stored = [
+      { ...post('ok', LUIS, 'Luis'), image: 'http://x/lejos.jpg' },
+      { ...post('bad', ANA, 'Ana'), text: { es: 'mapa' }, name_user: 7, image_user: ['x'] },
+      { text: 'sin id', name_user: 'Nadie' },
+      null,
+    ];
+    await keepListCopy(WALL_KEY(), stored, SAVED_AT);
+    offline();
+    // Offline, the picture cannot be read either.
+    const size = jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation(((_uri: string, _success: unknown, failure?: (error: Error) => void) =>
+        failure?.(new Error('offline'))) as typeof Image.getSize);
+    await showWall();
+    size.mockRestore();
+    // The picture that could not load leaves the post's text in view.
+    expect(screen.getByText('texto ok')).toBeTruthy();
+    expect(card('Anonimo')).toBeTruthy();
+    expect(screen.queryByText('sin id')).toBeNull();
+    expect(screen.queryByText('[object Object]')).toBeNull();
+    expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(2);
+    expect(notice()?.props.children).toBe('Sin conexión. Copia cargada el 05/03/2027 09:40');
+  });
+
+  const write: [string, () => Promise<void>, jest.Mock][] = [
+    [
+      'a post',
+      async () => {
+        fireEvent.changeText(screen.getByLabelText('Texto del post'), 'Sin red');
+        await act(async () => fireEvent.press(screen.getByLabelText('Publicar')));
+      },
+      CreatpostInFire as jest.Mock,
+    ],
+    [
+      'a comment',
+      async () => {
+        fireEvent.press(card('Luis').getByLabelText('Responder'));
+        fireEvent.changeText(card('Luis').getByLabelText('Comentario'), 'Sin red');
+        await act(async () => fireEvent.press(card('Luis').getByLabelText('Enviar comentario')));
+      },
+      assignedCommentToPostOrReply as jest.Mock,
+    ],
+    [
+      'a deletion',
+      async () => {
+        await act(async () => fireEvent.press(card('Luis').getByLabelText('Opciones del post')));
+      },
+      deleteInfoToFire as jest.Mock,
+    ],
+  ];
+
+  it.each(write)('refuses %s with the failure toast while it is shown', async (_, act_, store) => {
+    await keepListCopy(WALL_KEY(), [post('p1', LUIS, 'Luis')], SAVED_AT);
+    offline();
+    await showWall();
+    await act_();
+    expect(store).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith(
+      {
+        message: 'Sin conexión: el muro que ves es una copia y no se puede cambiar ahora.',
+        type: 'danger',
+        duration: 3000,
+      },
+      'Okay',
+    );
+    // What the attendee wrote is still there for when the wall loads again.
+    if (store !== deleteInfoToFire) expect(screen.getByDisplayValue('Sin red')).toBeTruthy();
+  });
+
+  it('a retry that answers leaves the copy: the notice goes and writing works again', async () => {
+    (CreatpostInFire as jest.Mock).mockResolvedValue({
+      message: 'Tu post fue enviando exitosamente!',
+      type: 'success',
+      duration: 2000,
+    });
+    await keepListCopy(WALL_KEY(), [post('viejo', LUIS, 'Luis')], SAVED_AT);
+    pageMock.mockRejectedValueOnce(new Error('Could not read the wall: offline'));
+    await showWall();
+    expect(screen.getByText('texto viejo')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Reintentar')));
+    await waitFor(() => expect(notice()).toBeNull());
+    expect(screen.getByText('texto p1')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Texto del post'), 'Con red');
+    await act(async () => fireEvent.press(screen.getByLabelText('Publicar')));
+    expect(CreatpostInFire).toHaveBeenCalledWith(expect.objectContaining({ text: 'Con red' }));
+  });
+
+  it('a larger page that fails over fresh posts shows no notice and keeps writing', async () => {
+    wall = Array.from({ length: 7 }, (_, at) => post(`p${at}`, LUIS, `Autor ${at}`));
+    await showWall();
+    pageMock.mockRejectedValueOnce(new Error('Could not read the wall: offline'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
+    expect(notice()).toBeNull();
+    await act(async () => fireEvent.press(card('Autor 0').getByLabelText('Opciones del post')));
+    expect(deleteInfoToFire).toHaveBeenCalledWith('p0', 'post');
   });
 });
 

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { initializeAnalyticsToPage, t, type WallPostWithAuthor } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
+import { CopyNotice } from '../../../../components/CopyNotice';
 import { Icon } from '../../../../components/Icon';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
@@ -30,8 +31,9 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
   const { id_user, user } = attendee;
   const feed = useWallFeed(attendee);
   const { list, getInfoForWall } = feed;
-  const composer = useComposer(id_user, user, getInfoForWall);
-  const commentBox = useCommentBox(getInfoForWall);
+  const showsCopy = feed.copiedAt !== null;
+  const composer = useComposer(id_user, user, getInfoForWall, showsCopy);
+  const commentBox = useCommentBox(getInfoForWall, showsCopy);
   // The wall's picture conversion puts the address into the composer beside its text.
   const sendImageToPost = (address: string) => composer.sendToFormInfo('image', address);
   const pick = usePicturePick(sendImageToPost, showFailure);
@@ -103,6 +105,10 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
         >
           <Icon set="Ionicons" name="ios-refresh" size={28} color={colors.iconStrong} />
         </Pressable>
+
+        {feed.copiedAt !== null && !composer.isLoadingForm ? (
+          <CopyNotice copiedAt={feed.copiedAt} onRetry={() => void getInfoForWall()} />
+        ) : null}
 
         {listArea}
 

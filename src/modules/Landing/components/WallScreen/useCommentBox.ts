@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { assignedCommentToPostOrReply, type ToastResult } from '../../../../backend';
 import { showToast as showToastResult } from '../../../../components/ToastHost';
-import { messageOf, nowInSeconds } from './wallRules';
+import { copyRefusal, messageOf, nowInSeconds } from './wallRules';
 
 interface CommentForm {
   text?: string;
@@ -26,8 +26,9 @@ const showToast = (result: ToastResult) => showToastResult(result, 'Okay');
  * The feed's one comment box. Every "Responder" flips it and moves it to that card, so a tap on
  * another card while a box is open switches it off there; a sent comment empties the active post
  * while the box stays switched on. The feed loads again (`reload`) after a comment is stored.
+ * While the feed shows its offline copy (`showsCopy`) a comment is refused and its text stays.
  */
-export function useCommentBox(reload: () => Promise<void>): CommentBox {
+export function useCommentBox(reload: () => Promise<void>, showsCopy = false): CommentBox {
   const [comment, setComment] = useState<CommentForm>({});
   const [post_active, setPostActive] = useState('');
   const [activeReplayInput, setActiveReplayInput] = useState(false);
@@ -41,6 +42,10 @@ export function useCommentBox(reload: () => Promise<void>): CommentBox {
   const addCommentToPost = (text: string) => setComment((current) => ({ ...current, text }));
 
   const sendComment = async (idPost: string, idUser: string) => {
+    if (showsCopy) {
+      showToast(copyRefusal());
+      return;
+    }
     setIsLoadingComment(true);
     const record = {
       ...comment,

@@ -8,7 +8,7 @@ import {
   type ToastResult,
 } from '../../../../backend';
 import { showToast as showToastResult } from '../../../../components/ToastHost';
-import { askToDelete, messageOf, nowInSeconds, type WallUser } from './wallRules';
+import { askToDelete, copyRefusal, messageOf, nowInSeconds, type WallUser } from './wallRules';
 
 const toast_type = ['success', 'warning', 'danger'] as const;
 
@@ -35,12 +35,14 @@ const showToast = (result: ToastResult) => showToastResult(result, 'Okay');
 
 /**
  * The composer's post and the deletion of posts; both hold the list area while they run and load
- * the feed again (`reload`) once the store has answered.
+ * the feed again (`reload`) once the store has answered. While the feed shows its offline copy
+ * (`showsCopy`) both are refused with a failure toast, and what the attendee wrote stays.
  */
 export function useComposer(
   id_user: string,
   user: WallUser,
   reload: () => Promise<void>,
+  showsCopy = false,
 ): Composer {
   const { showActionSheetWithOptions } = useActionSheet();
   const [form, setForm] = useState<PostForm>({});
@@ -58,6 +60,10 @@ export function useComposer(
   };
 
   const sendPostToFire = async () => {
+    if (showsCopy) {
+      showToast(copyRefusal());
+      return;
+    }
     setIsLoadingForm(true);
     setTextLoading('Enviando Post...');
     const record = {
@@ -86,6 +92,10 @@ export function useComposer(
 
   const deletePost = async (idPost: string, option: number | undefined) => {
     if (option !== 0) return;
+    if (showsCopy) {
+      showToast(copyRefusal());
+      return;
+    }
     setIsLoadingForm(true);
     setTextLoading('Eliminando Post...');
     const result = await deleteInfoToFire(idPost, 'post');

@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getDataForWallToFire, type WallPostWithAuthor } from '../../../../backend';
+import {
+  getDataForWallToFire,
+  WALL_COPY,
+  type KeepCopy,
+  type WallPostWithAuthor,
+} from '../../../../backend';
 import { showToast } from '../../../../components/ToastHost';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
@@ -13,6 +18,19 @@ interface FeedPage {
   max_list: number;
 }
 
+/**
+ * The first page is kept on the device after every good load; a larger page holds it as its
+ * newest posts. A copy is shown as a first page again.
+ */
+const FEED_COPY: KeepCopy<FeedPage> = {
+  list: WALL_COPY.list,
+  toCopy: (page) => page.list.slice(0, PAGE),
+  fromCopy: (stored) => {
+    const list = WALL_COPY.fromCopy?.(stored);
+    return list ? { list, max_list: PAGE } : null;
+  },
+};
+
 export interface WallFeed extends FeedPage {
   /** A full load: the screen shows only its loading text. */
   isLoadingInfo: boolean;
@@ -20,6 +38,11 @@ export interface WallFeed extends FeedPage {
   isLoadingOldPost: boolean;
   /** The latest full load failed: with no sign-in record there is nothing but the retry. */
   loadFailed: 'signIn' | 'feed' | null;
+  /**
+   * The newest page could not be loaded and the posts shown are the last good copy: when it was
+   * loaded, in ms since 1970. Null while the posts are fresh (or only a larger page failed).
+   */
+  copiedAt: number | null;
   /** Loads the newest page again, back to five posts. */
   getInfoForWall: () => Promise<void>;
   /** Asks for five posts more than are shown. */
@@ -34,6 +57,9 @@ export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee)
   // What the next load asks for: read by the load itself, set just before it starts.
   const wanted = useRef({ count: PAGE, older: false });
   const [older, setOlder] = useState(false);
+  // The posts in view came from a load that answered (not from a copy): a larger page failing
+  // over them keeps them as they are, with its toast, and they stay writable.
+  const [freshInView, setFreshInView] = useState(false);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -60,13 +86,19 @@ export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee)
     return { list: await page, max_list: PAGE };
   }, [signedInId, readAttendee]);
 
-  const feed = useLatestLoad(load, { list: [], max_list: PAGE }, { loadingAtStart: true });
+  const feed = useLatestLoad(
+    load,
+    { list: [], max_list: PAGE },
+    { loadingAtStart: true, keepCopy: FEED_COPY },
+  );
   const { reload } = feed;
 
   const getInfoForWall = useCallback(async () => {
-    wanted.current = { count: PAGE, older: false };
+    const ask = { count: PAGE, older: false };
+    wanted.current = ask;
     setOlder(false);
-    await reload();
+    const kept = await reload();
+    if (wanted.current === ask && mounted.current) setFreshInView(kept);
   }, [reload]);
 
   const getPostOld = async () => {
@@ -74,6 +106,7 @@ export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee)
     wanted.current = ask;
     setOlder(true);
     const kept = await reload();
+    if (kept && mounted.current) setFreshInView(true);
     // Not kept while still the latest ask and the screen still shown: the page failed.
     if (!kept && wanted.current === ask && mounted.current) {
       showToast({ message: 'No pudimos cargar más post', type: 'danger', duration: 3000 }, 'Okay');
@@ -87,6 +120,7 @@ export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee)
     isLoadingInfo: feed.isLoading && !older,
     isLoadingOldPost: feed.isLoading && older,
     loadFailed: fullLoadFailed ? (id_user ? 'feed' : 'signIn') : null,
+    copiedAt: older && freshInView ? null : feed.copiedAt,
     getInfoForWall,
     getPostOld,
   };

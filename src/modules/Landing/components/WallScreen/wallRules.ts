@@ -1,6 +1,6 @@
 import type { useActionSheet } from '@expo/react-native-action-sheet';
 
-import { attendeeName, t, type AttendeeRecord } from '../../../../backend';
+import { attendeeName, t, type AttendeeRecord, type ToastResult } from '../../../../backend';
 
 /** The signed-in attendee as the wall knows it: before the first load only an empty role. */
 export interface WallUser {
@@ -29,6 +29,21 @@ export function composerName(user: WallUser): string {
 /** Unix seconds, rounded to the nearest whole second. */
 export function nowInSeconds(): number {
   return Math.round(Date.now() / 1000);
+}
+
+/**
+ * What a post, comment or deletion gets while the wall shows its offline copy: the posts in view
+ * may be gone or changed, so nothing is written on them until a load answers again.
+ */
+export function copyRefusal(): ToastResult {
+  return {
+    message: t(
+      'The wall shown is an offline copy',
+      'Sin conexión: el muro que ves es una copia y no se puede cambiar ahora.',
+    ),
+    type: 'danger',
+    duration: 3000,
+  };
 }
 
 export function messageOf(error: unknown): string {

@@ -1,0 +1,94 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../../components/Icon';
+import { colors, useEventTheme } from '../../theme';
+
+/** One choice of a question, drawn as a box that is ticked when chosen. */
+export function OptionButton({
+  option,
+  isSelected,
+  onChoose,
+}: {
+  option: { optionText: string };
+  isSelected: boolean;
+  onChoose: () => void;
+}) {
+  const theme = useEventTheme();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={option.optionText}
+      aria-checked={isSelected}
+      onPress={onChoose}
+      style={styles.option}
+    >
+      <View
+        style={[
+          styles.box,
+          { borderColor: theme.primary },
+          isSelected && { backgroundColor: theme.primary },
+        ]}
+      >
+        {isSelected && <Icon set="Entypo" name="check" size={16} color={colors.onAccent} />}
+      </View>
+      <Text style={styles.optionText}>{`${option.optionText} `}</Text>
+    </Pressable>
+  );
+}
+
+interface NavButtonProps {
+  label: string;
+  onPress: () => void;
+  enabled: boolean;
+  icon?: 'left' | 'right';
+}
+
+export function NavButton({ label, onPress, enabled, icon }: NavButtonProps) {
+  const theme = useEventTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[
+        styles.navButton,
+        { backgroundColor: theme.primary },
+        !enabled && styles.navButtonDisabled,
+      ]}
+    >
+      {icon === 'left' && (
+        <Icon set="Entypo" name="chevron-left" size={18} color={colors.onAccent} />
+      )}
+      <Text style={styles.navText}>{label}</Text>
+      {icon === 'right' && (
+        <Icon set="Entypo" name="chevron-right" size={18} color={colors.onAccent} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  box: {
+    width: 22,
+    height: 22,
+    borderWidth: 2,
+    borderRadius: 4,
+    marginRight: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionText: { fontSize: 16, color: colors.textStrong, flexShrink: 1 },
+  navButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+  },
+  navButtonDisabled: { opacity: 0.45 },
+  navText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 15 },
+});

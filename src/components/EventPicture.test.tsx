@@ -3,6 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import Logo from './Logo';
 import SideBarHeader from './SideBarHeader';
+import { EVENT_COLOURS } from '../../test/eventColours';
 
 const LOADING = 'Cargando Logo... ';
 
@@ -20,7 +21,7 @@ describe.each([
     ['a record without styles', { name: 'Demo' }, false, undefined],
     [
       'a record whose styles lack the picture',
-      { styles: { brandPrimary: '#f00' } },
+      { styles: { brandPrimary: EVENT_COLOURS.red } },
       false,
       undefined,
     ],

@@ -13,6 +13,7 @@ import { getCurrentScreenIndex } from '../../../navigation/currentScreen';
 import { goToRoute, goToSections, navigationRef } from '../../../navigation/routes';
 import { setSectionsOpen } from '../../../navigation/sectionsOpen';
 import DrawerNavigator from './DrawerNavigator';
+import { EVENT_COLOURS } from '../../../../test/eventColours';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 jest.mock('../../../backend/eventService', () => ({
@@ -91,7 +92,12 @@ function renderShell() {
 }
 
 const menu = (entries: [string, string][]): EventRecord => ({
-  styles: { brandPrimary: '#111', activeText: '#eee', textMenu: '#fff', toolbarDefaultBg: '#123' },
+  styles: {
+    brandPrimary: EVENT_COLOURS.nearBlack,
+    activeText: EVENT_COLOURS.lightGrey,
+    textMenu: EVENT_COLOURS.whiteShort,
+    toolbarDefaultBg: EVENT_COLOURS.navyShort,
+  },
   app_configuration: Object.fromEntries(
     entries.map(([name, title]) => [name, { name, title, icon: 'home' }]),
   ),

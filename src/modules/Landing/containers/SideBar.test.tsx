@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { getActiveLocale, getInfoEvent, type EventRecord } from '../../../backend';
 import { getCurrentScreenIndex, setCurrentScreenIndex } from '../../../navigation/currentScreen';
 import SideBar from './SideBar';
+import { EVENT_COLOURS } from '../../../../test/eventColours';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 jest.mock('../../../backend/eventService', () => ({
@@ -19,10 +20,10 @@ const fetchEvent = getInfoEvent as jest.Mock;
 const activeLocale = getActiveLocale as jest.Mock;
 
 const COLOURS = {
-  brandPrimary: '#0e6e6e',
-  activeText: '#e3f2f1',
-  textMenu: '#ffffff',
-  toolbarDefaultBg: '#123b4a',
+  brandPrimary: EVENT_COLOURS.tealLower,
+  activeText: EVENT_COLOURS.paleMint,
+  textMenu: EVENT_COLOURS.white,
+  toolbarDefaultBg: EVENT_COLOURS.darkSlate,
 };
 
 // The keys differ from the names on purpose: an entry opens the route its `name` gives.

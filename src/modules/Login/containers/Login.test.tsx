@@ -10,6 +10,7 @@ import type { EventRecord } from '../../../backend';
 import { showToast } from '../../../components/ToastHost';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
 import Login from './Login';
+import { EVENT_COLOURS } from '../../../../test/eventColours';
 
 // A two-language table small enough to read: the real lookup needs the database.
 const EN: Record<string, string> = { Login: 'Log in', email: 'E-mail', Register: 'Sign up' };
@@ -38,7 +39,7 @@ const mocked = backend as jest.Mocked<typeof backend>;
 const toast = showToast as jest.Mock;
 
 const EVENT: EventRecord = {
-  styles: { BackgroundImage: 'http://pictures/bg.png', containerBgColor: '#E8F3F1' },
+  styles: { BackgroundImage: 'http://pictures/bg.png', containerBgColor: EVENT_COLOURS.mint },
   enable_language: true,
   allow_register: true,
 };
@@ -269,7 +270,7 @@ describe('loading the event', () => {
     mocked.getInfoEvent.mockReturnValue(new Promise(() => undefined));
     await act(async () => fireEvent.press(await screen.findByText('register')));
     const loader = await screen.findByLabelText('Validando información');
-    expect(backgroundOf(loader)).toBe('#E8F3F1');
+    expect(backgroundOf(loader)).toBe(EVENT_COLOURS.mint);
     expect(mocked.getInfoEvent).toHaveBeenCalledTimes(2);
     expect(mocked.initializeAnalyticsToPage.mock.calls).toEqual([['Login']]);
   });

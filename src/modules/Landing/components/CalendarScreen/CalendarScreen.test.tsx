@@ -18,6 +18,7 @@ import {
   withAgendaBackend,
   nameOf,
 } from './agendaTestKit';
+import { EVENT_COLOURS } from '../../../../../test/eventColours';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 jest.mock('../../../../backend/eventService', () => ({
@@ -66,7 +67,7 @@ describe('agenda list', () => {
     fireEvent.press(screen.getByRole('button', { name: '4 Mar' }));
     const card = screen.getByRole('button', { name: nameOf(0) });
     expect(within(card).getByText('2:00 PM  - 4:00 PM')).toBeTruthy();
-    expect(within(card).getByText(nameOf(0))).toHaveStyle({ color: '#123456' });
+    expect(within(card).getByText(nameOf(0))).toHaveStyle({ color: EVENT_COLOURS.navy });
     expect(within(card).getByText('Lugar:  Sala Coral')).toBeTruthy();
     expect(within(card).getByText('Trae tu portátil')).toBeTruthy();
     expect(within(card).getByText('Conferencistas: Ana ,Luis .')).toBeTruthy();

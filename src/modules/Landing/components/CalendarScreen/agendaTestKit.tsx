@@ -7,14 +7,15 @@ import { getInfoEvent } from '../../../../backend';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import CalendarScreen from '.';
 import type { SessionRecord } from './agendaTypes';
+import { EVENT_COLOURS } from '../../../../../test/eventColours';
 
 export const fetchMock = getInfoEvent as jest.MockedFunction<typeof getInfoEvent>;
 
 export const AUDITORIO = { _id: 'sp1', name: 'Auditorio' };
 export const CORAL = { _id: 'sp2', name: 'Sala Coral' };
-export const CONFERENCIA = { _id: 'c1', name: 'Conferencia', color: '#0E6E6E' };
-export const PANEL = { _id: 'c2', name: 'Panel', color: '#3C6E91' };
-export const TALLER = { _id: 'c3', name: 'Taller', color: '#E4572E' };
+export const CONFERENCIA = { _id: 'c1', name: 'Conferencia', color: EVENT_COLOURS.teal };
+export const PANEL = { _id: 'c2', name: 'Panel', color: EVENT_COLOURS.steel };
+export const TALLER = { _id: 'c3', name: 'Taller', color: EVENT_COLOURS.orange };
 
 export const SESSIONS: SessionRecord[] = [
   {
@@ -129,7 +130,7 @@ export function withAgendaBackend(): void {
 export async function setEvent(event: Record<string, unknown>) {
   await AsyncStorage.setItem(
     'event',
-    JSON.stringify({ styles: { brandPrimary: '#123456' }, ...event }),
+    JSON.stringify({ styles: { brandPrimary: EVENT_COLOURS.navy }, ...event }),
   );
 }
 

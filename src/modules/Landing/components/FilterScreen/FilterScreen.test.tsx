@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { getInfoEvent } from '../../../../backend';
 import { FilterScreen } from '.';
+import { EVENT_COLOURS } from '../../../../../test/eventColours';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 jest.mock('../../../../backend/eventService', () => ({
@@ -17,8 +18,8 @@ const fetchMock = getInfoEvent as jest.MockedFunction<typeof getInfoEvent>;
 const REPLIES: Record<string, unknown> = {
   '/categoryactivities': {
     data: [
-      { _id: 'c1', name: 'Conferencia', color: '#0E6E6E' },
-      { _id: 'c2', name: 'Taller', color: '#E4572E', select: true },
+      { _id: 'c1', name: 'Conferencia', color: EVENT_COLOURS.teal },
+      { _id: 'c2', name: 'Taller', color: EVENT_COLOURS.orange, select: true },
     ],
   },
   '/rolesattendees': [

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SessionDetail, descriptionPage } from '.';
 import type { SessionRecord } from '../CalendarScreen/agendaTypes';
+import { EVENT_COLOURS } from '../../../../../test/eventColours';
 
 jest.mock('../../../../components/WebPage', () => {
   const { createElement } = jest.requireActual('react');
@@ -18,7 +19,7 @@ const SESSION: SessionRecord = {
   datetime_start: '2027-03-05 10:00:00',
   datetime_end: '2027-03-05T11:30:00.000Z',
   space: { name: 'Auditorio' },
-  activity_categories: [{ name: 'Panel', color: '#3C6E91' }],
+  activity_categories: [{ name: 'Panel', color: EVENT_COLOURS.steel }],
   hosts: [{ name: 'Ana', profession: 'Periodista', image: 'http://x/ana.png' }, { name: 'Luis' }],
   description: '<p>Hola</p>',
 };

@@ -10,6 +10,7 @@ import { View } from 'react-native';
 
 import { getInfoEvent, initializeAnalyticsToPage } from '../../../../backend';
 import { getCurrentScreenIndex, setCurrentScreenIndex } from '../../../../navigation/currentScreen';
+import { colors } from '../../../../theme';
 import { speakerDescriptionPage } from './descriptionPage';
 import SpeakerScreen, { type SpeakerRecord } from '.';
 
@@ -144,7 +145,9 @@ describe('description page', () => {
     [
       'with a description: the paragraph style, then the HTML',
       '<p>x</p>',
-      /^<style>p\{margin:0;padding:0;font-size:47px;color:#757575;\}<\/style><p>x<\/p>$/,
+      new RegExp(
+        `^<style>p\\{margin:0;padding:0;font-size:47px;color:${colors.speakerDescription};\\}</style><p>x</p>$`,
+      ),
     ],
     ['without one: an empty paragraph', undefined, /^<p><\/p>$/],
     ['with an empty one: an empty paragraph', '', /^<p><\/p>$/],

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { colors } from '../../../../theme';
 import { pictureHeight, PostPicture } from './PostPicture';
 
 type SizeReply = (success: (w: number, h: number) => void, failure: () => void) => void;
@@ -48,7 +49,7 @@ it('shows a neutral box until the picture is measured, then fits the box to it',
   });
   render(<PostPicture uri="https://pics.test/wide.png" minHeight={300} maxHeight={600} />);
   layOut(400);
-  expect(boxOf()).toMatchObject({ height: 300, backgroundColor: '#eee' });
+  expect(boxOf()).toMatchObject({ height: 300, backgroundColor: colors.muted });
   await act(async () => answer?.(800, 1000));
   expect(boxOf().height).toBe(500);
   expect(boxOf().backgroundColor).toBeUndefined();
@@ -62,5 +63,5 @@ it('keeps the neutral box when the picture cannot be read', async () => {
   render(<PostPicture uri="https://pics.test/missing.png" minHeight={300} maxHeight={350} />);
   layOut(400);
   await act(async () => undefined);
-  expect(boxOf()).toMatchObject({ height: 300, backgroundColor: '#eee' });
+  expect(boxOf()).toMatchObject({ height: 300, backgroundColor: colors.muted });
 });

@@ -216,6 +216,7 @@ describe('signed out', () => {
       await page.getByRole('textbox', { name: 'Nombres y apellidos' }).waitFor();
       await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
       await loginButton(page).waitFor();
+      await screenshot(page, 'addresses-signed-off');
       for (const back of [1, 2, 3]) {
         await page.goBack();
         // Back may leave the app (the history before it); inside it, only the login screen shows.
@@ -228,7 +229,6 @@ describe('signed out', () => {
         };
         expect(shown).toEqual({ back, login: true, sections: 0 });
       }
-      await screenshot(page, 'addresses-back-after-sign-off');
     } finally {
       await context.close();
     }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getDataForWallToFire, type WallPostWithAuthor } from '../../../../backend';
+import { getDataForWallToFire, t, type WallPostWithAuthor } from '../../../../backend';
 import { showToast } from '../../../../components/ToastHost';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
@@ -76,7 +76,14 @@ export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee)
     const kept = await reload();
     // Not kept while still the latest ask and the screen still shown: the page failed.
     if (!kept && wanted.current === ask && mounted.current) {
-      showToast({ message: 'No pudimos cargar más post', type: 'danger', duration: 3000 }, 'Okay');
+      showToast(
+        {
+          message: t('More posts could not be loaded', 'No pudimos cargar más post'),
+          type: 'danger',
+          duration: 3000,
+        },
+        'Okay',
+      );
     }
   };
 

@@ -1,7 +1,9 @@
 /**
  * Every key that the screens look up in the translation table, with its Spanish default. The keys
  * are the organisers' own English texts, typos and spaces included, because the hosted "languages"
- * documents are keyed by them; do not correct them here.
+ * documents are keyed by them; do not correct them here. The texts this app adds of its own
+ * (accessibility names, load failures, spinners) are keyed by a short English phrase, and a label
+ * built around a record's text ("Post de " + the author) looks up its fixed part only.
  *
  * Listed in the order the screens are reached: shell, account, agenda, wall, surveys and ranking,
  * information screens.

@@ -161,11 +161,13 @@ it('shows the terms in the chosen language; English stays after a reload', async
   await page.getByLabel('Password', { exact: true }).fill(marta.password);
   await page.getByRole('switch', { name: 'I accept the Terms and Conditions' }).click();
   await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  // The app's own names (the menu button) come from the table too, so they are English here.
+  await page.getByRole('button', { name: 'Open menu' }).click();
   for (const entry of ['Home', 'My profile', 'News']) {
     await page.getByText(entry, { exact: true }).first().waitFor();
   }
   expect(await page.getByText('Noticias', { exact: true }).count()).toBe(0);
+  await screenshot(page, 'menu-english');
 });
 
 /** The Firebase Authentication sessions kept by the browser (the app persists them in local storage). */

@@ -1,7 +1,9 @@
 /**
  * Every key that the screens look up in the translation table, with its Spanish default. The keys
  * are the organisers' own English texts, typos and spaces included, because the hosted "languages"
- * documents are keyed by them; do not correct them here.
+ * documents are keyed by them; do not correct them here. The texts this app adds of its own
+ * (accessibility names, load failures, spinners) are keyed by a short English phrase, and a label
+ * built around a record's text ("Post de " + the author) looks up its fixed part only.
  *
  * Listed in the order the screens are reached: shell, account, agenda, wall, surveys and ranking,
  * information screens.
@@ -19,6 +21,16 @@ export const TRANSLATION_KEYS = {
   'The app is not set up correctly': 'La aplicación no está bien configurada',
   'These build settings must be corrected:': 'Estos ajustes de la compilación deben corregirse:',
   'not set': 'sin valor',
+  Loading: 'Cargando',
+  Back: 'Volver',
+  'Open menu': 'Abrir menú',
+  'Event logo': 'Logo del evento',
+  Menu: 'Menú',
+  'Menu picture': 'Imagen del menú',
+  'Go to the web section': 'Ir a la sección web',
+  'The menu could not be loaded': 'No pudimos cargar el menú',
+  'The event information could not be loaded': 'No pudimos cargar la información del evento',
+  'Something went wrong': 'Algo salió mal y no pudimos mostrar esta pantalla.',
 
   // Login and terms
   'Checking setup': 'Validando información',
@@ -44,11 +56,17 @@ export const TRANSLATION_KEYS = {
   SAVE: 'GUARDAR',
   'SIGN OFF': 'CERRAR SESIÓN',
   'The user information could not be loaded': 'No pudimos cargar la información del usuario',
+  'Profile photo': 'Foto de perfil',
 
   // Camera
   'No camera found': 'No encontramos una cámara disponible en este dispositivo',
   Camera: 'Cámara',
   'Choose from the library': 'Elegir de la galería',
+  'Back camera': 'Cámara trasera',
+  'Front camera': 'Cámara frontal',
+  'Open the library': 'Abrir galería',
+  'Take a photo': 'Tomar foto',
+  'Switch camera': 'Cambiar cámara',
 
   // Agenda and its filter. "Place: " and "Lugar: " are two keys whose defaults mirror each other.
   Search: 'Buscar',
@@ -67,9 +85,16 @@ export const TRANSLATION_KEYS = {
   'Calendar file could not be shared': 'No pudimos compartir el archivo de calendario',
   'Starts soon': 'Empieza pronto',
   'Reminders need notifications': 'Sin permiso de notificaciones no habrá recordatorios',
+  'Filter by': 'Filtrar por',
+  'Session picture': 'Imagen de la sesión',
+  'Session description': 'Descripción de la sesión',
 
   // Venue
   'Open in maps': 'Abrir en mapas',
+  'Loading the event venue': 'Cargando lugar del evento',
+  'Event venue': 'Lugar del evento',
+  'Map: ': 'Mapa: ',
+  'Event description': 'Descripción del evento',
 
   // Wall feed and post detail
   "What's happening?": '¿Qué está pasando?',
@@ -84,6 +109,24 @@ export const TRANSLATION_KEYS = {
   'reply comment': 'Responder Comentario',
   'Loading comments...': ' Cargando Comentarios... ',
   'Delete comment...': ' Eliminando Comentario... ',
+  'Post text': 'Texto del post',
+  'Attached picture': 'Imagen adjunta',
+  'Add a picture': 'Agregar imagen',
+  Publish: 'Publicar',
+  'Post by ': 'Post de ',
+  'See post by ': 'Ver post de ',
+  'Post options': 'Opciones del post',
+  'Post picture': 'Imagen del post',
+  'See comments: ': 'Ver comentarios: ',
+  'Send comment': 'Enviar comentario',
+  Refresh: 'Actualizar',
+  'See more posts': 'Ver más post',
+  'The wall could not be loaded': 'No pudimos cargar el muro',
+  'The posts could not be loaded': 'No pudimos cargar los post',
+  'More posts could not be loaded': 'No pudimos cargar más post',
+  'Comment by ': 'Comentario de ',
+  'Comment options': 'Opciones del comentario',
+  'The comments could not be loaded': 'No pudimos cargar los comentarios',
   // Posting, commenting or deleting while the wall shows its offline copy.
   'The wall shown is an offline copy':
     'Sin conexión: el muro que ves es una copia y no se puede cambiar ahora.',
@@ -99,24 +142,48 @@ export const TRANSLATION_KEYS = {
     'Aún no hay usuarios registrados para el Ranking',
   Position: 'Posición',
   Score: 'Puntos Totales',
+  'Position ': 'Puesto ',
+  ' points': ' puntos',
+  'The ranking could not be calculated': 'No pudimos calcular el ranking',
+  'Refresh the ranking': 'Actualizar ranking',
+  'Your photo': 'Tu foto',
+  'Your name': 'Tu nombre',
+  'Your position': 'Tu posición',
+  'Your points': 'Tus puntos',
 
   // Home and banner
   'Loading section': 'Cargando Sección',
   'No outstanding images at the moment': 'Sin imagenes destacadas en el momento',
+  'Featured picture': 'Imagen destacada',
+  'Loading pictures': 'Cargando imágenes',
+  'Featured pictures': 'Imágenes destacadas',
+  'Featured picture ': 'Imagen destacada ',
+  ' of ': ' de ',
+  'Page ': 'Página ',
 
   // News
   'Loading news': ' Cargando Noticias',
   'See more': 'Ver más',
   'The news could not be loaded': 'No pudimos cargar las noticias',
+  'News item': 'Noticia',
+  'Close news item': 'Cerrar noticia',
+  'Video: ': 'Video: ',
+  'Picture: ': 'Imagen: ',
 
   // Speakers: the key says "post" but the text is about speakers.
   'Loading last post': 'Cargando Speakers',
   'The speakers could not be loaded': 'No pudimos cargar los conferencistas',
+  'Close speaker': 'Cerrar conferencista',
+  'Description: ': 'Descripción: ',
+  'Photo: ': 'Foto: ',
+  'No photo: ': 'Sin foto: ',
 
   // Documents
   'Select category': 'Seleccionar categoria',
   'The documents could not be loaded': 'No pudimos cargar los documentos',
   'The documents could not be filtered': 'No pudimos filtrar los documentos',
+  'Document: ': 'Documento: ',
+  'This document has no file to show': 'Este documento no tiene un archivo para mostrar',
 
   // Frequently asked questions
   'Loading questions': ' Cargando Preguntas',
@@ -129,6 +196,8 @@ export const TRANSLATION_KEYS = {
     'Sección para abrir fuera de la aplicación, presiona este botón para abrirla',
   'This section is not configured': 'Esta sección no está configurada',
   'The images could not be loaded': 'No pudimos cargar las imágenes',
+  'Event web section': 'Sección web del evento',
+  'Loading the web section': 'Cargando sección web',
 
   // Outside pages (video player, document viewer, map, web section) when they cannot be reached
   'This page needs the internet':

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../backend/language';
 import { Icon } from './Icon';
 import { colors, radii, spacing, typeSizes, useEventTheme } from '../theme';
 
@@ -18,12 +19,12 @@ export function LoadFailed({ message, onRetry, color = colors.black }: LoadFaile
       <Text style={[styles.text, { color }]}>{message}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Reintentar"
+        accessibilityLabel={t('Retry', 'Reintentar')}
         onPress={onRetry}
         style={[styles.button, { backgroundColor: theme.primary }]}
       >
         <Icon set="Ionicons" name="ios-refresh" size={18} color={colors.onAccent} />
-        <Text style={styles.buttonText}>Reintentar</Text>
+        <Text style={styles.buttonText}>{t('Retry', 'Reintentar')}</Text>
       </Pressable>
     </View>
   );

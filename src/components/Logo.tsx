@@ -1,3 +1,4 @@
+import { t } from '../backend/language';
 import { EventPicture } from './EventPicture';
 
 /** The event's logo on the login and registration screens. */
@@ -6,7 +7,7 @@ export default function Logo() {
     <EventPicture
       field="event_image"
       boxStyle={{ width: 250, height: 200 }}
-      accessibilityLabel="Logo del evento"
+      accessibilityLabel={t('Event logo', 'Logo del evento')}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../backend/language';
 import { colors } from '../theme';
 
 interface State {
@@ -34,14 +35,16 @@ export class RootBoundary extends Component<{ children?: ReactNode }, State> {
     if (!failed) return <Fragment key={attempt}>{this.props.children}</Fragment>;
     return (
       <View style={styles.box} accessibilityRole="alert">
-        <Text style={styles.text}>Algo salió mal y no pudimos mostrar esta pantalla.</Text>
+        <Text style={styles.text}>
+          {t('Something went wrong', 'Algo salió mal y no pudimos mostrar esta pantalla.')}
+        </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Volver al inicio"
+          accessibilityLabel={t('Back to home', 'Volver al inicio')}
           onPress={this.restart}
           style={styles.button}
         >
-          <Text style={styles.buttonText}>Volver al inicio</Text>
+          <Text style={styles.buttonText}>{t('Back to home', 'Volver al inicio')}</Text>
         </Pressable>
       </View>
     );

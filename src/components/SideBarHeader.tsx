@@ -1,3 +1,4 @@
+import { t } from '../backend/language';
 import { EventPicture } from './EventPicture';
 
 /** The event's menu picture at the top of the side bar, filling its header area. */
@@ -6,7 +7,7 @@ export default function SideBarHeader() {
     <EventPicture
       field="menu_image"
       boxStyle={{ width: '100%', height: '100%' }}
-      accessibilityLabel="Imagen del menú"
+      accessibilityLabel={t('Menu picture', 'Imagen del menú')}
     />
   );
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../../backend';
 import { WebPage } from '../../components/WebPage';
 import type { DocumentsStackParamList } from '../../navigation/routes';
 import { viewerAddress } from './viewerAddress';
@@ -38,11 +39,16 @@ export default function DocumentDetail({ navigation, route }: Props) {
       {file ? (
         <WebPage
           source={{ uri: viewerAddress(file) }}
-          title={`Documento: ${title}`}
+          title={`${t('Document: ', 'Documento: ')}${title}`}
           style={[styles.viewer, { maxHeight: height }]}
         />
       ) : (
-        <Text style={styles.missing}>Este documento no tiene un archivo para mostrar</Text>
+        <Text style={styles.missing}>
+          {t(
+            'This document has no file to show',
+            'Este documento no tiene un archivo para mostrar',
+          )}
+        </Text>
       )}
     </View>
   );

@@ -92,7 +92,7 @@ export default function DocumentList() {
   if (loading) {
     body = (
       <ActivityIndicator
-        accessibilityLabel="Cargando"
+        accessibilityLabel={t('Loading', 'Cargando')}
         size="large"
         color={colors.spinner}
         style={styles.spinner}

@@ -145,7 +145,10 @@ export default function Banner() {
   switch (content.kind) {
     case 'loading':
       pages = (
-        <View style={[pageStyle, styles.center]} accessibilityLabel="Cargando imágenes">
+        <View
+          style={[pageStyle, styles.center]}
+          accessibilityLabel={t('Loading pictures', 'Cargando imágenes')}
+        >
           <ActivityIndicator size="large" color={colors.spinner} />
         </View>
       );
@@ -180,13 +183,17 @@ export default function Banner() {
           resizeMode="cover"
           accessible
           accessibilityRole="image"
-          accessibilityLabel={`Imagen destacada ${at + 1} de ${content.images.length}`}
+          accessibilityLabel={`${t('Featured picture ', 'Imagen destacada ')}${at + 1}${t(' of ', ' de ')}${content.images.length}`}
         />
       ));
   }
 
   return (
-    <View style={styles.box} role="group" accessibilityLabel="Imágenes destacadas">
+    <View
+      style={styles.box}
+      role="group"
+      accessibilityLabel={t('Featured pictures', 'Imágenes destacadas')}
+    >
       <ScrollView
         ref={scroller}
         horizontal
@@ -209,7 +216,7 @@ export default function Banner() {
             <Pressable
               key={at}
               accessibilityRole="button"
-              accessibilityLabel={`Página ${at + 1} de ${pageCount}`}
+              accessibilityLabel={`${t('Page ', 'Página ')}${at + 1}${t(' of ', ' de ')}${pageCount}`}
               accessibilityState={{ selected: at === page }}
               aria-pressed={at === page}
               hitSlop={8}

@@ -127,7 +127,7 @@ export default function CameraScreen({
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Volver"
+            accessibilityLabel={t('Back', 'Volver')}
             disabled={isLoadingPhoto}
             onPress={() => toogleModalForCamera('camera_active')}
             style={styles.back}
@@ -177,7 +177,11 @@ export default function CameraScreen({
               previewReady.current = true;
             }}
             onMountError={() => setNoCamera(true)}
-            accessibilityLabel={cameraType === 'back' ? 'Cámara trasera' : 'Cámara frontal'}
+            accessibilityLabel={
+              cameraType === 'back'
+                ? t('Back camera', 'Cámara trasera')
+                : t('Front camera', 'Cámara frontal')
+            }
           />
         )}
       </View>
@@ -185,7 +189,7 @@ export default function CameraScreen({
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Abrir galería"
+          accessibilityLabel={t('Open the library', 'Abrir galería')}
           disabled={isLoadingPhoto}
           onPress={handleLibraryPhoto}
           style={styles.sideButton}
@@ -194,7 +198,7 @@ export default function CameraScreen({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Tomar foto"
+          accessibilityLabel={t('Take a photo', 'Tomar foto')}
           disabled={isLoadingPhoto || noCamera}
           onPress={takePicture}
           style={[styles.captureButton, noCamera && styles.off]}
@@ -203,7 +207,7 @@ export default function CameraScreen({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Cambiar cámara"
+          accessibilityLabel={t('Switch camera', 'Cambiar cámara')}
           disabled={isLoadingPhoto || noCamera}
           onPress={handleCameraType}
           style={[styles.sideButton, noCamera && styles.off]}

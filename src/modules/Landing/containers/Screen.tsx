@@ -92,7 +92,10 @@ export default function Screen({ navigation, route, name }: Props) {
   if (loadFailed) {
     body = (
       <LoadFailed
-        message="No pudimos cargar la información del evento"
+        message={t(
+          'The event information could not be loaded',
+          'No pudimos cargar la información del evento',
+        )}
         onRetry={() => void getInfoForEventVelmo()}
       />
     );
@@ -126,7 +129,7 @@ export default function Screen({ navigation, route, name }: Props) {
         <View style={styles.headerRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Abrir menú"
+            accessibilityLabel={t('Open menu', 'Abrir menú')}
             onPress={() => navigation.openDrawer()}
             style={styles.menuButton}
             hitSlop={8}
@@ -139,7 +142,7 @@ export default function Screen({ navigation, route, name }: Props) {
               style={styles.thumbnail}
               resizeMode="cover"
               accessibilityRole="image"
-              accessibilityLabel="Logo del evento"
+              accessibilityLabel={t('Event logo', 'Logo del evento')}
             />
           ) : null}
         </View>

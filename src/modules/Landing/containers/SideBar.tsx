@@ -147,7 +147,7 @@ export default function SideBar({ navigation }: Props) {
   } else if (loadFailed) {
     list = (
       <LoadFailed
-        message="No pudimos cargar el menú"
+        message={t('The menu could not be loaded', 'No pudimos cargar el menú')}
         color={colors.onAccent}
         onRetry={() => void reload()}
       />
@@ -164,7 +164,7 @@ export default function SideBar({ navigation }: Props) {
         style={layout.fill}
         contentContainerStyle={layout.grow}
         role="navigation"
-        aria-label="Menú"
+        aria-label={t('Menu', 'Menú')}
       >
         <View style={[layout.header, { backgroundColor: backgroundDrawer ?? FALLBACK_BACKGROUND }]}>
           <SideBarHeader />
@@ -176,7 +176,7 @@ export default function SideBar({ navigation }: Props) {
           {footerDrawer ? (
             <Pressable
               accessibilityRole="link"
-              accessibilityLabel="Ir a la sección web"
+              accessibilityLabel={t('Go to the web section', 'Ir a la sección web')}
               onPress={_onPressButton}
               style={layout.footer}
             >

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../../backend/language';
 import { requestEventRecordAhead } from '../../../backend/eventLists';
 import { isSignedIn, readStoredSignIn } from '../../../backend/localStore';
 import { authSessionRestored, settledWithin, startLanguage } from '../../../backend/startup';
@@ -40,7 +41,11 @@ export default function Loading({ navigation }: Props) {
 
   return (
     <View style={styles.container}>
-      <ActivityIndicator accessibilityLabel="Cargando" size="large" color={colors.spinner} />
+      <ActivityIndicator
+        accessibilityLabel={t('Loading', 'Cargando')}
+        size="large"
+        color={colors.spinner}
+      />
       <Text style={styles.text}> Verficando información de usuario </Text>
     </View>
   );

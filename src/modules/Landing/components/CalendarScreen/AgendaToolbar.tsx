@@ -39,7 +39,7 @@ export function AgendaToolbar({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Filtrar por"
+        accessibilityLabel={t('Filter by', 'Filtrar por')}
         onPress={onOpenFilter}
         style={styles.filterButton}
       >

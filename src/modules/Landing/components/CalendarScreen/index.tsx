@@ -135,7 +135,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
 
       <DialogModal
         visible={modals.modalFilterActive}
-        accessibilityLabel="Filtrar por"
+        accessibilityLabel={t('Filter by', 'Filtrar por')}
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleViewFilter('modalFilterActive')}

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { t } from '../../../../backend';
 import { WebPage } from '../../../../components/WebPage';
 import { ModalHeader } from '../../../../components/ModalHeader';
 import { speakerDescriptionPage } from '../SpeakerScreen/descriptionPage';
@@ -25,7 +26,7 @@ export default function DetailsSpeakerScreen({
     <View style={styles.screen}>
       <ModalHeader
         onBack={() => ToogleViewFilter('modalSpeakerDetail')}
-        backLabel="Cerrar conferencista"
+        backLabel={t('Close speaker', 'Cerrar conferencista')}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
@@ -43,7 +44,7 @@ export default function DetailsSpeakerScreen({
         </View>
         <WebPage
           source={{ html: speakerDescriptionPage(speaker.description) }}
-          title={`Descripción: ${name}`}
+          title={`${t('Description: ', 'Descripción: ')}${name}`}
           style={{ width, height: height / 2 }}
         />
       </ScrollView>

@@ -59,8 +59,15 @@ export default function EventPlaceScreen(_props: SectionScreenProps) {
 
   if (!place) {
     return (
-      <View style={[styles.screen, styles.center]} accessibilityLabel="Cargando lugar del evento">
-        <ActivityIndicator accessibilityLabel="Cargando" size="large" color={colors.spinner} />
+      <View
+        style={[styles.screen, styles.center]}
+        accessibilityLabel={t('Loading the event venue', 'Cargando lugar del evento')}
+      >
+        <ActivityIndicator
+          accessibilityLabel={t('Loading', 'Cargando')}
+          size="large"
+          color={colors.spinner}
+        />
       </View>
     );
   }
@@ -68,7 +75,7 @@ export default function EventPlaceScreen(_props: SectionScreenProps) {
   const { nameLocation, Latitute, Longitude, description } = place;
   const City = text(place.City);
   const FormattedAddress = text(place.FormattedAddress);
-  const title = nameLocation ?? 'Lugar del evento';
+  const title = nameLocation ?? t('Event venue', 'Lugar del evento');
 
   return (
     // A Tab stop, so the arrow keys scroll the venue text on the web.
@@ -82,7 +89,11 @@ export default function EventPlaceScreen(_props: SectionScreenProps) {
       {FormattedAddress ? <Text style={styles.line}>{FormattedAddress}</Text> : null}
       {isCoordinate(Latitute) && isCoordinate(Longitude) ? (
         <>
-          <VenueMap latitude={Latitute} longitude={Longitude} title={`Mapa: ${title}`} />
+          <VenueMap
+            latitude={Latitute}
+            longitude={Longitude}
+            title={`${t('Map: ', 'Mapa: ')}${title}`}
+          />
           {/* The address stays usable where the map cannot draw. */}
           <Pressable
             accessibilityRole="link"
@@ -100,7 +111,7 @@ export default function EventPlaceScreen(_props: SectionScreenProps) {
         </>
       ) : null}
       <WebPage
-        title="Descripción del evento"
+        title={t('Event description', 'Descripción del evento')}
         source={{ html: description ?? EMPTY_PAGE }}
         style={styles.description}
       />

@@ -62,7 +62,7 @@ export function FilterScreen({
       />
     ) : (
       <ActivityIndicator
-        accessibilityLabel="Cargando"
+        accessibilityLabel={t('Loading', 'Cargando')}
         size="large"
         color={colors.spinner}
         style={styles.spinner}

@@ -93,7 +93,7 @@ export default function HomeScreen({ navigation }: SectionScreenProps) {
           resizeMode="contain"
           accessible
           accessibilityRole="image"
-          accessibilityLabel="Imagen destacada"
+          accessibilityLabel={t('Featured picture', 'Imagen destacada')}
         />
       ) : (
         <Text style={styles.message}>

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { NewsItem } from '../../../../backend';
+import { t, type NewsItem } from '../../../../backend';
 import { ModalHeader } from '../../../../components/ModalHeader';
 import { NewsMedia } from '../NewsScreen/NewsMedia';
 import { colors, shadows } from '../../../../theme';
@@ -19,7 +19,10 @@ export default function NewDetail({ detail, ToogleViewFilter }: NewDetailProps) 
   const mediaHeight = Math.min(400, Math.max(200, Math.round(((width - 24) * 9) / 16)));
   return (
     <View style={styles.screen}>
-      <ModalHeader onBack={() => ToogleViewFilter('modalNewDetail')} backLabel="Cerrar noticia" />
+      <ModalHeader
+        onBack={() => ToogleViewFilter('modalNewDetail')}
+        backLabel={t('Close news item', 'Cerrar noticia')}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <NewsMedia item={detail} videoHeight={mediaHeight} imageHeight={mediaHeight} />

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { NewsItem } from '../../../../backend';
+import { t, type NewsItem } from '../../../../backend';
 import { WebPage } from '../../../../components/WebPage';
 import { videoPlayerAddress } from './videoAddress';
 
@@ -30,7 +30,11 @@ export function NewsMedia({ item, videoHeight, imageHeight }: NewsMediaProps) {
   if (link) {
     const style: StyleProp<ViewStyle> = [styles.full, { height: videoHeight }];
     return (
-      <WebPage source={{ uri: videoPlayerAddress(link) }} title={`Video: ${title}`} style={style} />
+      <WebPage
+        source={{ uri: videoPlayerAddress(link) }}
+        title={`${t('Video: ', 'Video: ')}${title}`}
+        style={style}
+      />
     );
   }
   const picture = firstPicture(item);
@@ -41,7 +45,7 @@ export function NewsMedia({ item, videoHeight, imageHeight }: NewsMediaProps) {
         style={[styles.full, { height: imageHeight }]}
         resizeMode="cover"
         accessibilityRole="image"
-        accessibilityLabel={`Imagen: ${title}`}
+        accessibilityLabel={`${t('Picture: ', 'Imagen: ')}${title}`}
       />
     );
   }

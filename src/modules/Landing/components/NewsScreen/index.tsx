@@ -80,7 +80,7 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
           <NewsMedia item={item} videoHeight={200} imageHeight={150} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={title || 'Noticia'}
+            accessibilityLabel={title || t('News item', 'Noticia')}
             onPress={open}
             style={styles.body}
           >

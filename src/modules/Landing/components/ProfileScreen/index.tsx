@@ -55,7 +55,7 @@ export default function ProfileScreen(props: SectionScreenProps) {
           source={{ uri: picture }}
           style={styles.picture}
           accessibilityRole="image"
-          accessibilityLabel="Foto de perfil"
+          accessibilityLabel={t('Profile photo', 'Foto de perfil')}
         />
         <Pressable
           accessibilityRole="button"

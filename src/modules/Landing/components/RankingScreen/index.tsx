@@ -49,7 +49,7 @@ const RankingRow = memo(function RankingRow({ entry, place, avatar }: RankingRow
       style={[styles.card, styles.entry]}
       accessible
       role="group"
-      accessibilityLabel={`Puesto ${place}, ${entry.name_user}, ${entry.points} puntos`}
+      accessibilityLabel={`${t('Position ', 'Puesto ')}${place}, ${entry.name_user}, ${entry.points}${t(' points', ' puntos')}`}
     >
       <Text style={styles.place}>{place}</Text>
       <Image source={{ uri: entry.image_user || avatar }} style={styles.entryPicture} />
@@ -117,13 +117,18 @@ export default function RankingScreen(_props: SectionScreenProps) {
 
   if (isLoading) return <Loader text=" Calculando Ranking " />;
   if (loadFailed) {
-    return <LoadFailed message="No pudimos calcular el ranking" onRetry={refresh} />;
+    return (
+      <LoadFailed
+        message={t('The ranking could not be calculated', 'No pudimos calcular el ranking')}
+        onRetry={refresh}
+      />
+    );
   }
 
   const refreshIcon = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Actualizar ranking"
+      accessibilityLabel={t('Refresh the ranking', 'Actualizar ranking')}
       onPress={refresh}
       style={styles.refresh}
     >
@@ -158,21 +163,21 @@ export default function RankingScreen(_props: SectionScreenProps) {
         <Image
           source={{ uri: own.image_user || avatar }}
           style={styles.ownPicture}
-          accessibilityLabel="Tu foto"
+          accessibilityLabel={t('Your photo', 'Tu foto')}
         />
-        <Text style={styles.ownName} accessibilityLabel="Tu nombre">
+        <Text style={styles.ownName} accessibilityLabel={t('Your name', 'Tu nombre')}>
           {own.name_user ?? ''}
         </Text>
       </View>
       <View style={styles.row}>
         <View style={[styles.card, styles.stat]}>
-          <Text style={styles.statValue} accessibilityLabel="Tu posición">
+          <Text style={styles.statValue} accessibilityLabel={t('Your position', 'Tu posición')}>
             {own.position ?? ''}
           </Text>
           <Text style={styles.caption}>{t('Position', 'Posición')}</Text>
         </View>
         <View style={[styles.card, styles.stat]}>
-          <Text style={styles.statValue} accessibilityLabel="Tus puntos">
+          <Text style={styles.statValue} accessibilityLabel={t('Your points', 'Tus puntos')}>
             {own.points ?? ''}
           </Text>
           <Text style={styles.caption}>{t('Score', 'Puntos Totales')}</Text>

@@ -114,11 +114,14 @@ export function SessionDetail({
 
   return (
     <View style={styles.screen} testID="session-detail">
-      <ModalHeader onBack={() => ToogleViewFilter('modalSessionDetail')} backLabel="Volver" />
+      <ModalHeader
+        onBack={() => ToogleViewFilter('modalSessionDetail')}
+        backLabel={t('Back', 'Volver')}
+      />
       <ScrollView contentContainerStyle={styles.scroll}>
         {image ? (
           <Image
-            accessibilityLabel={textOf(session.name) ?? 'Imagen de la sesión'}
+            accessibilityLabel={textOf(session.name) ?? t('Session picture', 'Imagen de la sesión')}
             source={{ uri: image }}
             resizeMode="contain"
             style={[styles.picture, { width: width * 0.9, height: (width * 0.9) / aspect }]}
@@ -183,7 +186,7 @@ export function SessionDetail({
           ) : null}
         </View>
         <WebPage
-          title="Descripción de la sesión"
+          title={t('Session description', 'Descripción de la sesión')}
           source={{ html: descriptionPage(session.description) }}
           style={styles.page}
         />

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { t } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
 import { colors } from '../../../../theme';
 
@@ -31,7 +32,7 @@ export function SpeakerPicture({ uri, name, round, style, iconSize }: SpeakerPic
       <View
         style={[shape as StyleProp<ViewStyle>, styles.placeholder]}
         accessibilityRole="image"
-        accessibilityLabel={`Sin foto: ${name}`}
+        accessibilityLabel={`${t('No photo: ', 'Sin foto: ')}${name}`}
       >
         <Icon set="Ionicons" name="person" size={iconSize} color={colors.iconPale} />
       </View>
@@ -44,7 +45,7 @@ export function SpeakerPicture({ uri, name, round, style, iconSize }: SpeakerPic
       resizeMode="cover"
       onError={() => setFailed(true)}
       accessibilityRole="image"
-      accessibilityLabel={`Foto: ${name}`}
+      accessibilityLabel={`${t('Photo: ', 'Foto: ')}${name}`}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WallCommentWithAuthor } from '../../../../backend';
+import { t, type WallCommentWithAuthor } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
 import { colors } from '../../../../theme';
 
@@ -15,7 +15,10 @@ interface CommentCardProps {
 /** One comment under the post: author, date, text, and the delete action for those allowed. */
 export function CommentCard({ comment, avatar, withOptions, onOptions }: CommentCardProps) {
   return (
-    <View style={styles.comment} accessibilityLabel={`Comentario de ${comment.name_user}`}>
+    <View
+      style={styles.comment}
+      accessibilityLabel={`${t('Comment by ', 'Comentario de ')}${comment.name_user}`}
+    >
       <View style={styles.commentHeader}>
         <Image source={{ uri: comment.image_user || avatar }} style={styles.thumb} />
         <View style={styles.commentHeaderText}>
@@ -25,7 +28,7 @@ export function CommentCard({ comment, avatar, withOptions, onOptions }: Comment
         {withOptions ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Opciones del comentario"
+            accessibilityLabel={t('Comment options', 'Opciones del comentario')}
             onPress={() => onOptions(comment.id)}
             hitSlop={8}
           >

@@ -32,7 +32,10 @@ function DetailContent({ post, user, toogleModalForPost }: WallDetailPostProps) 
     commentsArea = <Loader text={t('Loading comments...', ' Cargando Comentarios... ')} />;
   } else if (loadFailed) {
     commentsArea = (
-      <LoadFailed message="No pudimos cargar los comentarios" onRetry={actions.getInfoForPost} />
+      <LoadFailed
+        message={t('The comments could not be loaded', 'No pudimos cargar los comentarios')}
+        onRetry={actions.getInfoForPost}
+      />
     );
   } else if (comments.length === 0) {
     commentsArea = <Text style={styles.empty}>{t('Whithout comments', 'Sin Comentarios')}</Text>;
@@ -52,7 +55,7 @@ function DetailContent({ post, user, toogleModalForPost }: WallDetailPostProps) 
 
   return (
     <View style={styles.screen}>
-      <ModalHeader onBack={() => toogleModalForPost('modalPost')} backLabel="Volver" />
+      <ModalHeader onBack={() => toogleModalForPost('modalPost')} backLabel={t('Back', 'Volver')} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.author}>
           <Image source={{ uri: post.image_user || avatar }} style={styles.avatar} />

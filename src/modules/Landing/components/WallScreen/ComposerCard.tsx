@@ -34,7 +34,7 @@ export function ComposerCard({ user, avatar, composer, addImageToPost }: Compose
         </Text>
       </View>
       <TextInput
-        accessibilityLabel="Texto del post"
+        accessibilityLabel={t('Post text', 'Texto del post')}
         placeholder={t("What's happening?", '¿Qué está pasando?')}
         multiline
         maxLength={MAX_WALL_TEXT}
@@ -49,7 +49,7 @@ export function ComposerCard({ user, avatar, composer, addImageToPost }: Compose
             source={{ uri: form.image }}
             style={styles.preview}
             resizeMode="contain"
-            accessibilityLabel="Imagen adjunta"
+            accessibilityLabel={t('Attached picture', 'Imagen adjunta')}
           />
           <Pressable
             accessibilityRole="button"
@@ -69,7 +69,7 @@ export function ComposerCard({ user, avatar, composer, addImageToPost }: Compose
       <View style={styles.composerFooter}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Agregar imagen"
+          accessibilityLabel={t('Add a picture', 'Agregar imagen')}
           onPress={addImageToPost}
           disabled={isLoadingForm}
           style={styles.iconButton}
@@ -78,7 +78,7 @@ export function ComposerCard({ user, avatar, composer, addImageToPost }: Compose
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Publicar"
+          accessibilityLabel={t('Publish', 'Publicar')}
           onPress={() => void composer.sendPostToFire()}
           disabled={isLoadingForm}
           style={styles.iconButton}

@@ -46,10 +46,10 @@ export function PostCard({
   const count = Array.isArray(post.comments) ? post.comments.length : 0;
   const withOptions = canDelete(user, post.id_user);
   return (
-    <View style={styles.card} accessibilityLabel={`Post de ${post.name_user}`}>
+    <View style={styles.card} accessibilityLabel={`${t('Post by ', 'Post de ')}${post.name_user}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Ver post de ${post.name_user}: ${post.shor_description ?? post.text}`}
+        accessibilityLabel={`${t('See post by ', 'Ver post de ')}${post.name_user}: ${post.shor_description ?? post.text}`}
         onPress={() => onOpen(post)}
       >
         <View style={[styles.header, withOptions && styles.headerWithOptions]}>
@@ -71,7 +71,7 @@ export function PostCard({
       {withOptions ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Opciones del post"
+          accessibilityLabel={t('Post options', 'Opciones del post')}
           onPress={() => onOptions(post.id)}
           hitSlop={8}
           style={styles.options}
@@ -82,7 +82,7 @@ export function PostCard({
       <View style={styles.footer}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Ver comentarios: ${commentCountText(count)}`}
+          accessibilityLabel={`${t('See comments: ', 'Ver comentarios: ')}${commentCountText(count)}`}
           onPress={() => onOpen(post)}
           style={styles.count}
         >
@@ -107,7 +107,7 @@ export function PostCard({
         ) : (
           <View style={styles.replyBox}>
             <TextInput
-              accessibilityLabel="Comentario"
+              accessibilityLabel={t('Comment', 'Comentario')}
               placeholder={t('reply comment', 'Responder Comentario')}
               value={commentText}
               maxLength={MAX_WALL_TEXT}
@@ -117,7 +117,7 @@ export function PostCard({
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Enviar comentario"
+              accessibilityLabel={t('Send comment', 'Enviar comentario')}
               onPress={() => onSendComment(post.id)}
               disabled={isLoadingComment}
               style={styles.send}

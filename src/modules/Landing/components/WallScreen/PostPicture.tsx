@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { t } from '../../../../backend';
 import { colors } from '../../../../theme';
 
 /**
@@ -74,7 +75,7 @@ export function PostPicture({ uri, minHeight, maxHeight, style }: PostPicturePro
         source={{ uri }}
         style={styles.pictureImage}
         resizeMode="contain"
-        accessibilityLabel="Imagen del post"
+        accessibilityLabel={t('Post picture', 'Imagen del post')}
       />
     </View>
   );

@@ -52,7 +52,12 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
 
   if (feed.isLoadingInfo) return <Loader text="Cargando Últimos Post" />;
   if (feed.loadFailed === 'signIn') {
-    return <LoadFailed message="No pudimos cargar el muro" onRetry={() => void getInfoForWall()} />;
+    return (
+      <LoadFailed
+        message={t('The wall could not be loaded', 'No pudimos cargar el muro')}
+        onRetry={() => void getInfoForWall()}
+      />
+    );
   }
 
   let listArea;
@@ -60,7 +65,10 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
     listArea = <Loader text={composer.text_loading} />;
   } else if (feed.loadFailed === 'feed') {
     listArea = (
-      <LoadFailed message="No pudimos cargar los post" onRetry={() => void getInfoForWall()} />
+      <LoadFailed
+        message={t('The posts could not be loaded', 'No pudimos cargar los post')}
+        onRetry={() => void getInfoForWall()}
+      />
     );
   } else if (list.length === 0) {
     listArea = (
@@ -98,7 +106,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Actualizar"
+          accessibilityLabel={t('Refresh', 'Actualizar')}
           onPress={() => void getInfoForWall()}
           disabled={feed.isLoadingInfo}
           style={styles.refresh}
@@ -118,7 +126,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
           ) : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Ver más post"
+              accessibilityLabel={t('See more posts', 'Ver más post')}
               onPress={() => void feed.getPostOld()}
               style={styles.more}
             >
@@ -130,7 +138,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
 
       <Modal
         visible={modalPost}
-        accessibilityLabel={`Post de ${detailPost?.name_user ?? ''}`}
+        accessibilityLabel={`${t('Post by ', 'Post de ')}${detailPost?.name_user ?? ''}`}
         animationType="slide"
         transparent={false}
         onRequestClose={() => toogleModalForPost('modalPost')}

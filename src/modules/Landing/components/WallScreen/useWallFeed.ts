@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   getDataForWallToFire,
+  t,
   WALL_COPY,
   type KeepCopy,
   type WallPostWithAuthor,
@@ -109,7 +110,14 @@ export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee)
     if (kept && mounted.current) setFreshInView(true);
     // Not kept while still the latest ask and the screen still shown: the page failed.
     if (!kept && wanted.current === ask && mounted.current) {
-      showToast({ message: 'No pudimos cargar más post', type: 'danger', duration: 3000 }, 'Okay');
+      showToast(
+        {
+          message: t('More posts could not be loaded', 'No pudimos cargar más post'),
+          type: 'danger',
+          duration: 3000,
+        },
+        'Okay',
+      );
     }
   };
 

@@ -156,7 +156,11 @@ export default function WebScreen({ navigation }: WebScreenProps) {
   if (looking && url === null) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Cargando" size="large" color={colors.spinner} />
+        <ActivityIndicator
+          accessibilityLabel={t('Loading', 'Cargando')}
+          size="large"
+          color={colors.spinner}
+        />
       </View>
     );
   } else if (url === null) {
@@ -192,7 +196,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
     body = (
       <View style={styles.fill}>
         <WebPage
-          title="Sección web del evento"
+          title={t('Event web section', 'Sección web del evento')}
           source={{ uri: url }}
           style={styles.fill}
           onLoadEnd={hideSpinner}
@@ -202,9 +206,13 @@ export default function WebScreen({ navigation }: WebScreenProps) {
             style={styles.overlay}
             pointerEvents="none"
             accessibilityRole="progressbar"
-            accessibilityLabel="Cargando sección web"
+            accessibilityLabel={t('Loading the web section', 'Cargando sección web')}
           >
-            <ActivityIndicator accessibilityLabel="Cargando" size="large" color={colors.spinner} />
+            <ActivityIndicator
+              accessibilityLabel={t('Loading', 'Cargando')}
+              size="large"
+              color={colors.spinner}
+            />
           </View>
         ) : null}
       </View>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getPlaces, getRoles, getSessionCategories, t } from '../../../../backend';
+import { ChoicePressable } from '../../../../components/ChoicePressable';
 import { Icon } from '../../../../components/Icon';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import type { FilterEntry, ScheduleFilter, ToogleViewFilter } from '../CalendarScreen/agendaTypes';
@@ -74,7 +75,7 @@ export function FilterScreen({
     onCheck: (check: boolean | undefined, id: string, name: string) => void,
   ) =>
     entries?.map((entry) => (
-      <Pressable
+      <ChoicePressable
         key={entry._id}
         accessibilityRole="checkbox"
         accessibilityLabel={entry.name}
@@ -89,7 +90,7 @@ export function FilterScreen({
           color={color}
         />
         <Text style={styles.checkText}>{entry.name}</Text>
-      </Pressable>
+      </ChoicePressable>
     ));
 
   return (

@@ -8,6 +8,7 @@ import {
   getSessions,
   getSpeakers,
   requestEventRecordAhead,
+  takeEventRecordIfHere,
 } from './eventLists';
 import { getInfoEvent } from './eventService';
 
@@ -73,6 +74,37 @@ describe('the event record asked for ahead', () => {
     // Taken once: the next read asks the platform.
     await getEventRecord();
     expect(fetchMock).toHaveBeenCalledTimes(requests + 1);
+  });
+
+  it.each<[string, () => void, string, boolean]>([
+    [
+      'answered, same locale: taken at once',
+      () => fetchMock.mockResolvedValue({ name: 'Congreso' }),
+      'es',
+      true,
+    ],
+    [
+      'answered, but the locale changed since',
+      () => fetchMock.mockResolvedValue({ name: 'Congreso' }),
+      'en',
+      false,
+    ],
+    ['failed', () => fetchMock.mockRejectedValue(new Error('Network Error')), 'es', false],
+    [
+      'not answered yet',
+      () => fetchMock.mockReturnValue(new Promise(() => undefined)),
+      'es',
+      false,
+    ],
+  ])('is handed over at once only when %s', async (_case, answer, takenIn, handed) => {
+    answer();
+    activeLocale.mockReturnValue('es');
+    requestEventRecordAhead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    activeLocale.mockReturnValue(takenIn);
+    expect(takeEventRecordIfHere()).toEqual(handed ? { name: 'Congreso' } : undefined);
+    // Handed over once: nothing is left for the next taker, which asks the platform.
+    if (handed) expect(takeEventRecordIfHere()).toBeUndefined();
   });
 
   it('hands a failed early request to its taker, which can then retry', async () => {

@@ -45,8 +45,14 @@ function dataOf(body: unknown): unknown {
 
 const items = <T>(checked: Promise<Checked<T>>) => checked.then((c) => c.items);
 
-// One request asked for ahead of its screen, with the locale it was asked in.
-let ahead: { locale: string; record: Promise<EventRecord> } | null = null;
+// One request asked for ahead of its screen, with the locale it was asked in (and its answer, once
+// it is here).
+interface AheadRequest {
+  locale: string;
+  record: Promise<EventRecord>;
+  answer?: EventRecord;
+}
+let ahead: AheadRequest | null = null;
 
 /** The event record, checked: a field of the wrong kind is left at its default. */
 export async function getEventRecord(): Promise<EventRecord> {
@@ -65,8 +71,23 @@ export async function getEventRecord(): Promise<EventRecord> {
 export function requestEventRecordAhead(): void {
   ahead = null;
   const record = getEventRecord();
-  record.catch(() => undefined);
-  ahead = { locale: getActiveLocale(), record };
+  const entry: AheadRequest = { locale: getActiveLocale(), record };
+  record.then(
+    (answer) => (entry.answer = answer),
+    () => undefined,
+  );
+  ahead = entry;
+}
+
+/**
+ * The record asked for ahead when its answer is already here, in the active language: taken once,
+ * as getEventRecord() would, so the screen draws it at once instead of waiting one more turn.
+ */
+export function takeEventRecordIfHere(): EventRecord | undefined {
+  if (!ahead?.answer || ahead.locale !== getActiveLocale()) return undefined;
+  const { answer } = ahead;
+  ahead = null;
+  return answer;
 }
 
 /** The sessions of the agenda, in the platform's order. */

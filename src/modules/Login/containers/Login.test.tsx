@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as backend from '../../../backend';
 import type { EventRecord } from '../../../backend';
+import { requestEventRecordAhead } from '../../../backend/eventLists';
 import { showToast } from '../../../components/ToastHost';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
 import Login from './Login';
@@ -254,6 +255,26 @@ describe('loading the event', () => {
     await act(async () => answer(EVENT));
     await screen.findByRole('header', { name: 'Iniciar Sesión' });
     expect(JSON.parse((await AsyncStorage.getItem('event')) ?? '{}')).toEqual(EVENT);
+  });
+
+  it("draws the form at once from the start-up screen's answer, which serves the first focus", async () => {
+    mocked.getInfoEvent.mockResolvedValue(EVENT);
+    requestEventRecordAhead();
+    await act(async () => undefined);
+    mountLogin();
+    // The first drawing is the form: no check text in between.
+    expect(screen.getByRole('header', { name: 'Iniciar Sesión' })).toBeTruthy();
+    expect(screen.queryByText('Validando información')).toBeNull();
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('event')) ?? '{}')).toEqual(EVENT),
+    );
+    expect(mocked.getInfoEvent).toHaveBeenCalledTimes(1);
+
+    // The next focus asks again, as every focus does.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Registro' })));
+    await act(async () => fireEvent.press(await screen.findByText('register')));
+    await screen.findByRole('header', { name: 'Iniciar Sesión' });
+    expect(mocked.getInfoEvent).toHaveBeenCalledTimes(2);
   });
 
   it('a failed load offers a retry instead of spinning', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 // The backend's modules one by one (see Login).
 import { initializeAnalyticsToPage } from '../../../backend/analytics';
-import { getEventRecord } from '../../../backend/eventLists';
+import { getEventRecord, takeEventRecordIfHere } from '../../../backend/eventLists';
 import { setLocale } from '../../../backend/language';
 import { cacheEventRecord } from '../../../backend/localStore';
 import type { EventRecord } from '../../../backend/records';
@@ -47,13 +47,19 @@ export function useLogin(navigation: AnyNavigation) {
     isLoading: false,
   });
   // The event is loaded on the first focus; starting in the loading state avoids showing the
-  // form without the event's look for one frame.
+  // form without the event's look for one frame. When the start-up screen's request for it has
+  // answered already, that answer is the first focus's load, and the form is drawn with it at once.
+  const [here] = useState(takeEventRecordIfHere);
+  const hereServesFocus = useRef(here !== undefined);
   const {
     data: event,
     isLoading: isLoadingInfoLogin,
     failed: loadFailed,
     reload: getInfoForVelmo,
-  } = useLatestLoad(loadEvent, NO_EVENT, { loadingAtStart: true });
+  } = useLatestLoad(loadEvent, here ?? NO_EVENT, { loadingAtStart: here === undefined });
+  useEffect(() => {
+    if (here) cacheEventRecord(here).catch(() => undefined);
+  }, [here]);
   // A change of language redraws every text of the screen.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
@@ -78,7 +84,8 @@ export function useLogin(navigation: AnyNavigation) {
 
   useFocusEffect(
     useCallback(() => {
-      void getInfoForVelmo();
+      if (hereServesFocus.current) hereServesFocus.current = false;
+      else void getInfoForVelmo();
     }, [getInfoForVelmo]),
   );
 

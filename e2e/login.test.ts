@@ -72,33 +72,38 @@ async function accountWithoutAttendee(): Promise<{ email: string; password: stri
   return { email, password };
 }
 
-/** Waits until the terms modal has finished sliding in (open) or out (closed). */
-async function termsSettled(open: boolean): Promise<void> {
+/** Waits until the terms modal, found by its back button, has finished sliding in or out. */
+async function termsSettled(open: boolean, backLabel: string): Promise<void> {
   let steady = 0;
   while (steady < 5) {
-    const settled = await page.evaluate((wantOpen) => {
-      const back = document.querySelector('[aria-label="Volver"]');
-      const place = wantOpen ? !!back && back.getBoundingClientRect().top < 20 : !back;
-      // Spinners turn for ever; only the slide has an end.
-      return (
-        place &&
-        document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity)
-      );
-    }, open);
+    const settled = await page.evaluate(
+      // One object, not destructured: Babel would compile that into a helper the page lacks.
+      (wanted) => {
+        const back = document.querySelector(`[aria-label="${wanted.label}"]`);
+        const place = wanted.open ? !!back && back.getBoundingClientRect().top < 20 : !back;
+        // Spinners turn for ever; only the slide has an end.
+        return (
+          place &&
+          document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity)
+        );
+      },
+      { open, label: backLabel },
+    );
     steady = settled ? steady + 1 : 0;
     await page.waitForTimeout(30);
   }
 }
 
-async function openTerms(link: string, heading: string): Promise<void> {
+// The back button is named in the screen's language: "Volver", or "Back" in English.
+async function openTerms(link: string, heading: string, back = 'Volver'): Promise<void> {
   await page.getByRole('link', { name: link }).click();
   await page.getByRole('heading', { name: heading }).waitFor();
-  await termsSettled(true);
+  await termsSettled(true, back);
 }
 
-async function closeTerms(): Promise<void> {
-  await page.getByRole('button', { name: 'Volver' }).click();
-  await termsSettled(false);
+async function closeTerms(back = 'Volver'): Promise<void> {
+  await page.getByRole('button', { name: back }).click();
+  await termsSettled(false, back);
 }
 
 const marta = DEMO_ACCOUNTS.find((a) => a.email === 'marta@demo.test')!;
@@ -147,9 +152,12 @@ it('shows the terms in the chosen language; English stays after a reload', async
   await page.getByRole('heading', { name: 'Log in' }).waitFor();
   await page.getByLabel('E-mail').waitFor();
   await page.getByRole('button', { name: 'Sign up' }).waitFor();
+  // The app's own names on this screen come from the table as well.
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await page.getByRole('button', { name: 'Hide password' }).click();
   const englishTerms = 'Terms and conditions of Demo Congress 2027';
-  await openTerms('I accept the Terms and Conditions', englishTerms);
-  await closeTerms();
+  await openTerms('I accept the Terms and Conditions', englishTerms, 'Back');
+  await closeTerms('Back');
   await screenshot(page, 'login-english');
 
   await page.reload();

@@ -42,6 +42,9 @@ export const TRANSLATION_KEYS = {
   'Acept terms & conditions': 'Acepto Términos y Condiciones',
   'Loading Terms and Conditions': 'Cargando Términos y Condiciones... ',
   'Term and Conditions': 'Términos y Condiciones ',
+  'The terms and conditions could not be loaded': 'No pudimos cargar los términos y condiciones',
+  'Hide password': 'Ocultar contraseña',
+  'Show password': 'Mostrar contraseña',
 
   // Registration
   'Fill out the form': 'Llena el formulario',
@@ -136,6 +139,21 @@ export const TRANSLATION_KEYS = {
   'There are not active surveys at the moment': 'No hay encuestas activas en el momento',
   'There are not active surveys': 'No hay encuestas activas',
   'Trivia resolved': 'Trivia resuelta',
+  'The surveys could not be loaded': 'No pudimos cargar las encuestas',
+  'The survey could not be opened': 'No pudimos abrir la encuesta',
+  Survey: 'Encuesta',
+  'Open survey ': 'Abrir encuesta ',
+  'Open survey: ': 'Abrir encuesta: ',
+  // The live band's name; the badge's word "Live" after the survey's name is not translated.
+  'Answer ': 'Responder ',
+
+  // Survey runner
+  'Close survey': 'Cerrar encuesta',
+  'Saving your points...': 'Guardando tus puntos...',
+  'Your points could not be saved': 'No pudimos guardar tus puntos',
+  'This survey has no questions yet': 'Esta encuesta aún no tiene preguntas.',
+  Answer: 'Respuesta',
+  'Numeric answer': 'Respuesta numérica',
 
   // Ranking
   "There isn't user registered in the ranking yet":

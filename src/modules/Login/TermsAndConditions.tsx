@@ -70,7 +70,10 @@ export default function TermsAndConditions({ ToogleTermsModal }: Props) {
   if (loadFailed) {
     body = (
       <LoadFailed
-        message="No pudimos cargar los términos y condiciones"
+        message={t(
+          'The terms and conditions could not be loaded',
+          'No pudimos cargar los términos y condiciones',
+        )}
         onRetry={() => void reload()}
       />
     );
@@ -101,7 +104,7 @@ export default function TermsAndConditions({ ToogleTermsModal }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ModalHeader onBack={() => ToogleTermsModal('modalTerms')} backLabel="Volver" />
+      <ModalHeader onBack={() => ToogleTermsModal('modalTerms')} backLabel={t('Back', 'Volver')} />
       {body}
     </View>
   );

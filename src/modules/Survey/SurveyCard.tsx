@@ -29,7 +29,11 @@ export function SurveyCard({ item, answered, onOpen }: SurveyCardProps) {
       <Pressable
         accessibilityRole="button"
         // A card without a name is named by the line it shows instead.
-        accessibilityLabel={name ? `Abrir encuesta ${name}` : `Abrir encuesta: ${dateLine}`}
+        accessibilityLabel={
+          name
+            ? `${t('Open survey ', 'Abrir encuesta ')}${name}`
+            : `${t('Open survey: ', 'Abrir encuesta: ')}${dateLine}`
+        }
         onPress={onOpen}
         style={styles.heading}
       >
@@ -47,7 +51,7 @@ export function SurveyCard({ item, answered, onOpen }: SurveyCardProps) {
       <Pressable
         accessibilityRole="button"
         // The badge's word is in the name, so a voice command can say what it shows.
-        accessibilityLabel={`Responder ${name}: Live`}
+        accessibilityLabel={`${t('Answer ', 'Responder ')}${name}: Live`}
         onPress={onOpen}
         style={styles.band}
       >

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { addPointsInUserFire, readSignInRecord, saveAnswer } from '../../backend';
+import seed from '../../../devstack/data/firestore/languages.json';
+import { addPointsInUserFire, readSignInRecord, saveAnswer, t } from '../../backend';
 import SurveyDetail from './SurveyDetail';
 import type { QuestionRecord } from './Questionnaire';
 import { showSystemAlert } from './systemAlert';
@@ -11,6 +12,7 @@ jest.mock('../../backend', () => ({
   addPointsInUserFire: jest.fn(),
   saveAnswer: jest.fn(),
   readSignInRecord: jest.fn(),
+  t: jest.fn(jest.requireActual('../../backend').t),
 }));
 jest.mock('./systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('../../components/ToastHost', () => ({ showToast: jest.fn() }));
@@ -245,5 +247,46 @@ describe('an award that cannot be saved', () => {
     finishSatisfaction();
     await waitFor(() => expect(award).toHaveBeenCalledTimes(2));
     expect(award.mock.calls[0][2]).not.toBe(award.mock.calls[1][2]);
+  });
+});
+
+describe('in English', () => {
+  // The seeded English texts: a text left out of the lookup, or out of the seed, stays Spanish.
+  const english: Record<string, string> = seed['languages/en'];
+  const lookup = t as jest.Mock;
+  const spanishLookup = lookup.getMockImplementation();
+  beforeEach(() =>
+    lookup.mockImplementation((key: string, spanish: string) => english[key] ?? spanish),
+  );
+  afterEach(() => lookup.mockImplementation(spanishLookup));
+
+  it('names the answer fields and the close button', () => {
+    open(satisfaction, 'training');
+    press('Siguiente');
+    fireEvent.changeText(screen.getByLabelText('Numeric answer'), '4');
+    press('Siguiente');
+    expect(screen.getByLabelText('Answer')).toBeTruthy();
+    expect(screen.getByLabelText('Close survey')).toBeTruthy();
+  });
+
+  it('says that a survey has no questions', () => {
+    open([], 'training');
+    expect(screen.getByText('This survey has no questions yet.')).toBeTruthy();
+  });
+
+  it('says that the points were not saved, on the screen and in the toast', async () => {
+    award.mockImplementationOnce(() => {
+      throw new Error('unavailable');
+    });
+    open(satisfaction, 'training');
+    press('Siguiente');
+    fireEvent.changeText(screen.getByLabelText('Numeric answer'), '4');
+    press('Siguiente');
+    fireEvent.changeText(screen.getByLabelText('Answer'), 'Nada');
+    press('Finalizar');
+    expect(await screen.findByText('Your points could not be saved')).toBeTruthy();
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Your points could not be saved.' }),
+    );
   });
 });

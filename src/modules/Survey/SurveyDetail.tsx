@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { t } from '../../backend';
 import { LoadFailed } from '../../components/LoadFailed';
 import { Loader } from '../../components/Loader';
 import { ModalHeader } from '../../components/ModalHeader';
@@ -7,7 +8,7 @@ import type { SurveyKind } from '../../navigation/sections';
 import { Questionnaire, NUMERIC_MAX_LENGTH } from './Questionnaire';
 import { NavButton, OptionButton } from './SurveyControls';
 import type { SurveyDocument } from './surveyTypes';
-import { POINTS_NOT_SAVED, useSurveyRun } from './useSurveyRun';
+import { pointsNotSaved, useSurveyRun } from './useSurveyRun';
 import { colors } from '../../theme';
 
 export interface SurveyDetailProps {
@@ -30,17 +31,19 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
     <View style={styles.screen}>
       <ModalHeader
         onBack={() => ToogleViewFilter('modalSurveyDetail')}
-        backLabel="Cerrar encuesta"
+        backLabel={t('Close survey', 'Cerrar encuesta')}
         title={survey.name ?? ''}
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {saving ? <Loader text="Guardando tus puntos..." /> : null}
+        {saving ? <Loader text={t('Saving your points...', 'Guardando tus puntos...')} /> : null}
         {awardFailed ? (
-          <LoadFailed message={POINTS_NOT_SAVED} onRetry={() => void onSurveyFinished()} />
+          <LoadFailed message={pointsNotSaved()} onRetry={() => void onSurveyFinished()} />
         ) : null}
         {survey.questions.length === 0 ? (
           // Without questions the control draws nothing and could never be finished.
-          <Text style={styles.question}>Esta encuesta aún no tiene preguntas.</Text>
+          <Text style={styles.question}>
+            {t('This survey has no questions yet', 'Esta encuesta aún no tiene preguntas.')}
+          </Text>
         ) : null}
         <Questionnaire
           questions={survey.questions}
@@ -53,7 +56,7 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
           )}
           renderTextBox={(onChange, value, placeholder, onBlur) => (
             <TextInput
-              accessibilityLabel="Respuesta"
+              accessibilityLabel={t('Answer', 'Respuesta')}
               style={[styles.input, styles.textBox]}
               multiline
               value={value}
@@ -67,7 +70,7 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
           )}
           renderNumericInput={(onChange, value, placeholder, onBlur) => (
             <TextInput
-              accessibilityLabel="Respuesta numérica"
+              accessibilityLabel={t('Numeric answer', 'Respuesta numérica')}
               style={styles.input}
               keyboardType="numeric"
               inputMode="numeric"

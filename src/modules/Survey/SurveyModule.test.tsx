@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { initializeAnalyticsToPage, readSignInRecord } from '../../backend';
+import seed from '../../../devstack/data/firestore/languages.json';
+import { initializeAnalyticsToPage, readSignInRecord, t } from '../../backend';
 import { getCurrentScreenIndex, setCurrentScreenIndex } from '../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../navigation/sections';
 import SurveyScreen from '../Landing/components/SurveyScreen';
@@ -9,6 +10,7 @@ jest.mock('../../backend', () => ({
   ...jest.requireActual('../../backend'),
   readSignInRecord: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
+  t: jest.fn(jest.requireActual('../../backend').t),
 }));
 jest.mock('../../backend/firestoreClient', () => ({
   getFirestoreHandle: jest.fn(async () => ({})),
@@ -150,4 +152,35 @@ it('opens the runner on a survey once its questions are read', async () => {
   expect(await screen.findByText('¿Uno?')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Cerrar encuesta'));
   expect(screen.queryByText('¿Uno?')).toBeNull();
+});
+
+describe('in English', () => {
+  // The seeded English texts: a name left out of the lookup, or out of the seed, stays Spanish.
+  const english: Record<string, string> = seed['languages/en'];
+  const lookup = t as jest.Mock;
+  const spanishLookup = lookup.getMockImplementation();
+  beforeEach(() =>
+    lookup.mockImplementation((key: string, spanish: string) => english[key] ?? spanish),
+  );
+  afterEach(() => lookup.mockImplementation(spanishLookup));
+
+  it('names the cards and the runner in English', async () => {
+    mockCollections.surveys = {
+      ...surveys,
+      'sin-nombre': { category: 'feedback', publicada: true },
+    };
+    render(<SurveyScreen {...nav} category="feedback" />);
+    fireEvent.press(await screen.findByLabelText('Open survey Trivia A'));
+    expect(screen.getByLabelText('Answer Trivia A: Live')).toBeTruthy();
+    expect(screen.getByLabelText('Open survey: Responde aquí')).toBeTruthy();
+    expect(await screen.findByText('¿Uno?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close survey'));
+    expect(screen.queryByText('¿Uno?')).toBeNull();
+  });
+
+  it('says in English that the surveys could not be read', async () => {
+    mockFailing = true;
+    render(<SurveyScreen {...nav} category="feedback" />);
+    expect(await screen.findByText('The surveys could not be loaded')).toBeTruthy();
+  });
 });

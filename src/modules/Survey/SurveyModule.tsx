@@ -28,7 +28,10 @@ export default function SurveyModule({ category }: SurveyModuleProps) {
   let content;
   if (loadFailed) {
     content = (
-      <LoadFailed message="No pudimos cargar las encuestas" onRetry={() => void loadSurveys()} />
+      <LoadFailed
+        message={t('The surveys could not be loaded', 'No pudimos cargar las encuestas')}
+        onRetry={() => void loadSurveys()}
+      />
     );
   } else if (!list) {
     content = isLoading ? (
@@ -63,7 +66,7 @@ export default function SurveyModule({ category }: SurveyModuleProps) {
       {content}
       <Modal
         visible={modalSurveyDetail && survey !== null}
-        accessibilityLabel={survey?.name || 'Encuesta'}
+        accessibilityLabel={survey?.name || t('Survey', 'Encuesta')}
         animationType="slide"
         transparent={false}
         onRequestClose={() => void ToogleViewFilter('modalSurveyDetail')}

@@ -16,6 +16,7 @@ import {
   readSignInRecord,
   surveyConverter,
   surveyQuestionConverter,
+  t,
 } from '../../backend';
 import { getFirestoreHandle } from '../../backend/firestoreClient';
 import { useLatestLoad } from '../../components/useLatestLoad';
@@ -107,7 +108,11 @@ export function useSurveyList(category: SurveyKind) {
       if (live.current) setSurvey({ ...item, questions });
       return true;
     } catch {
-      showToast({ message: 'No pudimos abrir la encuesta', type: 'danger', duration: 3000 });
+      showToast({
+        message: t('The survey could not be opened', 'No pudimos abrir la encuesta'),
+        type: 'danger',
+        duration: 3000,
+      });
       return false;
     }
   };

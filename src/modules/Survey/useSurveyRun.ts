@@ -6,6 +6,7 @@ import {
   newAwardId,
   readSignInRecord,
   saveAnswer,
+  t,
   type AwardKind,
   type SurveyAnswer,
 } from '../../backend';
@@ -14,7 +15,9 @@ import type { SurveyKind } from '../../navigation/sections';
 import { showSystemAlert } from './systemAlert';
 import type { SurveyDocument } from './surveyTypes';
 
-export const POINTS_NOT_SAVED = 'No pudimos guardar tus puntos';
+/** Read at each use, so a change of language shows at once. */
+export const pointsNotSaved = () =>
+  t('Your points could not be saved', 'No pudimos guardar tus puntos');
 
 /**
  * One run of a survey: each answer is stored and its points awarded; the end waits until every
@@ -51,7 +54,7 @@ export function useSurveyRun(survey: SurveyDocument, category: SurveyKind, close
   };
 
   const tellPointsNotSaved = () =>
-    showToast({ message: `${POINTS_NOT_SAVED}.`, type: 'danger', duration: 4000 });
+    showToast({ message: `${pointsNotSaved()}.`, type: 'danger', duration: 4000 });
 
   const getCurrentUser = () => {
     userRead.current ??= readSignInRecord()

@@ -43,7 +43,10 @@ export default function Login({ navigation }: Props) {
     return (
       <View style={[formStyles.fill, { backgroundColor: background }]}>
         <LoadFailed
-          message="No pudimos cargar la información del evento"
+          message={t(
+            'The event information could not be loaded',
+            'No pudimos cargar la información del evento',
+          )}
           onRetry={() => void getInfoForVelmo()}
         />
       </View>

@@ -49,7 +49,11 @@ export function PasswordField({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+        accessibilityLabel={
+          showPassword
+            ? t('Hide password', 'Ocultar contraseña')
+            : t('Show password', 'Mostrar contraseña')
+        }
         onPress={onToggle}
         hitSlop={8}
       >

@@ -111,14 +111,17 @@ export default function Register({ navigation }: Props) {
   if (loadFailed) {
     form = (
       <LoadFailed
-        message="No pudimos cargar la información del evento"
+        message={t(
+          'The event information could not be loaded',
+          'No pudimos cargar la información del evento',
+        )}
         onRetry={() => void loadForm()}
       />
     );
   } else if (formInputs === null) {
     form = (
       <ActivityIndicator
-        accessibilityLabel="Cargando"
+        accessibilityLabel={t('Loading', 'Cargando')}
         size="large"
         color={colors.spinner}
         style={styles.spinner}

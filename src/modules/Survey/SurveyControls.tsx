@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChoicePressable } from '../../components/ChoicePressable';
 import { Icon } from '../../components/Icon';
 import { colors, useEventTheme } from '../../theme';
 
@@ -15,7 +16,7 @@ export function OptionButton({
 }) {
   const theme = useEventTheme();
   return (
-    <Pressable
+    <ChoicePressable
       accessibilityRole="radio"
       accessibilityLabel={option.optionText}
       aria-checked={isSelected}
@@ -32,7 +33,7 @@ export function OptionButton({
         {isSelected && <Icon set="Entypo" name="check" size={16} color={colors.onAccent} />}
       </View>
       <Text style={styles.optionText}>{`${option.optionText} `}</Text>
-    </Pressable>
+    </ChoicePressable>
   );
 }
 

@@ -1,6 +1,8 @@
 /** @jest-environment jsdom */
 // The answer choices as the browser build draws them: radios that say which one is checked
 // (react-native-web 0.21 turns no `accessibilityState` into ARIA).
+import { act } from 'react';
+
 import { click, renderWeb } from '../../../test/renderWeb';
 
 import SurveyDetail from './SurveyDetail';
@@ -57,4 +59,27 @@ it.each([
   expect(
     [...page.querySelectorAll('[role="radio"]')].map((r) => r.getAttribute('tabindex')),
   ).toEqual(['0', '0', '0']);
+});
+
+it('Space on a focused radio chooses it, as on a web page', async () => {
+  const page = await renderWeb(
+    <SurveyDetail
+      ToogleViewFilter={() => {}}
+      survey={{ id: 'encuesta-1', name: 'Encuesta', questions: [QUESTION] }}
+      category="feedback"
+    />,
+  );
+  const regular = page.querySelector<HTMLElement>('[role="radio"][aria-label="Regular"]');
+  if (!regular) throw new Error('no radio "Regular" drawn');
+  await act(async () => {
+    regular.dispatchEvent(
+      new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }),
+    );
+    regular.dispatchEvent(new KeyboardEvent('keyup', { key: ' ', bubbles: true }));
+  });
+  expect(radios(page)).toEqual([
+    ['Bien', 'false'],
+    ['Regular', 'true'],
+    ['Mal', 'false'],
+  ]);
 });

@@ -62,4 +62,5 @@ export { attendeeName } from './authorName';
 export { readFromServer } from './serverRead';
 export * from './rankingStore';
 export * from './documentStore';
+export * from './errorMessage';
 export * from './wallStore';

@@ -18,6 +18,7 @@ import {
 
 import { attendeeName } from './authorName';
 import { currentUid } from './connection';
+import { messageOf } from './errorMessage';
 import { getFirestoreHandle } from './firestoreClient';
 import { getUserNow, sendToStorageImg } from './eventService';
 import { copiedList } from './listCopies';
@@ -77,12 +78,6 @@ export class WallLoadError extends Error {
 
 // A write batch holds at most 500 operations.
 const BATCH_LIMIT = 500;
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
-  return String(error);
-}
 
 function danger(error: unknown): WallToastResult {
   return { message: messageOf(error), type: 'danger', duration: 2000 };

@@ -1,19 +1,11 @@
 import { useState } from 'react';
 
-import { signOffInFire, updateSignInRecord, updateUser } from '../../../../backend';
+import { messageOf, signOffInFire, updateSignInRecord, updateUser } from '../../../../backend';
 import { showToast } from '../../../../components/ToastHost';
 import { leaveSections } from '../../../../navigation/routes';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 
 type Values = Record<string, unknown>;
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
 
 /** A failure shown as a toast: always as a failure, never in the default success colour. */
 export function showFailure(error: unknown): void {

@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { initializeAnalyticsToPage, t, type WallPostWithAuthor } from '../../../../backend';
+import {
+  initializeAnalyticsToPage,
+  messageOf,
+  t,
+  type WallPostWithAuthor,
+} from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
 import { CopyNotice } from '../../../../components/CopyNotice';
 import { Icon } from '../../../../components/Icon';
@@ -19,7 +24,6 @@ import { useCommentBox } from './useCommentBox';
 import { useComposer } from './useComposer';
 import { useWallAttendee } from './useWallAttendee';
 import { PAGE, useWallFeed } from './useWallFeed';
-import { messageOf } from './wallRules';
 
 const showFailure = (error: unknown) =>
   showToast({ message: messageOf(error), type: 'danger', duration: 3000 }, 'Okay');

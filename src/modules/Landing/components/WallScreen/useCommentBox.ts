@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { assignedCommentToPostOrReply, type ToastResult } from '../../../../backend';
+import { assignedCommentToPostOrReply, messageOf, type ToastResult } from '../../../../backend';
 import { showToast as showToastResult } from '../../../../components/ToastHost';
-import { copyRefusal, messageOf, nowInSeconds } from './wallRules';
+import { copyRefusal, nowInSeconds } from './wallRules';
 
 interface CommentForm {
   text?: string;

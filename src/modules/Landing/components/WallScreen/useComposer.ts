@@ -4,11 +4,12 @@ import { useState } from 'react';
 import {
   CreatpostInFire,
   deleteInfoToFire,
+  messageOf,
   type NewPostRecord,
   type ToastResult,
 } from '../../../../backend';
 import { showToast as showToastResult } from '../../../../components/ToastHost';
-import { askToDelete, copyRefusal, messageOf, nowInSeconds, type WallUser } from './wallRules';
+import { askToDelete, copyRefusal, nowInSeconds, type WallUser } from './wallRules';
 
 const toast_type = ['success', 'warning', 'danger'] as const;
 

@@ -46,12 +46,6 @@ export function copyRefusal(): ToastResult {
   };
 }
 
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
-  return String(error);
-}
-
 type ShowSheet = ReturnType<typeof useActionSheet>['showActionSheetWithOptions'];
 
 /** The deletion sheet of posts and comments: "Eliminar" (position 0) or "Cancelar" (1). */

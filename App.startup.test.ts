@@ -11,6 +11,7 @@ const reached = [...files].map((file) => path.relative(__dirname, file).split(pa
 
 it.each([
   ['the full Firestore client', 'firebase/firestore'],
+  ['Firebase Authentication (loaded on the first sign-in or session restore)', 'firebase/auth'],
   ['the gesture library (it brings reanimated along)', 'react-native-gesture-handler'],
   ['reanimated', 'react-native-reanimated'],
   ['the drawer', '@react-navigation/drawer'],

@@ -80,6 +80,32 @@ async function settled(page: Page): Promise<void> {
       { timeout: 3000, polling: 100 },
     )
     .catch(() => undefined);
+  // React Native's Animated (a toast sliding in, the drawer) writes inline styles frame by frame,
+  // which the browser does not list as animations: a half-faded toast fails the contrast rule.
+  await page
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let timer = setTimeout(done, 120);
+          const observer = new MutationObserver(() => {
+            clearTimeout(timer);
+            timer = setTimeout(done, 120);
+          });
+          const cap = setTimeout(done, 3000);
+          function done() {
+            observer.disconnect();
+            clearTimeout(timer);
+            clearTimeout(cap);
+            resolve();
+          }
+          observer.observe(document.body, {
+            attributes: true,
+            attributeFilter: ['style'],
+            subtree: true,
+          });
+        }),
+    )
+    .catch(() => undefined);
 }
 
 /**

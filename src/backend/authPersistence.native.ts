@@ -14,9 +14,3 @@ export function authPersistence(): Persistence {
     ? getReactNativePersistence(AsyncStorage)
     : firebaseAuth.inMemoryPersistence;
 }
-
-/** Removes the keys that `matches` picks from the device store (see sessionKeys.ts). */
-export async function forgetStoredKeys(matches: (key: string) => boolean): Promise<void> {
-  const picked = (await AsyncStorage.getAllKeys()).filter(matches);
-  if (picked.length > 0) await AsyncStorage.multiRemove(picked);
-}

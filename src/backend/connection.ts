@@ -1,7 +1,7 @@
 import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
-import { authPersistence, forgetStoredKeys } from './authPersistence';
+import { forgetStoredKeys } from './deviceKeys';
 import { isOldInstanceKey } from './sessionKeys';
 import { getSettings } from './settings';
 
@@ -12,8 +12,13 @@ export interface Connection {
   auth: Auth;
 }
 
+type AuthLibrary = typeof import('./authLibrary');
+
+let app: FirebaseApp | null = null;
+let pendingApp: Promise<FirebaseApp> | null = null;
 let connection: Connection | null = null;
 let pending: Promise<Connection> | null = null;
+let library: Promise<AuthLibrary> | null = null;
 
 /**
  * The app instance's name, the same on every run: Firebase Authentication keeps the signed-in
@@ -21,26 +26,62 @@ let pending: Promise<Connection> | null = null;
  */
 export const INSTANCE_NAME = 'velmoV';
 
+/**
+ * Firebase Authentication, loaded once on first use. The start-up path needs none of it until a
+ * session is restored or an attendee signs in; a failed load is tried again on the next call.
+ */
+export function authLibrary(): Promise<AuthLibrary> {
+  if (!library) {
+    library = import('./authLibrary').catch((error: unknown) => {
+      library = null;
+      throw error;
+    });
+  }
+  return library;
+}
+
+async function createApp(): Promise<FirebaseApp> {
+  // A failed earlier attempt (or a module reload in development) may have left one behind.
+  const stale = getApps().find((a) => a.name === INSTANCE_NAME);
+  if (stale) await deleteApp(stale);
+  app = initializeApp(getSettings().firebase, INSTANCE_NAME);
+  return app;
+}
+
+/**
+ * The Firebase app instance alone, without Authentication: enough for reads anyone may make (the
+ * translation table), so they need not wait for the Authentication library and its stored session.
+ * Shared by concurrent callers; a failed creation is tried again on the next call.
+ */
+export function firebaseApp(): Promise<FirebaseApp> {
+  if (app) return Promise.resolve(app);
+  if (!pendingApp) {
+    pendingApp = createApp().finally(() => {
+      pendingApp = null;
+    });
+  }
+  return pendingApp;
+}
+
 /** Creates the Firebase app instance and its handles, wired to the emulators when configured. */
 export async function initializeVariablesAndFirebase(): Promise<Connection> {
   const settings = getSettings();
-  const name = INSTANCE_NAME;
-  // A failed earlier attempt (or a module reload in development) may have left one behind.
-  const stale = getApps().find((a) => a.name === name);
-  if (stale) await deleteApp(stale);
-  const app = initializeApp(settings.firebase, name);
+  const { authPersistence, connectAuthEmulator, initializeAuth } = await authLibrary();
+  const instance = await firebaseApp();
   try {
-    const auth = initializeAuth(app, { persistence: authPersistence() });
+    const auth = initializeAuth(instance, { persistence: authPersistence() });
     if (settings.authEmulatorHost) {
       connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
     }
-    connection = { app, auth };
+    connection = { app: instance, auth };
     // Nothing depends on the old instances' leftovers: should the sweep fail, they stay.
     const { apiKey } = settings.firebase;
     void forgetStoredKeys((key) => isOldInstanceKey(key, apiKey)).catch(() => undefined);
     return connection;
   } catch (error) {
-    await deleteApp(app).catch(() => undefined);
+    // The next attempt starts from a fresh instance.
+    app = null;
+    await deleteApp(instance).catch(() => undefined);
     throw error;
   }
 }
@@ -59,7 +100,21 @@ export function ensureConnection(): Promise<Connection> {
   return pending;
 }
 
-/** The Firebase app instance of the backend connection. */
+/**
+ * Sets up Authentication once the page has nothing else to do, so that a sign-in pressed later
+ * does not wait for the library. Gives the function that calls it off.
+ */
+export function prepareAuthentication(): () => void {
+  const start = () => void ensureConnection().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(start, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(start, 0);
+  return () => clearTimeout(timer);
+}
+
+/** The Firebase app instance of the backend connection, with Authentication set up on it. */
 export async function mocifire(): Promise<FirebaseApp> {
   return (await ensureConnection()).app;
 }

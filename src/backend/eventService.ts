@@ -1,7 +1,5 @@
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-
-import { forgetStoredKeys } from './authPersistence';
-import { getAuthHandle } from './connection';
+import { authLibrary, getAuthHandle } from './connection';
+import { forgetStoredKeys } from './deviceKeys';
 import { HttpError, requestJson, type HttpAnswer } from './http';
 import { getActiveLocale } from './language';
 import { AttendeeSchema, attendeeOf, checkList } from './records';
@@ -119,6 +117,7 @@ export async function updateUser(
 /** Signs in with Firebase Authentication; fails with a toast result carrying the service's message. */
 export async function authUserInFire(email: string, password: string): Promise<ToastResult> {
   try {
+    const { signInWithEmailAndPassword } = await authLibrary();
     await signInWithEmailAndPassword(await getAuthHandle(), email, password);
   } catch (error) {
     const failure: ToastResult = {
@@ -137,6 +136,7 @@ export async function authUserInFire(email: string, password: string): Promise<T
  */
 export async function signOffInFire(): Promise<void> {
   try {
+    const { signOut } = await authLibrary();
     await signOut(await getAuthHandle());
   } finally {
     const { apiKey } = getSettings().firebase;

@@ -7,7 +7,7 @@ import { LANGUAGE_KEY, TRANSLATIONS_KEY } from './localStore';
 import type { TranslationKey } from './translationKeys';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
-jest.mock('./liteFirestore', () => ({ getLiteFirestore: jest.fn(async () => ({})) }));
+jest.mock('./liteFirestore', () => ({ getPublicLiteFirestore: jest.fn(async () => ({})) }));
 jest.mock('firebase/firestore/lite', () => ({
   // The texts are read through their converter; this stand-in hands the documents on as they are.
   collection: jest.fn(() => ({ withConverter: () => ({}) })),

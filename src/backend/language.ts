@@ -1,7 +1,7 @@
 import { collection, getDocs, type DocumentData } from 'firebase/firestore/lite';
 
 import { firstDeviceLocale } from './deviceLocale';
-import { getLiteFirestore } from './liteFirestore';
+import { getPublicLiteFirestore } from './liteFirestore';
 import {
   keepTranslations,
   readKeptTranslations,
@@ -46,7 +46,7 @@ export function getAvailableLocales(): string[] {
 // would bring its weight into the first bundle and open its stream first.
 async function readTranslationTable(): Promise<TranslationTable> {
   const snapshot = await getDocs(
-    collection(await getLiteFirestore(), 'languages').withConverter<
+    collection(await getPublicLiteFirestore(), 'languages').withConverter<
       Record<string, string>,
       DocumentData
     >(translationsConverter),

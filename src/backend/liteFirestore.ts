@@ -9,15 +9,13 @@ import {
   type Firestore as LiteFirestore,
 } from 'firebase/firestore/lite';
 
-import { mocifire } from './connection';
+import { firebaseApp, mocifire } from './connection';
 import { getSettings } from './settings';
 import { splitHost } from './splitHost';
 
 const handles = new WeakMap<FirebaseApp, LiteFirestore>();
 
-/** The REST client of the backend connection's app instance (same project, same session). */
-export async function getLiteFirestore(): Promise<LiteFirestore> {
-  const app = await mocifire();
+function liteOf(app: FirebaseApp): LiteFirestore {
   let db = handles.get(app);
   if (!db) {
     db = getFirestore(app);
@@ -26,4 +24,18 @@ export async function getLiteFirestore(): Promise<LiteFirestore> {
     handles.set(app, db);
   }
   return db;
+}
+
+/** The REST client of the backend connection's app instance (same project, same session). */
+export async function getLiteFirestore(): Promise<LiteFirestore> {
+  return liteOf(await mocifire());
+}
+
+/**
+ * The same client without waiting for Authentication, for what anyone may read (the translation
+ * table on the way to the first screen). It reads as nobody until Authentication is set up on the
+ * instance, and as the signed-in attendee from then on.
+ */
+export async function getPublicLiteFirestore(): Promise<LiteFirestore> {
+  return liteOf(await firebaseApp());
 }

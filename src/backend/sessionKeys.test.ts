@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetStoredKeys } from './authPersistence';
+import { forgetStoredKeys } from './deviceKeys';
 import { isOldInstanceKey } from './sessionKeys';
 
 const KEY = 'demo-key-for-local-emulators-only-00000';

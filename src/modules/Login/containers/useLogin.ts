@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 // The backend's modules one by one (see Login).
 import { initializeAnalyticsToPage } from '../../../backend/analytics';
+import { prepareAuthentication } from '../../../backend/connection';
 import { getEventRecord, takeEventRecordIfHere } from '../../../backend/eventLists';
 import { setLocale } from '../../../backend/language';
 import { cacheEventRecord } from '../../../backend/localStore';
@@ -81,6 +82,8 @@ export function useLogin(navigation: AnyNavigation) {
   useEffect(() => {
     initializeAnalyticsToPage('Login');
   }, []);
+  // Authentication loads after the form is drawn, before the attendee gets to press the button.
+  useEffect(() => prepareAuthentication(), []);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetStoredKeys as forgetOnDevice } from './authPersistence.native';
+import { forgetStoredKeys as forgetOnDevice } from './deviceKeys.native';
 import { isSessionKey } from './sessionKeys';
 
 // Under jest the plain name resolves to the device build; the browser build is asked for by file.
 const { forgetStoredKeys: forgetInBrowser } =
-  jest.requireActual<typeof import('./authPersistence')>('./authPersistence.ts');
+  jest.requireActual<typeof import('./deviceKeys')>('./deviceKeys.ts');
 
 const KEY = 'demo-key';
 const isSession = (key: string) => isSessionKey(key, KEY);

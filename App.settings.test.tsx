@@ -3,7 +3,7 @@ jest.mock('./src/modules/Loading/containers/Loading', () => mockRouteStub('Loadi
 jest.mock('./src/modules/Login/containers/Login', () => mockRouteStub('LoginRoute'));
 jest.mock('./src/modules/Login/containers/Register', () => mockRouteStub('RegisterRoute'));
 jest.mock('./src/modules/Landing/containers/DrawerNavigator', () => mockRouteStub('DrawerRoute'));
-jest.mock('./src/backend/startup', () => ({ startLanguage: () => Promise.resolve() }));
+jest.mock('./src/backend/startup', () => ({ startBeforeFirstScreen: () => undefined }));
 function mockRouteStub(name: string) {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: () => <Text>{name}</Text> };

@@ -18,6 +18,7 @@ it.each([
   ['the camera', 'expo-camera'],
   ['the image picker', 'expo-image-picker'],
   ['the file system', 'expo-file-system'],
+  ['the option sheets', '@expo/react-native-action-sheet'],
 ])('the start-up path leaves out %s', (_what, name) => {
   expect(packages).not.toContain(name);
 });

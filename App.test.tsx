@@ -8,6 +8,7 @@ import { goToRoute, goToSections, leaveSections, navigationRef } from './src/nav
 const mockSession = { restored: true };
 jest.mock('./src/backend/startup', () => ({
   startLanguage: () => Promise.resolve(),
+  startBeforeFirstScreen: () => undefined,
   settledWithin: (p: Promise<unknown>) => p.then(() => undefined),
   authSessionRestored: () => Promise.resolve(mockSession.restored),
 }));

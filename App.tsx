@@ -1,11 +1,10 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settingsProblems } from './src/backend/settings';
-import { startLanguage } from './src/backend/startup';
+import { startBeforeFirstScreen } from './src/backend/startup';
 import { GestureRoot } from './src/components/GestureRoot';
 import { lazyScreen } from './src/components/lazyScreen';
 import { RootBoundary } from './src/components/RootBoundary';
@@ -24,9 +23,8 @@ const DrawerNavigator = lazyScreen(
   () => import('./src/modules/Landing/containers/DrawerNavigator'),
 );
 
-// The translation table is asked for as soon as the code runs, not after the first render: the
-// start-up screen waits for it. A faulty build asks for nothing.
-if (!settingsProblems().length) void startLanguage();
+// A faulty build asks for nothing.
+if (!settingsProblems().length) startBeforeFirstScreen();
 
 export default function App() {
   // A faulty build names its settings at once; nothing else could work without them.
@@ -43,27 +41,22 @@ export default function App() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <ActionSheetProvider>
-          <RootBoundary>
-            <NavigationContainer ref={navigationRef} linking={linking}>
-              <Stack.Navigator
-                initialRouteName="LoadingRoute"
-                screenOptions={{ headerShown: false }}
-              >
-                <Stack.Screen name="LoadingRoute" component={Loading} />
-                <Stack.Screen
-                  name="LoginRoute"
-                  component={Login}
-                  options={{ gestureEnabled: false }}
-                  listeners={loginListeners}
-                />
-                <Stack.Screen name="DrawerRoute" component={DrawerNavigator} />
-                <Stack.Screen name="RegisterRoute" component={Register} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <ToastHost />
-          </RootBoundary>
-        </ActionSheetProvider>
+        <RootBoundary>
+          <NavigationContainer ref={navigationRef} linking={linking}>
+            <Stack.Navigator initialRouteName="LoadingRoute" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="LoadingRoute" component={Loading} />
+              <Stack.Screen
+                name="LoginRoute"
+                component={Login}
+                options={{ gestureEnabled: false }}
+                listeners={loginListeners}
+              />
+              <Stack.Screen name="DrawerRoute" component={DrawerNavigator} />
+              <Stack.Screen name="RegisterRoute" component={Register} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </RootBoundary>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -156,10 +156,17 @@ export async function scanScreen(page: Page, name: string): Promise<void> {
   seen.add(print);
 
   const findings: Result[] = [];
-  const pageResults = await withTimeout(
-    axeOn(page).exclude(SCRIPTLESS_FRAME).analyze(),
-    `scan of ${name}`,
-  );
+  const scan = () =>
+    withTimeout(axeOn(page).exclude(SCRIPTLESS_FRAME).analyze(), `scan of ${name}`);
+  let pageResults = await scan();
+  // Contrast is measured on the colours drawn at that moment: a toast that began to fade in or
+  // out while axe ran is caught half-transparent. Such a finding is checked once more when the
+  // screen is still again; a real one stays.
+  if (pageResults.violations.some((v) => v.id === 'color-contrast')) {
+    await page.waitForTimeout(500);
+    await settled(page);
+    pageResults = await scan();
+  }
   findings.push(...(await withoutCardTexts(page, pageResults.violations)));
 
   const documents = await page

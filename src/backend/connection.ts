@@ -4,6 +4,7 @@ import type { Auth } from 'firebase/auth';
 import { forgetStoredKeys } from './deviceKeys';
 import { isOldInstanceKey } from './sessionKeys';
 import { getSettings } from './settings';
+import { whenIdle } from './whenIdle';
 
 // The full Firestore client is not part of it: the login screen never reads through it, and it is
 // the largest library of the app, so it comes with the signed-in screens (firestoreClient.ts).
@@ -105,13 +106,7 @@ export function ensureConnection(): Promise<Connection> {
  * does not wait for the library. Gives the function that calls it off.
  */
 export function prepareAuthentication(): () => void {
-  const start = () => void ensureConnection().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(start, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(start, 0);
-  return () => clearTimeout(timer);
+  return whenIdle(() => void ensureConnection().catch(() => undefined));
 }
 
 /** The Firebase app instance of the backend connection, with Authentication set up on it. */

@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import {
   getEventRecord,
   getNews,
@@ -10,6 +12,8 @@ import {
   requestEventRecordAhead,
   takeEventRecordIfHere,
 } from './eventLists';
+import { readCachedEvent } from './localStore';
+import { appliedEventStyles } from '../theme';
 import { getInfoEvent } from './eventService';
 
 jest.mock('./eventService', () => ({ getInfoEvent: jest.fn() }));
@@ -105,6 +109,19 @@ describe('the event record asked for ahead', () => {
     expect(takeEventRecordIfHere()).toEqual(handed ? { name: 'Congreso' } : undefined);
     // Handed over once: nothing is left for the next taker, which asks the platform.
     if (handed) expect(takeEventRecordIfHere()).toBeUndefined();
+  });
+
+  it('is in the cache, colours applied, by the time it is handed over', async () => {
+    await AsyncStorage.clear();
+    const styles = { toolbarDefaultBg: '#123456', event_image: 'https://example.test/logo.png' };
+    fetchMock.mockResolvedValue({ name: 'Congreso', styles });
+    activeLocale.mockReturnValue('es');
+    requestEventRecordAhead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(takeEventRecordIfHere()).toMatchObject({ name: 'Congreso' });
+    // The login's logo reads the cached record as it mounts, in the same frame.
+    expect(await readCachedEvent()).toMatchObject({ styles });
+    expect(appliedEventStyles()).toMatchObject(styles);
   });
 
   it('hands a failed early request to its taker, which can then retry', async () => {

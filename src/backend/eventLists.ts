@@ -3,6 +3,7 @@
 import { getInfoEvent } from './eventService';
 import { getActiveLocale } from './language';
 import { copiedList, type KeepCopy } from './listCopies';
+import { cacheEventRecord } from './localStore';
 import {
   checkList,
   eventRecordOf,
@@ -20,6 +21,7 @@ import {
   type SessionRecord,
   type SpeakerRecord,
 } from './records';
+import { applyEventStyles } from '../theme';
 
 /** What the platform lists under `data` of the answer (or, for the roles, as the whole answer). */
 async function listAt<T>(
@@ -64,18 +66,26 @@ export async function getEventRecord(): Promise<EventRecord> {
 }
 
 /**
- * Asks for the event record now, for the screen about to show it: the start-up screen does this
- * for the login form while the texts load, so the two waits overlap instead of following each
- * other. The next getEventRecord() takes this answer (or failure) instead of asking again.
+ * Asks for the event record now, for the screen about to show it: the start-up code does this for
+ * the login form as soon as it runs (startBeforeFirstScreen), so the texts, the start-up screen and
+ * this wait overlap instead of following each other. The next getEventRecord() takes this answer
+ * (or failure) instead of asking again.
  */
 export function requestEventRecordAhead(): void {
   ahead = null;
   const record = getEventRecord();
   const entry: AheadRequest = { locale: getActiveLocale(), record };
-  record.then(
-    (answer) => (entry.answer = answer),
-    () => undefined,
-  );
+  record
+    .then(async (answer) => {
+      // Cached before it is handed over: the screen's pictures read the event from the cache as
+      // they mount, and the cache sets the event's colours for its first frame. A cache that
+      // cannot be written still leaves the answer and its colours.
+      entry.answer = await cacheEventRecord(answer).catch(() => {
+        applyEventStyles(answer.styles);
+        return answer;
+      });
+    })
+    .catch(() => undefined);
   ahead = entry;
 }
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 import { getDocs } from 'firebase/firestore/lite';
 
-import { getActiveLocale, initilizeLanguage, t } from './language';
+import { getActiveLocale, initilizeLanguage, localeChosenOnDevice, setLocale, t } from './language';
 import { LANGUAGE_KEY, TRANSLATIONS_KEY } from './localStore';
 import type { TranslationKey } from './translationKeys';
 
@@ -115,5 +115,30 @@ describe('lookup order', () => {
     pendingRead().answer({ es: {}, en: {}, ...table });
     await initilizeLanguage();
     expect(lookup(KEY, 'Por defecto')).toBe(expected);
+  });
+});
+
+// What the device keeps chooses the locale before the database answers, so that a request made
+// meanwhile (the login's event record) is already in the attendee's language.
+describe('the locale chosen from the device', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['nothing kept (a first visit): Spanish', {}, 'es'],
+    ['a stored locale without a kept table', { [LANGUAGE_KEY]: 'en' }, 'en'],
+    [
+      'a kept table and a stored locale',
+      { [TRANSLATIONS_KEY]: JSON.stringify({ en: { [KEY]: 'Old' } }), [LANGUAGE_KEY]: 'en' },
+      'en',
+    ],
+  ])('%s, without waiting for the database', async (_case, stored, locale) => {
+    // A run starts in Spanish; earlier cases left another locale active.
+    await setLocale('es');
+    await AsyncStorage.clear();
+    await AsyncStorage.multiSet(Object.entries(stored));
+    const read = pendingRead();
+    const loading = initilizeLanguage();
+    await localeChosenOnDevice();
+    expect(getActiveLocale()).toBe(locale);
+    read.answer({ es: {}, en: {} });
+    await loading;
   });
 });

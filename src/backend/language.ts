@@ -17,6 +17,7 @@ const SPANISH = 'es';
 let translations: TranslationTable = {};
 let activeLocale = SPANISH;
 let defaultLocale = SPANISH;
+let chosenOnDevice: Promise<void> = Promise.resolve();
 
 /** The device's locale ids, most specific first ("es-MX", then "es"). */
 export function deviceLocaleIds(): string[] {
@@ -74,13 +75,43 @@ async function applyTable(table: TranslationTable): Promise<void> {
  * If the table cannot be read nothing changes.
  */
 export async function initilizeLanguage(): Promise<void> {
+  let chosen = () => undefined as void;
+  chosenOnDevice = new Promise<void>((resolve) => {
+    chosen = resolve;
+  });
+  try {
+    await chooseAndLoad(chosen);
+  } finally {
+    chosen();
+  }
+}
+
+/**
+ * Resolves once the locale of this run is chosen from what the device keeps (the kept table, the
+ * stored locale), never waiting for the database: a request made then is in the attendee's
+ * language, unless the fresh table changes it (a first visit in another language than Spanish).
+ */
+export function localeChosenOnDevice(): Promise<void> {
+  return chosenOnDevice;
+}
+
+async function chooseAndLoad(chosen: () => void): Promise<void> {
   const kept = await readKeptTranslations().catch(() => null);
+  if (!kept) {
+    // Until a table arrives, the locale chosen on an earlier run is the best guess.
+    const stored = await readStoredLocale().catch(() => null);
+    if (stored) activeLocale = stored;
+  }
   const fresh = readTranslationTable().then(async (table) => {
     await applyTable(table);
     await keepTranslations(table);
   });
-  if (!kept) return fresh;
+  if (!kept) {
+    chosen();
+    return fresh;
+  }
   await applyTable(kept);
+  chosen();
   fresh.catch(() => undefined);
 }
 

@@ -1,5 +1,7 @@
 import { getAuthHandle } from './connection';
-import { initilizeLanguage } from './language';
+import { requestEventRecordAhead } from './eventLists';
+import { initilizeLanguage, localeChosenOnDevice } from './language';
+import { isSignedIn, readStoredSignIn } from './localStore';
 
 let languageLoad: Promise<void> | null = null;
 
@@ -7,6 +9,21 @@ let languageLoad: Promise<void> | null = null;
 export function startLanguage(): Promise<void> {
   if (!languageLoad) languageLoad = initilizeLanguage().catch(() => undefined);
   return languageLoad;
+}
+
+/**
+ * What the first screens wait for, asked for as soon as the code runs rather than after the first
+ * render: the translation table and, when nobody is signed in, the event record of the login form
+ * (in the locale the device's kept choices give, see localeChosenOnDevice).
+ */
+export function startBeforeFirstScreen(): void {
+  void startLanguage();
+  void (async () => {
+    const user = await readStoredSignIn().catch(() => null);
+    if (isSignedIn(user)) return;
+    await localeChosenOnDevice();
+    requestEventRecordAhead();
+  })();
 }
 
 /** Resolves when the promise settles or the time is up, whichever comes first; never rejects. */

@@ -32,7 +32,11 @@ export function EventPicture({ field, boxStyle, accessibilityLabel }: EventPictu
     <View style={[styles.center, boxStyle]}>
       {isLoading ? (
         <>
-          <ActivityIndicator size="large" color={colors.spinner} />
+          <ActivityIndicator
+            accessibilityLabel={t('Loading', 'Cargando')}
+            size="large"
+            color={colors.spinner}
+          />
           <Text style={styles.text}>{t('Loading logo...', 'Cargando Logo... ')}</Text>
         </>
       ) : image ? (

@@ -1,5 +1,12 @@
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import Toast, {
+  type ToastConfig,
+  type ToastConfigParams,
+  type ToastShowParams,
+} from 'react-native-toast-message';
+
+import { whenIdle } from '../backend/whenIdle';
 
 import type { ToastResult, ToastType } from '../backend/types';
 import { colors } from '../theme';
@@ -46,20 +53,53 @@ const config: ToastConfig = {
   error: (p) => <NoticeToast {...(p as ToastConfigParams<ToastProps>)} />,
 };
 
+// The host draws the toast library only once the first screen is up (or a toast asks for it): its
+// container animates on mount, work the first screen should not wait for.
+let wakeHost: (() => void) | null = null;
+let hostDrawn = false;
+let waiting: ToastShowParams | null = null;
+
 /** Shows a toast result as a transient notice with a dismiss button ("Okay" unless named). */
 export function showToast(result: ToastResult, buttonText = 'Okay'): void {
-  Toast.show({
+  const params: ToastShowParams = {
     type: result.type,
     text1: result.message,
     visibilityTime: result.duration,
     position: 'bottom',
     props: { buttonText },
-  });
+  };
+  if (wakeHost && !hostDrawn) {
+    waiting = params;
+    wakeHost();
+    return;
+  }
+  Toast.show(params);
 }
 
 /** Mounted once at the root, above every route. */
 export function ToastHost() {
-  return <Toast config={config} />;
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    wakeHost = () => setDrawn(true);
+    const cancel = whenIdle(() => setDrawn(true));
+    return () => {
+      wakeHost = null;
+      cancel();
+    };
+  }, []);
+  useEffect(() => {
+    if (!drawn) return undefined;
+    hostDrawn = true;
+    if (waiting) {
+      const params = waiting;
+      waiting = null;
+      Toast.show(params);
+    }
+    return () => {
+      hostDrawn = false;
+    };
+  }, [drawn]);
+  return drawn ? <Toast config={config} /> : null;
 }
 
 const styles = StyleSheet.create({

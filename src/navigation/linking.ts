@@ -55,12 +55,21 @@ export const LINKING_CONFIG = {
   },
 } satisfies LinkingOptions<RootStackParamList>['config'];
 
-/** The section an address names, if any: `/agenda` gives "CalendarScreen". */
-export function sectionAtPath(path: string): SectionKey | undefined {
-  const drawer = navigationStateFromPath(path, LINKING_CONFIG)?.routes[0];
+/** The state an address gives, or nothing for the bare address of the app (nothing to parse). */
+function parsedAddress(path: string) {
+  return path === '' || path === '/' ? undefined : navigationStateFromPath(path, LINKING_CONFIG);
+}
+
+function sectionOf(parsed: ReturnType<typeof parsedAddress>): SectionKey | undefined {
+  const drawer = parsed?.routes[0];
   if (drawer?.name !== 'DrawerRoute') return undefined;
   const section = drawer.state?.routes[drawer.state.index ?? drawer.state.routes.length - 1];
   return isSectionKey(section?.name) ? section.name : undefined;
+}
+
+/** The section an address names, if any: `/agenda` gives "CalendarScreen". */
+export function sectionAtPath(path: string): SectionKey | undefined {
+  return sectionOf(parsedAddress(path));
 }
 
 /** The address of a section, as the browser shows it. */
@@ -135,13 +144,13 @@ export function routeAfterStartUp(signedIn: boolean): StartRoute {
   setSectionsOpen(signedIn);
   const address = addressAtStart;
   addressAtStart = undefined;
-  const section = address === undefined ? undefined : sectionAtPath(address);
+  // Parsed once: the router builds its matchers from the whole address table on every parse.
+  const parsed = address === undefined ? undefined : parsedAddress(address);
+  const section = sectionOf(parsed);
   if (signedIn)
     return section ? { name: 'DrawerRoute', params: { screen: section } } : { name: 'DrawerRoute' };
   sectionAfterSignIn = section;
-  const first =
-    address === undefined ? undefined : navigationStateFromPath(address, LINKING_CONFIG);
-  return first?.routes[0]?.name === 'RegisterRoute'
+  return parsed?.routes[0]?.name === 'RegisterRoute'
     ? { name: 'RegisterRoute' }
     : { name: 'LoginRoute' };
 }

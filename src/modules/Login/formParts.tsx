@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { t } from '../../backend/language';
 import { Icon, type IconSet } from '../../components/Icon';
 import Logo from '../../components/Logo';
 import { colors, useEventTheme } from '../../theme';
@@ -108,7 +109,10 @@ export function PrimaryButton({
       style={[formStyles.primary, { backgroundColor: theme.primary }]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.spinnerOnAccent} />
+        <ActivityIndicator
+          accessibilityLabel={t('Loading', 'Cargando')}
+          color={colors.spinnerOnAccent}
+        />
       ) : (
         <Text style={formStyles.primaryText}>{label}</Text>
       )}

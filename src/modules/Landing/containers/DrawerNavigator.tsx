@@ -1,3 +1,4 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
@@ -34,21 +35,25 @@ export default function DrawerNavigator() {
   // browser's history.
   if (focused && !areSectionsOpen()) return null;
 
+  // The option sheets (the wall's picture source, a post's actions) belong to the sections only:
+  // their provider comes with them, not on the way to the login form.
   return (
-    <Drawer.Navigator
-      initialRouteName="HomeScreen"
-      backBehavior={DRAWER_BACK_BEHAVIOR}
-      drawerContent={renderSideBar}
-      screenOptions={{ headerShown: false, drawerHideStatusBarOnOpen: false }}
-    >
-      {SECTION_KEYS.map((name) => (
-        <Drawer.Screen
-          key={name}
-          name={name}
-          component={sectionRoutes[name].screen}
-          options={sectionRoutes[name].options}
-        />
-      ))}
-    </Drawer.Navigator>
+    <ActionSheetProvider>
+      <Drawer.Navigator
+        initialRouteName="HomeScreen"
+        backBehavior={DRAWER_BACK_BEHAVIOR}
+        drawerContent={renderSideBar}
+        screenOptions={{ headerShown: false, drawerHideStatusBarOnOpen: false }}
+      >
+        {SECTION_KEYS.map((name) => (
+          <Drawer.Screen
+            key={name}
+            name={name}
+            component={sectionRoutes[name].screen}
+            options={sectionRoutes[name].options}
+          />
+        ))}
+      </Drawer.Navigator>
+    </ActionSheetProvider>
   );
 }

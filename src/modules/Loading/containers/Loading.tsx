@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../../backend/language';
-import { requestEventRecordAhead } from '../../../backend/eventLists';
 import { isSignedIn, readStoredSignIn } from '../../../backend/localStore';
 import { authSessionRestored, settledWithin, startLanguage } from '../../../backend/startup';
 import { routeAfterStartUp } from '../../../navigation/linking';
@@ -22,8 +21,6 @@ export default function Loading({ navigation }: Props) {
     let active = true;
     (async () => {
       const user_id = await readStoredSignIn().catch(() => null);
-      // Nobody stored: the login form comes next and shows the event's look.
-      if (!isSignedIn(user_id)) requestEventRecordAhead();
       await registerForPushNotificationsAsync(user_id).catch(() => undefined);
       // A sign-in record whose Authentication session is gone could read nothing: sign in again.
       // The session is restored while the texts load, not after them.

@@ -48,8 +48,9 @@ export function useLogin(navigation: AnyNavigation) {
     isLoading: false,
   });
   // The event is loaded on the first focus; starting in the loading state avoids showing the
-  // form without the event's look for one frame. When the start-up screen's request for it has
-  // answered already, that answer is the first focus's load, and the form is drawn with it at once.
+  // form without the event's look for one frame. When the request made at start-up has answered
+  // already (and its record is cached), that answer is the first focus's load, and the form is
+  // drawn with it at once.
   const [here] = useState(takeEventRecordIfHere);
   const hereServesFocus = useRef(here !== undefined);
   const {
@@ -58,9 +59,6 @@ export function useLogin(navigation: AnyNavigation) {
     failed: loadFailed,
     reload: getInfoForVelmo,
   } = useLatestLoad(loadEvent, here ?? NO_EVENT, { loadingAtStart: here === undefined });
-  useEffect(() => {
-    if (here) cacheEventRecord(here).catch(() => undefined);
-  }, [here]);
   // A change of language redraws every text of the screen.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);

@@ -156,7 +156,10 @@ export function FilterScreen({
             style={[styles.apply, { backgroundColor: color }]}
           >
             {isSearching ? (
-              <ActivityIndicator color={colors.spinnerOnAccent} />
+              <ActivityIndicator
+                accessibilityLabel={t('Loading', 'Cargando')}
+                color={colors.spinnerOnAccent}
+              />
             ) : (
               <Text style={styles.applyText}>Aplicar Filtros</Text>
             )}

@@ -95,7 +95,10 @@ export default function ProfileScreen(props: SectionScreenProps) {
           style={[styles.button, { backgroundColor: theme.primary }]}
         >
           {isLoadingForm ? (
-            <ActivityIndicator color={colors.spinnerOnAccent} />
+            <ActivityIndicator
+              accessibilityLabel={t('Loading', 'Cargando')}
+              color={colors.spinnerOnAccent}
+            />
           ) : (
             <Text style={styles.saveText}>{t('SAVE', 'GUARDAR')}</Text>
           )}

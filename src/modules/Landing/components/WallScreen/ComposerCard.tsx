@@ -59,7 +59,10 @@ export function ComposerCard({ user, avatar, composer, addImageToPost }: Compose
             style={styles.remove}
           >
             {isLoadingRemove ? (
-              <ActivityIndicator color={colors.danger} />
+              <ActivityIndicator
+                accessibilityLabel={t('Loading', 'Cargando')}
+                color={colors.danger}
+              />
             ) : (
               <Text style={styles.removeText}>{t('Remove Image', 'Eliminar Imagen')}</Text>
             )}

@@ -101,7 +101,11 @@ export function PostCard({
       {replyOpen ? (
         isLoadingComment ? (
           <View style={styles.sending}>
-            <ActivityIndicator size="large" color={colors.spinner} />
+            <ActivityIndicator
+              accessibilityLabel={t('Loading', 'Cargando')}
+              size="large"
+              color={colors.spinner}
+            />
             <Text>{t('Sending Comment...', 'Enviando Comentario...')}</Text>
           </View>
         ) : (

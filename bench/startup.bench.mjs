@@ -39,8 +39,10 @@ import {
   signedInState,
 } from './lib/web.mjs';
 
-// BENCH_ROUNDS shortens a trial run; the bounds are judged on 7 or more.
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 7);
+// BENCH_ROUNDS shortens a trial run; the bounds are judged on 7 or more. Loads at 4× CPU spread
+// over ±25 % on a shared machine, so the default takes 11 rounds for a median that holds still.
+// BENCH_VERBOSE prints every load's figure.
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 11);
 const RATES = [1, 4];
 const STATES = [
   { id: 'first', label: 'first visit (permission unanswered)', grant: false },
@@ -357,6 +359,14 @@ async function main() {
   const rows = [];
   for (const state of STATES) {
     for (const rate of RATES) {
+      if (process.env.BENCH_VERBOSE)
+        for (const t of targets)
+          console.log(
+            `  ${t.label}, ${state.id}, ${rate}×: ${times
+              .get(key(t, state, rate))
+              .map(Math.round)
+              .join(' ')}`,
+          );
       const [a, n, b] = targets.map((t) => median(times.get(key(t, state, rate))));
       const figure = `cold start, ${state.label}, ${rate}× CPU`;
       rows.push([

@@ -40,9 +40,9 @@ import {
 } from './lib/web.mjs';
 
 // BENCH_ROUNDS shortens a trial run; the bounds are judged on 7 or more. Loads at 4× CPU spread
-// over ±25 % on a shared machine, so the default takes 11 rounds for a median that holds still.
-// BENCH_VERBOSE prints every load's figure.
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 11);
+// over ±25 % on a shared machine (for every build alike), so the default takes 21 rounds for
+// medians that hold still from run to run. BENCH_VERBOSE prints every load's figure.
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 21);
 const RATES = [1, 4];
 const STATES = [
   { id: 'first', label: 'first visit (permission unanswered)', grant: false },

@@ -56,10 +56,20 @@ export async function updateSignInRecord(
   return next;
 }
 
+const eventCachedListeners = new Set<() => void>();
+
+/** Calls `listener` after each write of the event record; gives the function that stops it. */
+export function onEventCached(listener: () => void): () => void {
+  eventCachedListeners.add(listener);
+  return () => void eventCachedListeners.delete(listener);
+}
+
 /** Caches a fresh event record and gives back the stored form, which is what screens work on. */
 export async function cacheEventRecord(event: EventRecord): Promise<EventRecord> {
   await AsyncStorage.setItem(EVENT_KEY, JSON.stringify(event));
-  return (await readCachedEvent()) ?? {};
+  const stored = (await readCachedEvent()) ?? {};
+  eventCachedListeners.forEach((listener) => listener());
+  return stored;
 }
 
 export async function readCachedEvent(): Promise<EventRecord | null> {

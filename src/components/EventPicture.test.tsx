@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
+import { cacheEventRecord } from '../backend/localStore';
 import Logo from './Logo';
 import SideBarHeader from './SideBarHeader';
 import { EVENT_COLOURS } from '../../test/eventColours';
@@ -48,5 +49,15 @@ describe.each([
     const image = screen.queryByLabelText(label);
     if (picture) expect(image?.props.source).toEqual({ uri: picture });
     else expect(image).toBeNull();
+  });
+
+  it('shows the picture of a record cached after it was drawn', async () => {
+    render(<Picture />);
+    expect(await screen.findByText(LOADING)).toBeTruthy();
+    await cacheEventRecord({ styles: { [field]: 'http://h/late.png' } });
+    await waitFor(() =>
+      expect(screen.queryByLabelText(label)?.props.source).toEqual({ uri: 'http://h/late.png' }),
+    );
+    expect(screen.queryByText(LOADING)).toBeNull();
   });
 });

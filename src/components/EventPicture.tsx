@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { t } from '../backend/language';
-import { readCachedEvent } from '../backend/localStore';
+import { onEventCached, readCachedEvent } from '../backend/localStore';
 import type { EventStyles } from '../backend/types';
 import { colors } from '../theme';
 import { useLatestLoad } from './useLatestLoad';
@@ -15,8 +15,9 @@ interface EventPictureProps {
 }
 
 /**
- * A picture of the cached event record, read once when first shown. Only a missing record keeps
- * the loading text; a record without the picture leaves the box empty.
+ * A picture of the cached event record, read when first shown and again whenever a record is
+ * cached. Only a missing record keeps the loading text; a record without the picture leaves the
+ * box empty.
  */
 export function EventPicture({ field, boxStyle, accessibilityLabel }: EventPictureProps) {
   const { data: event, reload } = useLatestLoad(readCachedEvent, null);
@@ -26,6 +27,8 @@ export function EventPicture({ field, boxStyle, accessibilityLabel }: EventPictu
 
   useEffect(() => {
     void reload();
+    // A record cached after this mounted (the screen's own load) is shown, not the loading text.
+    return onEventCached(() => void reload());
   }, [reload]);
 
   return (

@@ -13,13 +13,27 @@ export interface Connection {
   auth: Auth;
 }
 
-type AuthLibrary = typeof import('./authLibrary');
-
-let app: FirebaseApp | null = null;
-let pendingApp: Promise<FirebaseApp> | null = null;
-let connection: Connection | null = null;
-let pending: Promise<Connection> | null = null;
-let library: Promise<AuthLibrary> | null = null;
+/**
+ * What `create` gives, made once and kept: concurrent callers share one attempt, and a failed
+ * attempt (or `forget`) leaves nothing behind, so the next call tries again.
+ */
+function madeOnce<T>(create: () => Promise<T>) {
+  let made: Promise<T> | null = null;
+  return {
+    get(): Promise<T> {
+      if (!made) {
+        made = create().catch((error: unknown) => {
+          made = null;
+          throw error;
+        });
+      }
+      return made;
+    },
+    forget(): void {
+      made = null;
+    },
+  };
+}
 
 /**
  * The app instance's name, the same on every run: Firebase Authentication keeps the signed-in
@@ -27,27 +41,22 @@ let library: Promise<AuthLibrary> | null = null;
  */
 export const INSTANCE_NAME = 'velmoV';
 
+const library = madeOnce(() => import('./authLibrary'));
+
 /**
  * Firebase Authentication, loaded once on first use. The start-up path needs none of it until a
  * session is restored or an attendee signs in; a failed load is tried again on the next call.
  */
-export function authLibrary(): Promise<AuthLibrary> {
-  if (!library) {
-    library = import('./authLibrary').catch((error: unknown) => {
-      library = null;
-      throw error;
-    });
-  }
-  return library;
+export function authLibrary(): Promise<typeof import('./authLibrary')> {
+  return library.get();
 }
 
-async function createApp(): Promise<FirebaseApp> {
+const instance = madeOnce(async () => {
   // A failed earlier attempt (or a module reload in development) may have left one behind.
   const stale = getApps().find((a) => a.name === INSTANCE_NAME);
   if (stale) await deleteApp(stale);
-  app = initializeApp(getSettings().firebase, INSTANCE_NAME);
-  return app;
-}
+  return initializeApp(getSettings().firebase, INSTANCE_NAME);
+});
 
 /**
  * The Firebase app instance alone, without Authentication: enough for reads anyone may make (the
@@ -55,50 +64,39 @@ async function createApp(): Promise<FirebaseApp> {
  * Shared by concurrent callers; a failed creation is tried again on the next call.
  */
 export function firebaseApp(): Promise<FirebaseApp> {
-  if (app) return Promise.resolve(app);
-  if (!pendingApp) {
-    pendingApp = createApp().finally(() => {
-      pendingApp = null;
-    });
-  }
-  return pendingApp;
+  return instance.get();
 }
 
 /** Creates the Firebase app instance and its handles, wired to the emulators when configured. */
 export async function initializeVariablesAndFirebase(): Promise<Connection> {
   const settings = getSettings();
   const { authPersistence, connectAuthEmulator, initializeAuth } = await authLibrary();
-  const instance = await firebaseApp();
+  const app = await firebaseApp();
   try {
-    const auth = initializeAuth(instance, { persistence: authPersistence() });
+    const auth = initializeAuth(app, { persistence: authPersistence() });
     if (settings.authEmulatorHost) {
       connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
     }
-    connection = { app: instance, auth };
     // Nothing depends on the old instances' leftovers: should the sweep fail, they stay.
     const { apiKey } = settings.firebase;
     void forgetStoredKeys((key) => isOldInstanceKey(key, apiKey)).catch(() => undefined);
-    return connection;
+    return { app, auth };
   } catch (error) {
     // The next attempt starts from a fresh instance.
-    app = null;
-    await deleteApp(instance).catch(() => undefined);
+    instance.forget();
+    await deleteApp(app).catch(() => undefined);
     throw error;
   }
 }
+
+const connection = madeOnce(initializeVariablesAndFirebase);
 
 /**
  * The one backend connection of this run. Concurrent first calls share one initialisation; a failed
  * initialisation leaves no connection behind, so the next call tries again.
  */
 export function ensureConnection(): Promise<Connection> {
-  if (connection) return Promise.resolve(connection);
-  if (!pending) {
-    pending = initializeVariablesAndFirebase().finally(() => {
-      pending = null;
-    });
-  }
-  return pending;
+  return connection.get();
 }
 
 /**

@@ -74,16 +74,19 @@ async function applyTable(table: TranslationTable): Promise<void> {
  * once while the fresh one loads in the background; with none kept, this waits for the database.
  * If the table cannot be read nothing changes.
  */
-export async function initilizeLanguage(): Promise<void> {
-  let chosen = () => undefined as void;
-  chosenOnDevice = new Promise<void>((resolve) => {
-    chosen = resolve;
+export function initilizeLanguage(): Promise<void> {
+  const kept = readKeptTranslations().catch(() => null);
+  const choice = kept.then(chooseOnDevice);
+  chosenOnDevice = choice.catch(() => undefined);
+  return kept.then(async (table) => {
+    const fresh = readTranslationTable().then(async (read) => {
+      await applyTable(read);
+      await keepTranslations(read);
+    });
+    if (!table) return fresh;
+    await choice;
+    fresh.catch(() => undefined);
   });
-  try {
-    await chooseAndLoad(chosen);
-  } finally {
-    chosen();
-  }
 }
 
 /**
@@ -95,24 +98,11 @@ export function localeChosenOnDevice(): Promise<void> {
   return chosenOnDevice;
 }
 
-async function chooseAndLoad(chosen: () => void): Promise<void> {
-  const kept = await readKeptTranslations().catch(() => null);
-  if (!kept) {
-    // Until a table arrives, the locale chosen on an earlier run is the best guess.
-    const stored = await readStoredLocale().catch(() => null);
-    if (stored) activeLocale = stored;
-  }
-  const fresh = readTranslationTable().then(async (table) => {
-    await applyTable(table);
-    await keepTranslations(table);
-  });
-  if (!kept) {
-    chosen();
-    return fresh;
-  }
-  await applyTable(kept);
-  chosen();
-  fresh.catch(() => undefined);
+/** Applies the kept table; without one, the locale chosen on an earlier run is the best guess. */
+async function chooseOnDevice(kept: TranslationTable | null): Promise<void> {
+  if (kept) return applyTable(kept);
+  const stored = await readStoredLocale().catch(() => null);
+  if (stored) activeLocale = stored;
 }
 
 /** The locales a lookup tries, in order: "es-MX", then "es", then the default locale. */

@@ -56,10 +56,13 @@ export async function updateSignInRecord(
   return next;
 }
 
-const eventCachedListeners = new Set<() => void>();
+const eventCachedListeners = new Set<(event: EventRecord) => void>();
 
-/** Calls `listener` after each write of the event record; gives the function that stops it. */
-export function onEventCached(listener: () => void): () => void {
+/**
+ * Calls `listener` with the stored form of each event record cached; gives the function that
+ * stops it.
+ */
+export function onEventCached(listener: (event: EventRecord) => void): () => void {
   eventCachedListeners.add(listener);
   return () => void eventCachedListeners.delete(listener);
 }
@@ -68,7 +71,7 @@ export function onEventCached(listener: () => void): () => void {
 export async function cacheEventRecord(event: EventRecord): Promise<EventRecord> {
   await AsyncStorage.setItem(EVENT_KEY, JSON.stringify(event));
   const stored = (await readCachedEvent()) ?? {};
-  eventCachedListeners.forEach((listener) => listener());
+  eventCachedListeners.forEach((listener) => listener(stored));
   return stored;
 }
 

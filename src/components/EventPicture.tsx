@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { t } from '../backend/language';
 import { onEventCached, readCachedEvent } from '../backend/localStore';
-import type { EventStyles } from '../backend/types';
+import type { EventRecord, EventStyles } from '../backend/types';
 import { colors } from '../theme';
 import { useLatestLoad } from './useLatestLoad';
 
@@ -15,20 +15,22 @@ interface EventPictureProps {
 }
 
 /**
- * A picture of the cached event record, read when first shown and again whenever a record is
- * cached. Only a missing record keeps the loading text; a record without the picture leaves the
+ * A picture of the cached event record, read when first shown, then the record of each later
+ * cache write. Only a missing record keeps the loading text; a record without the picture leaves the
  * box empty.
  */
 export function EventPicture({ field, boxStyle, accessibilityLabel }: EventPictureProps) {
-  const { data: event, reload } = useLatestLoad(readCachedEvent, null);
+  const { data: read, reload } = useLatestLoad(readCachedEvent, null);
+  // A record cached after this mounted (the screen's own load) is shown, not the loading text.
+  const [cached, setCached] = useState<EventRecord | null>(null);
+  const event = cached ?? read;
   const picture = event?.styles?.[field];
   const image = typeof picture === 'string' && picture ? picture : null;
   const isLoading = event === null;
 
   useEffect(() => {
     void reload();
-    // A record cached after this mounted (the screen's own load) is shown, not the loading text.
-    return onEventCached(() => void reload());
+    return onEventCached(setCached);
   }, [reload]);
 
   return (

@@ -1,16 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import App from './App';
 import { registerForPushNotificationsAsync } from './src/modules/Loading/registerForPushNotifications';
 import { goToRoute, goToSections, leaveSections, navigationRef } from './src/navigation/routes';
 
-const mockSession = { restored: true };
+// `answer`, when set, is the session check's own promise (one the test settles when it says so).
+const mockSession: { restored: boolean; answer?: Promise<boolean> } = { restored: true };
 jest.mock('./src/backend/startup', () => ({
   startLanguage: () => Promise.resolve(),
   startBeforeFirstScreen: () => undefined,
   settledWithin: (p: Promise<unknown>) => p.then(() => undefined),
-  authSessionRestored: () => Promise.resolve(mockSession.restored),
+  authSessionRestored: () => mockSession.answer ?? Promise.resolve(mockSession.restored),
 }));
 // The routing is under test here, not the screens behind the routes.
 jest.mock('./src/modules/Login/containers/Login', () => mockRouteStub('LoginRoute'));
@@ -36,6 +37,7 @@ const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name)
 
 beforeEach(async () => {
   mockSession.restored = true;
+  delete mockSession.answer;
   mockBrokenRoutes.clear();
   await AsyncStorage.clear();
   register.mockReset();
@@ -64,11 +66,36 @@ describe('start-up routing', () => {
     expect(routeNames()).toEqual(['LoginRoute']);
   });
 
-  it('passes the stored value to the push registration as read at start', async () => {
-    await AsyncStorage.setItem('@U_', '{"id_user":"u1","logged":false}');
+  // The token is written with the sign-in record only for a session that is restored and bound.
+  it.each<[string, boolean, string | null, boolean]>([
+    ['nothing stored', false, null, true],
+    ['a signed-off attendee stored', false, '{"id_user":"u1","logged":false}', true],
+    ['a signed-in attendee, session restored', true, '{"id_user":"u1","logged":true}', true],
+    ['a signed-in attendee, session gone', false, '{"id_user":"u1","logged":true}', false],
+  ])(
+    'with %s: the push registration gets the session, which settles %s',
+    async (_, signedIn, stored, restored) => {
+      mockSession.restored = restored;
+      if (stored !== null) await AsyncStorage.setItem('@U_', stored);
+      render(<App />);
+      await screen.findByText(signedIn ? 'DrawerRoute' : 'LoginRoute');
+      expect(register).toHaveBeenCalledTimes(1);
+      const [session] = register.mock.calls[0] as [unknown];
+      expect(session).toBeInstanceOf(Promise);
+      await expect(session).resolves.toBe(signedIn);
+    },
+  );
+
+  it('asks for the push permission while the session is still being checked', async () => {
+    let answer: (restored: boolean) => void = () => undefined;
+    mockSession.answer = new Promise((resolve) => (answer = resolve));
+    await AsyncStorage.setItem('@U_', '{"id_user":"u1","logged":true}');
     render(<App />);
-    await screen.findByText('LoginRoute');
-    expect(register).toHaveBeenCalledWith({ id_user: 'u1', logged: false });
+    await waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    expect(screen.getByText(' Verficando información de usuario ')).toBeTruthy();
+    await act(async () => answer(true));
+    expect(await screen.findByText('DrawerRoute')).toBeTruthy();
+    await expect(register.mock.calls[0][0]).resolves.toBe(true);
   });
 
   it('routes all the same when the push registration fails', async () => {

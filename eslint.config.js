@@ -6,7 +6,14 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.devstack/*', '.expo/*', 'node_modules/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      '.devstack/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'functions/lib/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

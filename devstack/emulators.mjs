@@ -1,5 +1,5 @@
 // Launchers for the Cloud Firestore emulator (the jar, run with Java directly) and the Firebase
-// Authentication emulator (firebase-tools), with export and import of their data.
+// Authentication and Functions emulators (firebase-tools), with export and import of their data.
 //
 // State is exported through each emulator's REST interface before it is stopped, rather than with
 // the emulators' own export-on-exit: the Firestore jar's export-on-exit fails on SIGTERM, and an
@@ -8,11 +8,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { bin, ROOT } from '../scripts/lib/paths.mjs';
-import { startService } from '../scripts/lib/processes.mjs';
+import { readTail, runCommand, startService } from '../scripts/lib/processes.mjs';
 
 const FIRESTORE_EXPORT_NAME = 'firestore_export';
-// The app's access rules: the stack runs under what a deployment runs under.
-export const FIRESTORE_RULES = path.join(ROOT, 'firestore.rules');
 const FIRESTORE_METADATA = `${FIRESTORE_EXPORT_NAME}/${FIRESTORE_EXPORT_NAME}.overall_export_metadata`;
 
 /** Replaces `dir` by what `write(tmp)` produced, so a failed export never damages the last good one. */
@@ -49,7 +47,20 @@ export function hasFirestoreExport(dir) {
   return fs.existsSync(path.join(dir, FIRESTORE_METADATA));
 }
 
-export async function startFirestore({ java, jar, port, websocketPort, importDir, logFile }) {
+/**
+ * The Firestore emulator jar, under `rules`: the app's access rules as written for this stack's
+ * event and platform (scripts/lib/firestoreRules.mjs), so the stack runs under what a deployment
+ * runs under.
+ */
+export async function startFirestore({
+  java,
+  jar,
+  port,
+  websocketPort,
+  importDir,
+  rules,
+  logFile,
+}) {
   const args = [
     // Start-up speed matters more than peak throughput for a local emulator.
     '-XX:+UseSerialGC',
@@ -60,7 +71,7 @@ export async function startFirestore({ java, jar, port, websocketPort, importDir
     'start',
     '--host=127.0.0.1',
     `--port=${port}`,
-    `--rules=${FIRESTORE_RULES}`,
+    `--rules=${rules}`,
   ];
   if (websocketPort) args.push(`--websocket_port=${websocketPort}`);
   if (importDir && hasFirestoreExport(importDir)) {
@@ -114,24 +125,88 @@ export function firebaseToolsEnv(workDir) {
   };
 }
 
-export async function startAuth({
+/** The trusted side's code (functions/), built by `buildFunctions` into its lib/ folder. */
+export const FUNCTIONS_DIR = path.join(ROOT, 'functions');
+
+/**
+ * Compiles functions/src into functions/lib, which the Functions emulator loads: the stack always
+ * runs the code as it is now.
+ */
+export function buildFunctions({ logFile }) {
+  // Stacks started side by side in one process share one build rather than write lib/ together.
+  built ??= compileFunctions(logFile).catch((error) => {
+    built = null;
+    throw error;
+  });
+  return built;
+}
+
+let built = null;
+
+async function compileFunctions(logFile) {
+  const tsc = path.join(FUNCTIONS_DIR, 'node_modules', '.bin', 'tsc');
+  if (!fs.existsSync(tsc)) {
+    throw new Error('functions/node_modules is missing: run `npm ci --prefix functions`');
+  }
+  const result = await runCommand({
+    name: 'functions build',
+    command: tsc,
+    args: ['-p', 'tsconfig.json'],
+    cwd: FUNCTIONS_DIR,
+    logFile,
+    timeoutMs: 120000,
+  });
+  if (!result.ok) throw new Error(`the functions do not compile:\n${readTail(logFile, 20)}`);
+}
+
+/** `KEY=value` lines of a dotenv file, as firebase-tools reads function parameters from one. */
+const dotenv = (values) =>
+  Object.entries(values)
+    .map(([key, value]) => `${key}=${value}\n`)
+    .join('');
+
+/**
+ * The Authentication and Functions emulators, in one firebase-tools process (both run on Node).
+ * The functions' parameters come from a dotenv file of this stack's own (`functionParams`), and
+ * their Admin SDK reaches the Firestore emulator jar through FIRESTORE_EMULATOR_HOST.
+ */
+export async function startAuthAndFunctions({
   port,
+  functionsPort,
+  eventarcPort,
+  tasksPort,
   hubPort,
   loggingPort,
   projectId,
   workDir,
   importDir,
+  firestoreHost,
+  functionParams,
   logFile,
 }) {
   fs.mkdirSync(workDir, { recursive: true });
   const config = path.join(workDir, 'firebase.json');
+  const paramsDir = path.join(workDir, 'function-params');
+  fs.mkdirSync(paramsDir, { recursive: true });
+  fs.writeFileSync(path.join(paramsDir, '.env'), dotenv(functionParams));
   // Every port firebase-tools would open is given here, so two stacks never collide on a default.
   fs.writeFileSync(
     config,
     `${JSON.stringify(
       {
+        functions: [
+          {
+            source: path.relative(workDir, FUNCTIONS_DIR),
+            codebase: 'default',
+            configDir: path.relative(workDir, paramsDir),
+          },
+        ],
         emulators: {
           auth: { host: '127.0.0.1', port },
+          functions: { host: '127.0.0.1', port: functionsPort },
+          // The Functions emulator starts these two beside itself, on fixed ports unless told.
+          eventarc: { host: '127.0.0.1', port: eventarcPort },
+          tasks: { host: '127.0.0.1', port: tasksPort },
           hub: { host: '127.0.0.1', port: hubPort },
           logging: { host: '127.0.0.1', port: loggingPort },
           ui: { enabled: false },
@@ -142,17 +217,25 @@ export async function startAuth({
       2,
     )}\n`,
   );
-  const args = ['emulators:start', '--only', 'auth', '--project', projectId, '--config', config];
+  const args = [
+    'emulators:start',
+    '--only',
+    'auth,functions',
+    '--project',
+    projectId,
+    '--config',
+    config,
+  ];
   if (importDir && hasAuthExport(importDir)) args.push('--import', importDir);
   return startService({
-    name: 'Authentication emulator',
+    name: 'Authentication and Functions emulators',
     command: bin('firebase'),
     args,
     cwd: workDir,
-    env: firebaseToolsEnv(workDir),
+    env: { ...firebaseToolsEnv(workDir), FIRESTORE_EMULATOR_HOST: firestoreHost },
     logFile,
     ready: /All emulators ready/,
-    timeoutMs: 60000,
+    timeoutMs: 90000,
   });
 }
 

@@ -126,6 +126,10 @@ it('refuses until everything is right, then opens the sections', async () => {
   await signIn(stranger.email, stranger.password, true);
   expect(await toastText('Ups')).toBe('Ups: no hemos podido encontrarte en nuestra base de datos');
   expect(await page.evaluate(() => window.localStorage.getItem('@U_'))).toBeNull();
+  // An account bound to no attendee could read nothing: it is signed out of Firebase again.
+  await page.waitForFunction(
+    () => !Object.keys(window.localStorage).some((key) => key.startsWith('firebase:authUser:')),
+  );
 
   await signIn(marta.email, marta.password, true);
   expect(await toastText('Welcome!')).toBe('Welcome!');

@@ -21,10 +21,11 @@ import { requirePrerequisites } from './lib/prerequisites.mjs';
 import { installExitHandlers, readTail, startService } from './lib/processes.mjs';
 import { startStack } from './lib/stack.mjs';
 
-const DEFAULT_PORTS = { firestore: 8080, auth: 9099, platform: 4000, web: 8081 };
+const DEFAULT_PORTS = { firestore: 8080, auth: 9099, functions: 5001, platform: 4000, web: 8081 };
 const NAMES = {
   firestore: 'Firestore emulator',
   auth: 'Authentication emulator',
+  functions: 'Functions emulator',
   platform: 'platform server',
   web: 'Expo dev server',
 };
@@ -95,7 +96,12 @@ async function main() {
 
   stack = await startStack({
     stateDir: START_STATE_DIR,
-    ports: { firestore: ports.firestore, auth: ports.auth, platform: ports.platform },
+    ports: {
+      firestore: ports.firestore,
+      auth: ports.auth,
+      functions: ports.functions,
+      platform: ports.platform,
+    },
     persist: true,
     log: (line) => console.log(line),
   });
@@ -140,6 +146,7 @@ async function main() {
   lines.push(`  platform API       ${stack.urls.platform}`);
   lines.push(`  Firestore emulator ${stack.urls.firestore}`);
   lines.push(`  Auth emulator      ${stack.urls.auth}`);
+  lines.push(`  Functions emulator ${stack.urls.functions}`);
   lines.push(`  logs               ${stack.logsDir}`);
   const accounts = demoAccounts();
   if (accounts.length) {

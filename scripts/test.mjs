@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm test: type check, lint, Expo's project check, the Android and iOS bundles, unit and component
+// npm test: type check (the app's and the functions'), lint, Expo's project check, the Android and iOS bundles, unit and component
 // tests, integration tests against a live dev stack, and browser journeys on the exported web build.
 // Ends with "N passed, N failed".
 //
@@ -234,7 +234,14 @@ async function main() {
   // side, and the stacks start while they run. Integration and browser journeys get a stack each,
   // so that neither sees the other's writes.
   const checks = [];
-  if (want('types')) checks.push(['type check (tsc)', run('tsc', bin('tsc'), ['--noEmit'])]);
+  if (want('types')) {
+    checks.push(['type check (tsc)', run('tsc', bin('tsc'), ['--noEmit'])]);
+    // The functions are a package of their own, with their own compiler settings and packages.
+    checks.push([
+      'type check of the functions (tsc)',
+      run('tsc-functions', bin('tsc'), ['-p', path.join('functions', 'tsconfig.json'), '--noEmit']),
+    ]);
+  }
   if (want('lint')) {
     checks.push(['lint (eslint)', run('eslint', bin('eslint'), ['.'])]);
     checks.push(['format (prettier)', run('prettier', bin('prettier'), ['--check', '.'])]);

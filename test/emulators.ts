@@ -1,6 +1,8 @@
 // Shared access to the dev stack for integration tests; scripts/test.mjs starts it and sets these.
 export const platformUrl = (): string => required('PLATFORM_URL');
 export const firestoreHost = (): string => required('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
+export const functionsHost = (): string => required('EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST');
+export const authHost = (): string => required('EXPO_PUBLIC_AUTH_EMULATOR_HOST');
 export const projectId = (): string => process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-velmo';
 
 function required(name: string): string {

@@ -52,7 +52,12 @@ export class OwnFirestore {
   /** Starts the emulator, empty, and resolves once it serves. */
   start(): Promise<void> {
     const log = path.join(this.logDir, 'firestore.log');
-    const child = spawn(process.execPath, [SCRIPT, String(this.port), log], {
+    // The rules of the dev stack's event and platform: the same accounts and claims hold here.
+    const rulesFor = [
+      process.env.EXPO_PUBLIC_EVENT_ID ?? '',
+      process.env.EXPO_PUBLIC_API_URL ?? '',
+    ];
+    const child = spawn(process.execPath, [SCRIPT, String(this.port), log, ...rulesFor], {
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     this.child = child;
@@ -77,6 +82,13 @@ export class OwnFirestore {
     // The launcher stops the emulator when its input closes, also if this process dies.
     child.stdin?.end();
     await exited;
+  }
+
+  /** Deletes every document, so the next case starts from an empty database again. */
+  async clear(): Promise<void> {
+    const url = `http://${this.host}/emulator/v1/projects/${this.projectId}/databases/(default)/documents`;
+    const res = await fetch(url, { method: 'DELETE' });
+    if (!res.ok) throw new Error(`clearing the emulator: ${res.status} ${await res.text()}`);
   }
 
   /** Writes one document straight through the emulator's REST API, past the app's client. */

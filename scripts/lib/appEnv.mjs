@@ -36,7 +36,13 @@ export function exampleSettings(root = ROOT) {
 }
 
 /** Every EXPO_PUBLIC_* value for a stack listening on the given ports. */
-export function stackSettings({ platformPort, firestorePort, authPort, root = ROOT }) {
+export function stackSettings({
+  platformPort,
+  firestorePort,
+  authPort,
+  functionsPort,
+  root = ROOT,
+}) {
   const platform = `http://127.0.0.1:${platformPort}`;
   const example = exampleSettings(root);
   return {
@@ -51,6 +57,19 @@ export function stackSettings({ platformPort, firestorePort, authPort, root = RO
     EXPO_PUBLIC_DOCUMENT_VIEWER_URL: `${platform}/gview`,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestorePort}`,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: `127.0.0.1:${functionsPort}`,
+  };
+}
+
+/**
+ * The trusted side's parameters for a stack (functions/src/params.ts): the platform it asks who is
+ * who, the event, and whether re-answers pay (the survey runner's rule, unless REANSWERS_PAY says).
+ */
+export function functionParams({ platformUrl, eventId, reanswersPay = process.env.REANSWERS_PAY }) {
+  return {
+    PLATFORM_URL: platformUrl,
+    EVENT_ID: eventId,
+    REANSWERS_PAY: reanswersPay === 'false' ? 'false' : 'true',
   };
 }
 

@@ -24,15 +24,29 @@ export function installReason(root = ROOT) {
   return null;
 }
 
-export function ensureInstalled({ root = ROOT, log = console.log } = {}) {
-  const reason = installReason(root);
-  if (!reason) return false;
-  log(`${reason}: running npm ci`);
+function npmCi(dir, reason, log) {
+  const where = path.relative(ROOT, dir) || '.';
+  log(`${where}: ${reason}: running npm ci`);
   const started = Date.now();
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const run = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (run.error) throw new SetupError(`npm ci could not start: ${run.error.message}`);
-  if (run.status !== 0) throw new SetupError(`npm ci failed (exit ${run.status})`);
-  log(`npm ci done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  return true;
+  const run = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
+  if (run.error) throw new SetupError(`npm ci in ${where} could not start: ${run.error.message}`);
+  if (run.status !== 0) throw new SetupError(`npm ci in ${where} failed (exit ${run.status})`);
+  log(`${where}: npm ci done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+/**
+ * Installs the app's packages and those of the functions (functions/, a package of its own with
+ * its own lock, as Firebase deploys it) where they are missing or older than their lock.
+ */
+export function ensureInstalled({ root = ROOT, log = console.log } = {}) {
+  let installed = false;
+  for (const dir of [root, path.join(root, 'functions')]) {
+    if (!fs.existsSync(path.join(dir, 'package.json'))) continue;
+    const reason = installReason(dir);
+    if (!reason) continue;
+    npmCi(dir, reason, log);
+    installed = true;
+  }
+  return installed;
 }

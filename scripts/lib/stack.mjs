@@ -1,5 +1,5 @@
-// The dev stack: Firestore and Authentication emulators, the platform server, and the Firestore
-// seed, all on loopback, with their logs and data under one state directory.
+// The dev stack: the Firestore, Authentication and Functions emulators, the platform server, and
+// the Firestore seed, all on loopback, with their logs and data under one state directory.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,11 +9,13 @@ import {
   exportFirestore,
   hasAuthExport,
   hasFirestoreExport,
-  startAuth,
+  buildFunctions,
+  startAuthAndFunctions,
   startFirestore,
 } from '../../devstack/emulators.mjs';
-import { DEMO_EVENT_ID, DEMO_PROJECT_ID, stackSettings } from './appEnv.mjs';
+import { DEMO_EVENT_ID, DEMO_PROJECT_ID, functionParams, stackSettings } from './appEnv.mjs';
 import { SetupError } from './fail.mjs';
+import { writeFirestoreRules } from './firestoreRules.mjs';
 import { DEVSTACK_DIR } from './paths.mjs';
 import { freePort } from './ports.mjs';
 import { findFirestoreJar, findJava } from './prerequisites.mjs';
@@ -55,7 +57,7 @@ export function hasState(stateDir) {
 }
 
 /**
- * Starts the stack. `ports` may fix any of firestore, auth and platform; the rest are free ports.
+ * Starts the stack. `ports` may fix any of firestore, auth, functions and platform; the rest are free ports.
  * With `persist`, data is imported from `stateDir` when it holds a complete state (no seeding then),
  * saved every minute, and exported again by `stop()`. Without it, the state is always fresh.
  */
@@ -85,20 +87,25 @@ export async function startStack({ stateDir, ports = {}, persist = false, log = 
   const port = {
     firestore: ports.firestore ?? (await freePort()),
     auth: ports.auth ?? (await freePort()),
+    functions: ports.functions ?? (await freePort()),
     platform: ports.platform ?? (await freePort()),
     firestoreWebsocket: await freePort(),
     hub: await freePort(),
     logging: await freePort(),
+    eventarc: await freePort(),
+    tasks: await freePort(),
   };
   const settings = stackSettings({
     platformPort: port.platform,
     firestorePort: port.firestore,
     authPort: port.auth,
+    functionsPort: port.functions,
   });
   const urls = {
     platform: `http://127.0.0.1:${port.platform}`,
     firestore: `127.0.0.1:${port.firestore}`,
     auth: `127.0.0.1:${port.auth}`,
+    functions: `127.0.0.1:${port.functions}`,
   };
   const env = {
     ...settings,
@@ -146,6 +153,11 @@ export async function startStack({ stateDir, ports = {}, persist = false, log = 
 
   try {
     const started = Date.now();
+    await buildFunctions({ logFile: path.join(dirs.logs, 'functions-build.log') });
+    const rules = writeFirestoreRules(path.join(stateDir, 'firestore.rules'), {
+      eventId,
+      apiUrl: urls.platform,
+    });
     await Promise.all([
       startFirestore({
         java,
@@ -153,20 +165,26 @@ export async function startStack({ stateDir, ports = {}, persist = false, log = 
         port: port.firestore,
         websocketPort: port.firestoreWebsocket,
         importDir: resume ? dirs.firestore : null,
+        rules,
         logFile: path.join(dirs.logs, 'firestore.log'),
       }).then((s) => (services.push(s), s)),
-      startAuth({
+      startAuthAndFunctions({
         port: port.auth,
+        functionsPort: port.functions,
+        eventarcPort: port.eventarc,
+        tasksPort: port.tasks,
         hubPort: port.hub,
         loggingPort: port.logging,
         projectId,
         workDir: dirs.authWork,
         importDir: resume ? dirs.auth : null,
+        firestoreHost: urls.firestore,
+        functionParams: functionParams({ platformUrl: urls.platform, eventId }),
         logFile: path.join(dirs.logs, 'auth.log'),
       }).then((s) => (services.push(s), s)),
     ]);
     log(
-      `emulators ready in ${((Date.now() - started) / 1000).toFixed(1)} s (Firestore ${urls.firestore}, Authentication ${urls.auth})`,
+      `emulators ready in ${((Date.now() - started) / 1000).toFixed(1)} s (Firestore ${urls.firestore}, Authentication ${urls.auth}, Functions ${urls.functions})`,
     );
 
     const platform = await startService({

@@ -1,9 +1,11 @@
 import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
+import type { Functions } from 'firebase/functions';
 
 import { forgetStoredKeys } from './deviceKeys';
 import { isOldInstanceKey } from './sessionKeys';
 import { getSettings } from './settings';
+import { splitHost } from './splitHost';
 import { whenIdle } from './whenIdle';
 
 // The full Firestore client is not part of it: the login screen never reads through it, and it is
@@ -11,6 +13,8 @@ import { whenIdle } from './whenIdle';
 export interface Connection {
   app: FirebaseApp;
   auth: Auth;
+  /** The trusted side: the functions that bind the account to its attendee and award points. */
+  functions: Functions;
 }
 
 /**
@@ -70,17 +74,27 @@ export function firebaseApp(): Promise<FirebaseApp> {
 /** Creates the Firebase app instance and its handles, wired to the emulators when configured. */
 export async function initializeVariablesAndFirebase(): Promise<Connection> {
   const settings = getSettings();
-  const { authPersistence, connectAuthEmulator, initializeAuth } = await authLibrary();
+  const {
+    authPersistence,
+    connectAuthEmulator,
+    connectFunctionsEmulator,
+    getFunctions,
+    initializeAuth,
+  } = await authLibrary();
   const app = await firebaseApp();
   try {
     const auth = initializeAuth(app, { persistence: authPersistence() });
     if (settings.authEmulatorHost) {
       connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
     }
+    const functions = getFunctions(app);
+    if (settings.functionsEmulatorHost) {
+      connectFunctionsEmulator(functions, ...splitHost(settings.functionsEmulatorHost));
+    }
     // Nothing depends on the old instances' leftovers: should the sweep fail, they stay.
     const { apiKey } = settings.firebase;
     void forgetStoredKeys((key) => isOldInstanceKey(key, apiKey)).catch(() => undefined);
-    return { app, auth };
+    return { app, auth, functions };
   } catch (error) {
     // The next attempt starts from a fresh instance.
     instance.forget();
@@ -122,4 +136,18 @@ export async function getAuthHandle(): Promise<Auth> {
  */
 export async function currentUid(): Promise<string | undefined> {
   return (await getAuthHandle()).currentUser?.uid;
+}
+
+/**
+ * Calls one of the trusted side's functions as the signed-in account and gives its answer. Rejects
+ * with the library's error (its `code` says why) when the call fails or takes longer than a
+ * platform request may.
+ */
+export async function callFunction<Request, Answer>(name: string, data: Request): Promise<Answer> {
+  const { httpsCallable } = await authLibrary();
+  const { functions } = await ensureConnection();
+  const call = httpsCallable<Request, Answer>(functions, name, {
+    timeout: getSettings().requestTimeoutMs,
+  });
+  return (await call(data)).data;
 }

@@ -14,20 +14,20 @@ import { OwnFirestore, freePort } from '../../test/ownFirestore';
 import { mocifire } from './connection';
 import { getFirestoreHandle } from './firestoreClient';
 import { filterDocuments, getCategories, getDocuments } from './documentStore';
-import { addPointsInUserFire, getRankingUsers } from './rankingStore';
+import { getRankingUsers } from './rankingStore';
 import { readFromServer } from './serverRead';
 import { getCommentsForPost, getDataForWallToFire } from './wallStore';
 
 // The database really goes away here: this file runs an emulator of its own, stops it and starts
-// it again on the same port, and the app's client is pointed at it before its first use.
-const EVENT = 'abcdef0123456789abcdef01';
+// it again on the same port, and the app's client is pointed at it before its first use. It holds
+// the stack's event, whose attendees the accounts are bound to, under the same rules.
+const EVENT = process.env.EXPO_PUBLIC_EVENT_ID!;
 const USER = 'ffffffffffffffffffffffff';
 let firestore: OwnFirestore;
 
 beforeAll(async () => {
   firestore = new OwnFirestore(await freePort(), process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID!);
   process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = firestore.host;
-  process.env.EXPO_PUBLIC_EVENT_ID = EVENT;
   await firestore.start();
   await seed();
   // The emulator runs under the access rules, as the app's database does.
@@ -152,23 +152,4 @@ it('reads every list again at the first try once the database is back on the sam
   await seed();
   await untilChannelIsBack();
   expect(await readAll()).toEqual(expected);
-});
-
-describe('an award made while the database is stopped', () => {
-  const total = async () =>
-    (await firestore.get(`${EVENT}_config_ranking/${USER}`))?.points as { integerValue: string };
-
-  it('fails, and counts once when it is made again with its id once the database is back', async () => {
-    await firestore.stop();
-    await expect(
-      addPointsInUserFire(USER, 'survey_satisfaction_replay', 'run-1-end'),
-    ).rejects.toThrow('The points could not be saved');
-    await firestore.start();
-    await seed();
-    await untilChannelIsBack();
-    await addPointsInUserFire(USER, 'survey_satisfaction_replay', 'run-1-end');
-    expect(await total()).toEqual({ integerValue: '30' });
-    await addPointsInUserFire(USER, 'survey_satisfaction_replay', 'run-1-end');
-    expect(await total()).toEqual({ integerValue: '30' });
-  });
 });

@@ -1,7 +1,9 @@
 import { deleteApp } from 'firebase/app';
 import { doc, setDoc, terminate, writeBatch } from 'firebase/firestore';
 
+import { projectId } from '../../test/emulators';
 import { closeOwnerFirestore, ownerFirestore, signInAs } from '../../test/firebaseAccess';
+import { OwnFirestore, freePort } from '../../test/ownFirestore';
 import { mocifire } from './connection';
 import { getFirestoreHandle } from './firestoreClient';
 import {
@@ -11,19 +13,27 @@ import {
   getDocuments,
 } from './documentStore';
 
-// An event of its own for this file, so the demo event's documents stay as seeded and the empty
-// case is really empty. Settings are read on first use, after this line.
-const EVENT_ID = `${Date.now().toString(16)}`.padStart(24, 'd').slice(-24);
-process.env.EXPO_PUBLIC_EVENT_ID = EVENT_ID;
+// A Firestore emulator of this file's own, under the rules of the stack's event (the one the
+// accounts are bound to), so the demo event's documents stay as seeded and the empty case is really
+// empty. The app's client and the owner handle take its address from the environment on first use,
+// so it is set before either.
+const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID!;
+let firestore: OwnFirestore;
 
 beforeAll(async () => {
+  firestore = new OwnFirestore(await freePort(), projectId());
+  process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = firestore.host;
+  await firestore.start();
   await signInAs('luis@demo.test');
 });
+
+beforeEach(() => firestore.clear());
 
 afterAll(async () => {
   await terminate(await getFirestoreHandle());
   await deleteApp(await mocifire());
   await closeOwnerFirestore();
+  await firestore.stop();
 });
 
 it('an event without documents or categories gives false, not an empty list', async () => {
@@ -33,7 +43,7 @@ it('an event without documents or categories gives false, not an empty list', as
 });
 
 describe('with stored documents', () => {
-  beforeAll(async () => {
+  beforeEach(async () => {
     const db = ownerFirestore();
     const batch = writeBatch(db);
     const memory = (id: string) => doc(db, 'documents', EVENT_ID, 'memories', id);

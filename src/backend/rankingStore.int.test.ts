@@ -1,12 +1,11 @@
 import { deleteApp } from 'firebase/app';
-import { collection, doc, getDoc, getDocs, setDoc, terminate } from 'firebase/firestore';
+import { collection, doc, getDocs, setDoc, terminate } from 'firebase/firestore';
 
 import { platformUrl } from '../../test/emulators';
 import { closeOwnerFirestore, ownerFirestore, signInAs } from '../../test/firebaseAccess';
 import { mocifire } from './connection';
 import { getFirestoreHandle } from './firestoreClient';
 import {
-  addPointsInUserFire,
   getRankingUsers,
   rankingCollectionName,
   saveAnswer,
@@ -15,13 +14,20 @@ import {
 import { getSettings } from './settings';
 
 // Each test gets a ranking collection of its own (the ranking is named from the event id), so the
-// seeded ranking and the other test files never see these writes.
+// seeded ranking and the other test files never see these writes. The access rules serve the
+// stack's one event only, so these collections are read with the emulator's owner access: who may
+// read the ranking is the rules table's to try (firestore.rules.int.test.ts), how it is built from
+// what the database holds is this file's. Awards are the trusted side's (functions/test).
 let mockEventId = '';
 jest.mock('./settings', () => {
   const actual = jest.requireActual('./settings');
   return {
     ...actual,
-    getSettings: () => ({ ...actual.getSettings(), eventId: mockEventId }),
+    // Before the first case (the sign-in) the stack's own event, whose attendees are bound.
+    getSettings: () => ({
+      ...actual.getSettings(),
+      eventId: mockEventId || actual.getSettings().eventId,
+    }),
   };
 });
 
@@ -29,6 +35,12 @@ jest.mock('./settings', () => {
 const REAL_EVENT = (
   jest.requireActual('./settings') as { getSettings: typeof getSettings }
 ).getSettings().eventId;
+jest.mock('./liteFirestore', () => ({
+  getLiteFirestore: async () =>
+    (
+      jest.requireActual('../../test/firebaseAccess') as typeof import('../../test/firebaseAccess')
+    ).ownerLiteFirestore(),
+}));
 jest.mock('./eventService', () => ({
   getAttendees: async () => {
     const { getSettings: real } = jest.requireActual('./settings') as {
@@ -69,43 +81,6 @@ async function put(id: string, data: Record<string, unknown>): Promise<void> {
 
 const TABLE = { survey_success_reply: { points: 10 }, survey_satisfaction_replay: { points: 5 } };
 
-async function pointsOf(id: string): Promise<unknown> {
-  const snap = await getDoc(doc(ownerFirestore(), rankingCollectionName(), id));
-  return snap.exists() ? snap.data() : null;
-}
-
-describe('addPointsInUserFire', () => {
-  it("creates the attendee's document on the first award, then adds to it", async () => {
-    await put('points', TABLE);
-    await addPointsInUserFire(MARTA, 'survey_success_reply');
-    expect(await pointsOf(MARTA)).toEqual({ id_user: MARTA, points: 10 });
-    await addPointsInUserFire(MARTA, 'survey_satisfaction_replay');
-    expect(await pointsOf(MARTA)).toEqual({ id_user: MARTA, points: 15 });
-  });
-
-  it.each([
-    ['the award kind is not in the table', { survey_satisfaction_replay: { points: 5 } }],
-    ['the kind has no number of points', { survey_success_reply: { points: 'ten' } }],
-    ['there is no points table', null],
-  ])('changes nothing when %s', async (_case, table) => {
-    if (table) await put('points', table);
-    await put(LUIS, { id_user: LUIS, points: 7 });
-    await addPointsInUserFire(LUIS, 'survey_success_reply');
-    await addPointsInUserFire(ANA, 'survey_success_reply');
-    expect(await pointsOf(LUIS)).toEqual({ id_user: LUIS, points: 7 });
-    expect(await pointsOf(ANA)).toBeNull();
-  });
-
-  it('counts every one of twenty awards started at once', async () => {
-    await put('points', TABLE);
-    await put(ANA, { id_user: ANA, points: 3 });
-    await Promise.all(
-      Array.from({ length: 20 }, () => addPointsInUserFire(ANA, 'survey_success_reply')),
-    );
-    expect(await pointsOf(ANA)).toEqual({ id_user: ANA, points: 203 });
-  });
-});
-
 describe('saveAnswer', () => {
   const survey = () => `answers-${mockEventId}`;
   const responses = async (questionId: string) =>
@@ -135,7 +110,7 @@ describe('saveAnswer', () => {
       textValue: 'Júpiter',
       idValue: 'b',
       correctAnswer: true,
-      // whose it is, for the rule that only the same account replaces it
+      // the account that wrote it, beside the attendee the rules check
       uid: signedInUid,
     });
     expect((only!.created as { toMillis(): number }).toMillis()).toBeGreaterThan(0);
@@ -146,7 +121,7 @@ describe('saveAnswer', () => {
     ['a typed text', 'Más pausas', 'Más pausas', 'Más pausas'],
     ['a typed number', '12', '12', '12'],
   ])('stores %s as not right', async (_case, value, textValue, idValue) => {
-    await saveAnswer(LUIS, survey(), { questionId: '002', value });
+    await saveAnswer(MARTA, survey(), { questionId: '002', value });
     expect(await responses('002')).toEqual([
       expect.objectContaining({ textValue, idValue, correctAnswer: false }),
     ]);

@@ -1,4 +1,5 @@
-import { getRankingUsers } from './rankingStore';
+import { callFunction } from './connection';
+import { addPointsInUserFire, AwardError, getRankingUsers } from './rankingStore';
 import { getSettings } from './settings';
 
 // The ranking collection as the fake database holds it; the platform is a fake `fetch`.
@@ -7,6 +8,7 @@ let mockHang = false;
 jest.mock('./connection', () => ({
   mocifire: async () => ({}),
   currentUid: async () => null,
+  callFunction: jest.fn(),
 }));
 type MockConverter = { fromFirestore: (snapshot: unknown) => unknown };
 jest.mock('./firestoreClient', () => ({ getFirestoreHandle: async () => ({}) }));
@@ -129,4 +131,39 @@ it.each<[string, Record<string, unknown>]>([
     { id_user: id(3), points: 0, name_user: 'Asistente 3', image_user: null, position: 2 },
   ]);
   expect(user).toBe(list?.[1]);
+});
+
+describe('addPointsInUserFire', () => {
+  const call = callFunction as jest.Mock;
+
+  // The trusted side decides whose award it is and whether it pays: the phone names only what the
+  // award is for, and waits for the answer.
+  it('asks the trusted side for the award of one stored answer and gives its answer', async () => {
+    call.mockResolvedValue({ points: 10 });
+    await expect(
+      addPointsInUserFire('u1', 'survey_success_reply', { surveyId: 's1', questionId: '001' }),
+    ).resolves.toEqual({ points: 10 });
+    expect(call).toHaveBeenCalledWith('awardPoints', {
+      kind: 'survey_success_reply',
+      surveyId: 's1',
+      questionId: '001',
+    });
+  });
+
+  it.each([
+    ['no network', Object.assign(new Error('internal'), { code: 'functions/internal' })],
+    [
+      'a call that took too long',
+      Object.assign(new Error('deadline-exceeded'), { code: 'functions/deadline-exceeded' }),
+    ],
+    [
+      'an account bound to no attendee',
+      Object.assign(new Error('not bound'), { code: 'functions/permission-denied' }),
+    ],
+  ])('rejects with an AwardError on %s, so the attendee is told', async (_case, failure) => {
+    call.mockRejectedValue(failure);
+    const attempt = addPointsInUserFire('u1', 'survey_satisfaction_replay', { surveyId: 's2' });
+    await expect(attempt).rejects.toBeInstanceOf(AwardError);
+    await expect(attempt).rejects.toThrow('The points could not be saved');
+  });
 });

@@ -1,18 +1,11 @@
 // The attendees' game state in Firestore: survey answers, points awards and the ranking built from
 // them, with the ranked attendees' names and pictures from the platform's attendee list.
-import {
-  doc,
-  increment,
-  runTransaction,
-  serverTimestamp,
-  setDoc,
-  type DocumentSnapshot,
-} from 'firebase/firestore';
+import { doc, serverTimestamp, setDoc } from 'firebase/firestore';
 
 import { collection as liteCollection, getDocs as liteGetDocs } from 'firebase/firestore/lite';
 
 import { attendeeName } from './authorName';
-import { currentUid } from './connection';
+import { callFunction, currentUid } from './connection';
 import { getAttendees } from './eventService';
 import { getFirestoreHandle } from './firestoreClient';
 import type { KeepCopy } from './listCopies';
@@ -64,16 +57,20 @@ export function isSurveyOption(value: unknown): value is SurveyOption {
   return typeof value === 'object' && value !== null && 'optionText' in value;
 }
 
+// A write the database never confirms (no network) must not hold the survey: after this long it
+// counts as not stored, and is tried again (a write that lands later only replaces it).
+const ANSWER_WAIT_MS = 6000;
+
 /**
- * Writes (or replaces) the attendee's response to one question. Never rejects: its callers do not
- * wait for it. A typed or numeric answer has no option, so its text serves as both `textValue` and
- * `idValue`, and it is never a right answer.
+ * Writes (or replaces) the attendee's response to one question; true once the database has it.
+ * Never rejects. A typed or numeric answer has no option, so its text serves as both `textValue`
+ * and `idValue`, and it is never a right answer.
  */
 export async function saveAnswer(
   idUser: string,
   surveyId: string,
   answer: SurveyAnswer,
-): Promise<void> {
+): Promise<boolean> {
   const { value } = answer;
   const fields = isSurveyOption(value)
     ? {
@@ -85,26 +82,17 @@ export async function saveAnswer(
     : { textValue: String(value), idValue: String(value), correctAnswer: false };
   try {
     const db = await getFirestoreHandle();
-    // The writer's Authentication uid: only the same account may replace this answer.
+    // The writer's Authentication uid, kept beside the attendee the database's rules check.
     const uid = await currentUid();
-    await setDoc(doc(db, 'surveys', surveyId, 'answers', answer.questionId, 'responses', idUser), {
-      id_user: idUser,
-      ...fields,
-      created: serverTimestamp(),
-      ...(uid ? { uid } : {}),
-    });
+    const write = setDoc(
+      doc(db, 'surveys', surveyId, 'answers', answer.questionId, 'responses', idUser),
+      { id_user: idUser, ...fields, created: serverTimestamp(), ...(uid ? { uid } : {}) },
+    ).then(() => true);
+    return await withTimeout(write, ANSWER_WAIT_MS);
   } catch {
-    // Nothing is reported: the next answer or the next run stores it again.
+    // Nothing is reported here: the caller tries again, or the next run stores it.
+    return false;
   }
-}
-
-/** The points one award of `kind` is worth, from the points table, or null when it does not say. */
-function awardPoints(table: DocumentSnapshot, kind: string): number | null {
-  if (!table.exists()) return null;
-  const award: unknown = table.get(kind);
-  const points =
-    typeof award === 'object' && award !== null ? (award as { points?: unknown }).points : null;
-  return typeof points === 'number' && Number.isFinite(points) ? points : null;
 }
 
 /** An award that could not be saved: the attendee is told, and it may be tried again. */
@@ -117,48 +105,35 @@ export class AwardError extends Error {
   }
 }
 
-/** The awards already counted for one attendee, one document per award id. */
-export const AWARDS_SUBCOLLECTION = 'awards';
+/** What an award is for: the survey, and for a right trivia answer its question. */
+export interface AwardSubject {
+  surveyId: string;
+  questionId?: string;
+}
 
-// Awards write only their own record and an increment, so they rarely collide; a database out of
-// reach is told after a few seconds rather than after the library's five attempts (some ten).
-const TRANSACTION_OPTIONS = { maxAttempts: 3 };
-
-/** A new award id, for an award that is made once and never retried. */
-export function newAwardId(): string {
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+/** What the trusted side answers: the points paid, none when the answer did not earn any. */
+export interface AwardAnswer {
+  points: number;
+  reason?: string;
 }
 
 /**
- * Adds one award's points to the attendee's total, once per award id: the award is recorded
- * under the attendee's points document in the same transaction that adds the points, so trying
- * the same award again (after a failure whose write may still have landed) never counts it twice.
- * The increment keeps awards in flight together from overwriting one another.
- * A points table without the award gives nothing and is no failure; a database that cannot be
- * read or written rejects with an AwardError.
+ * Has the trusted side pay one award to the signed-in attendee. It decides who that is (by the
+ * account's binding, whatever `idUser` says), judges the stored answer by the survey's own
+ * question, takes the amount from the points table and pays each stored answer once, so trying an
+ * award again after a failure never counts it twice. An answer that earns nothing is no failure;
+ * a call that cannot be made rejects with an AwardError.
  */
 export async function addPointsInUserFire(
   idUser: string,
-  kind: AwardKind | string,
-  awardId: string = newAwardId(),
-): Promise<void> {
+  kind: AwardKind,
+  subject: AwardSubject,
+): Promise<AwardAnswer> {
   try {
-    const db = await getFirestoreHandle();
-    const tableRef = doc(db, rankingCollectionName(), POINTS_TABLE_ID);
-    const userRef = doc(db, rankingCollectionName(), idUser);
-    const awardRef = doc(userRef, AWARDS_SUBCOLLECTION, awardId);
-    // Reads in a transaction always ask the server: a cached table or a missed award record
-    // cannot slip through while the database is out of reach.
-    await runTransaction(
-      db,
-      async (transaction) => {
-        const points = awardPoints(await transaction.get(tableRef), kind);
-        if (points === null || (await transaction.get(awardRef)).exists()) return;
-        transaction.set(awardRef, { kind, points, created: serverTimestamp() });
-        transaction.set(userRef, { id_user: idUser, points: increment(points) }, { merge: true });
-      },
-      TRANSACTION_OPTIONS,
-    );
+    return await callFunction<{ kind: AwardKind } & AwardSubject, AwardAnswer>('awardPoints', {
+      kind,
+      ...subject,
+    });
   } catch (error) {
     throw new AwardError(error);
   }

@@ -24,6 +24,7 @@ export interface Settings {
   /** host:port of the local emulators; null against a real project. */
   firestoreEmulatorHost: string | null;
   authEmulatorHost: string | null;
+  functionsEmulatorHost: string | null;
   /** How long a request to the platform may take before it fails like a lost connection. */
   requestTimeoutMs: number;
 }
@@ -49,6 +50,7 @@ export function rawSettingsFromEnv(): RawSettings {
     EXPO_PUBLIC_VIDEO_PLAYER_URL: process.env.EXPO_PUBLIC_VIDEO_PLAYER_URL,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   };
 }
@@ -106,6 +108,7 @@ const RULES = {
 const OPTIONAL_HOSTS = [
   'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
   'EXPO_PUBLIC_AUTH_EMULATOR_HOST',
+  'EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST',
 ] as const;
 
 /** Long enough for a slow mobile connection, short enough that nobody waits on a dead one. */
@@ -162,6 +165,7 @@ export function parseSettings(raw: RawSettings): Settings {
     videoPlayerUrl: withoutTrailingSlash(value('EXPO_PUBLIC_VIDEO_PLAYER_URL')),
     firestoreEmulatorHost: host(OPTIONAL_HOSTS[0]),
     authEmulatorHost: host(OPTIONAL_HOSTS[1]),
+    functionsEmulatorHost: host(OPTIONAL_HOSTS[2]),
     requestTimeoutMs: milliseconds('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS),
   };
   if (problems.length) throw new SettingsError(problems);

@@ -1,9 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { getAuthHandle } from './connection';
+import { signOffInFire } from './eventService';
 import { requestEventRecordAhead } from './eventLists';
-import { readStoredSignIn } from './localStore';
+import { bindAttendeeInFire, boundAttendee, type Binding } from './identity';
+import { readStoredSignIn, SIGN_IN_KEY } from './localStore';
 import { authSessionRestored, startBeforeFirstScreen } from './startup';
 
 jest.mock('./connection', () => ({ getAuthHandle: jest.fn() }));
+jest.mock('./identity', () => ({ boundAttendee: jest.fn(), bindAttendeeInFire: jest.fn() }));
+jest.mock('./eventService', () => ({ signOffInFire: jest.fn() }));
 jest.mock('./language', () => ({
   initilizeLanguage: jest.fn(async () => undefined),
   localeChosenOnDevice: jest.fn(async () => undefined),
@@ -15,14 +21,28 @@ jest.mock('./localStore', () => ({
 }));
 
 const handle = getAuthHandle as jest.Mock;
-const never = () => new Promise<void>(() => undefined);
+const claim = boundAttendee as jest.Mock;
+const bind = bindAttendeeInFire as jest.Mock;
+const signOff = signOffInFire as jest.Mock;
+const never = () => new Promise<never>(() => undefined);
+
+const ready = async () => undefined;
+const restoredSession = async () => ({ authStateReady: ready, currentUser: {} });
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  claim.mockReset().mockResolvedValue('u1');
+  bind.mockReset();
+  signOff.mockResolvedValue(undefined);
+});
 
 afterEach(() => jest.useRealTimers());
 
-const ready = async () => undefined;
+const storedRecord = async () => JSON.parse((await AsyncStorage.getItem(SIGN_IN_KEY)) ?? 'null');
 
 it.each<[string, boolean, () => Promise<unknown>]>([
-  ['a session was restored', true, async () => ({ authStateReady: ready, currentUser: {} })],
+  ['a session was restored', true, restoredSession],
   ['no session was stored', false, async () => ({ authStateReady: ready, currentUser: null })],
   ['the connection cannot be made', false, () => Promise.reject(new Error('bad settings'))],
   [
@@ -33,6 +53,9 @@ it.each<[string, boolean, () => Promise<unknown>]>([
 ])('when %s: restored %s', async (_, restored, auth) => {
   handle.mockImplementation(auth);
   await expect(authSessionRestored()).resolves.toBe(restored);
+  // Without a session there is no account to bind.
+  expect(claim).toHaveBeenCalledTimes(restored ? 1 : 0);
+  expect(bind).not.toHaveBeenCalled();
 });
 
 it('gives up on a store that never answers, so start-up goes on to the login screen', async () => {
@@ -43,14 +66,123 @@ it('gives up on a store that never answers, so start-up goes on to the login scr
   await expect(result).resolves.toBe(false);
 });
 
+// The binding decides whom the stored record names: the database's rules know the account as that
+// attendee and no other.
+describe('the binding of a restored session', () => {
+  const before = { id_user: 'u0', logged: true };
+  it.each<[string, () => void, boolean, object, boolean]>([
+    [
+      'the token names the attendee of the record',
+      () => claim.mockResolvedValue('u0'),
+      true,
+      before,
+      false,
+    ],
+    [
+      'the token names another attendee: the record is rewritten',
+      () => claim.mockResolvedValue('u1'),
+      true,
+      { id_user: 'u1', logged: true },
+      false,
+    ],
+    [
+      'no claim yet, then bound',
+      () => {
+        claim.mockResolvedValue(null);
+        bind.mockResolvedValue({ attendee: 'u1' } satisfies Binding);
+      },
+      true,
+      { id_user: 'u1', logged: true },
+      false,
+    ],
+    [
+      'no claim and no attendee: signed out',
+      () => {
+        claim.mockResolvedValue(null);
+        bind.mockResolvedValue({ attendee: null, reason: 'unknown' } satisfies Binding);
+      },
+      false,
+      { id_user: 'u0', logged: false },
+      true,
+    ],
+    [
+      'no claim, the attendee held by another account: signed out',
+      () => {
+        claim.mockResolvedValue(null);
+        bind.mockResolvedValue({ attendee: null, reason: 'taken' } satisfies Binding);
+      },
+      false,
+      { id_user: 'u0', logged: false },
+      true,
+    ],
+    [
+      'no claim and no attendee, and the sign-out fails: signed out all the same',
+      () => {
+        claim.mockResolvedValue(null);
+        bind.mockResolvedValue({ attendee: null, reason: 'unknown' } satisfies Binding);
+        signOff.mockRejectedValue(new Error('auth/network-request-failed'));
+      },
+      false,
+      { id_user: 'u0', logged: false },
+      true,
+    ],
+    [
+      'no claim and the binding cannot be reached: kept signed in',
+      () => {
+        claim.mockResolvedValue(null);
+        bind.mockRejectedValue(new Error('functions/unavailable'));
+      },
+      true,
+      before,
+      false,
+    ],
+    [
+      'the token cannot be read: kept signed in',
+      () => claim.mockRejectedValue(new Error('auth/network-request-failed')),
+      true,
+      before,
+      false,
+    ],
+  ])('%s', async (_, arrange, signedIn, after, signedOff) => {
+    handle.mockImplementation(restoredSession);
+    await AsyncStorage.setItem(SIGN_IN_KEY, JSON.stringify(before));
+    arrange();
+    await expect(authSessionRestored()).resolves.toBe(signedIn);
+    expect(await storedRecord()).toEqual(after);
+    expect(signOff).toHaveBeenCalledTimes(signedOff ? 1 : 0);
+  });
+
+  it('asks the trusted side only when the token names no attendee', async () => {
+    handle.mockImplementation(restoredSession);
+    await authSessionRestored();
+    expect(bind).not.toHaveBeenCalled();
+  });
+
+  it('keeps the attendee signed in when the binding never answers, after 8 s', async () => {
+    jest.useFakeTimers();
+    handle.mockImplementation(restoredSession);
+    await AsyncStorage.setItem(SIGN_IN_KEY, JSON.stringify(before));
+    claim.mockResolvedValue(null);
+    bind.mockImplementation(never);
+    let result: boolean | undefined;
+    void authSessionRestored().then((value) => (result = value));
+    await jest.advanceTimersByTimeAsync(7999);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBe(true);
+    expect(signOff).not.toHaveBeenCalled();
+    expect(await storedRecord()).toEqual(before);
+  });
+});
+
 // The login's event record is asked for as the code starts, unless someone is signed in (the
 // drawer comes next, not the login).
-it.each<[string, () => Promise<unknown>, number]>([
-  ['nobody stored', async () => null, 1],
-  ['a stored sign-out', async () => ({ id_user: 'u1', logged: false }), 1],
-  ['a stored sign-in', async () => ({ id_user: 'u1', logged: true }), 0],
-  ['a store that fails', () => Promise.reject(new Error('storage')), 1],
-])('%s: %s early request(s) for the event record', async (_case, stored, requests) => {
+it.each<[string, number, () => Promise<unknown>]>([
+  ['nobody stored', 1, async () => null],
+  ['a stored sign-out', 1, async () => ({ id_user: 'u1', logged: false })],
+  ['a stored sign-in', 0, async () => ({ id_user: 'u1', logged: true })],
+  ['a store that fails', 1, () => Promise.reject(new Error('storage'))],
+])('%s: %i early request(s) for the event record', async (_case, requests, stored) => {
   (readStoredSignIn as jest.Mock).mockImplementation(stored);
   (requestEventRecordAhead as jest.Mock).mockClear();
   startBeforeFirstScreen();

@@ -1,7 +1,9 @@
 import { getAuthHandle } from './connection';
+import { signOffInFire } from './eventService';
 import { requestEventRecordAhead } from './eventLists';
+import { bindAttendeeInFire, boundAttendee } from './identity';
 import { initilizeLanguage, localeChosenOnDevice } from './language';
-import { isSignedIn, readStoredSignIn } from './localStore';
+import { isSignedIn, readSignInRecord, readStoredSignIn, updateSignInRecord } from './localStore';
 
 let languageLoad: Promise<void> | null = null;
 
@@ -45,24 +47,59 @@ export function settledWithin(promise: Promise<unknown>, ms: number): Promise<vo
 
 // Restoring reads the device's own storage; a store that does not answer must not hold start-up.
 const SESSION_WAIT_MS = 5000;
+// Binding asks the trusted side over the network: a slow one must not hold start-up either.
+const BINDING_WAIT_MS = 8000;
 
-/**
- * Whether Firebase Authentication restored a signed-in session from the device. Without one the
- * database refuses every read of a signed-in screen, so the attendee has to sign in again.
- */
-export async function authSessionRestored(): Promise<boolean> {
+function within<T>(work: Promise<T>, ms: number, timeUp: T): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeUp = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), SESSION_WAIT_MS);
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(timeUp), ms);
   });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** Whether Firebase Authentication restored a signed-in session from the device. */
+async function sessionRestored(): Promise<boolean> {
   const restore = (async () => {
     const auth = await getAuthHandle();
     await auth.authStateReady();
     return auth.currentUser !== null;
   })().catch(() => false);
+  return within(restore, SESSION_WAIT_MS, false);
+}
+
+/**
+ * Makes the stored sign-in record name the attendee the account is bound to, binding a session
+ * of an earlier version of the app that has no binding yet. False when the account has no
+ * attendee (it is signed out then); true when it has one, or when the trusted side cannot be
+ * reached now (a venue without network must not lock the attendee out; the next start binds).
+ */
+async function sessionBound(): Promise<boolean> {
   try {
-    return await Promise.race([restore, timeUp]);
-  } finally {
-    clearTimeout(timer);
+    let attendee = await boundAttendee();
+    if (!attendee) {
+      const binding = await bindAttendeeInFire();
+      if (!binding.attendee) {
+        await signOffInFire().catch(() => undefined);
+        await updateSignInRecord({ logged: false }).catch(() => null);
+        return false;
+      }
+      attendee = binding.attendee;
+    }
+    const stored = await readSignInRecord();
+    if (stored?.id_user !== attendee) await updateSignInRecord({ id_user: attendee });
+    return true;
+  } catch {
+    return true;
   }
+}
+
+/**
+ * Whether the attendee stays signed in: Firebase Authentication restored a session from the device
+ * and that account is bound to an attendee of the event. Without either the database refuses every
+ * read of a signed-in screen, so the attendee has to sign in again.
+ */
+export async function authSessionRestored(): Promise<boolean> {
+  if (!(await sessionRestored())) return false;
+  return within(sessionBound(), BINDING_WAIT_MS, true);
 }

@@ -45,6 +45,8 @@ export const TRANSLATION_KEYS = {
   'The terms and conditions could not be loaded': 'No pudimos cargar los términos y condiciones',
   'Hide password': 'Ocultar contraseña',
   'Show password': 'Mostrar contraseña',
+  'This attendee is already linked to another account':
+    'Este asistente ya está vinculado a otra cuenta',
 
   // Registration
   'Fill out the form': 'Llena el formulario',
@@ -151,6 +153,7 @@ export const TRANSLATION_KEYS = {
   'Close survey': 'Cerrar encuesta',
   'Saving your points...': 'Guardando tus puntos...',
   'Your points could not be saved': 'No pudimos guardar tus puntos',
+  'Your answers could not be saved': 'No pudimos guardar tus respuestas',
   'This survey has no questions yet': 'Esta encuesta aún no tiene preguntas.',
   Answer: 'Respuesta',
   'Numeric answer': 'Respuesta numérica',

@@ -17,11 +17,14 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { platformUrl, projectId } from '../../test/emulators';
 import { closeOwnerFirestore, ownerFirestore, signInAs } from '../../test/firebaseAccess';
+import { OwnFirestore, freePort } from '../../test/ownFirestore';
 import * as connection from './connection';
 import * as firestoreClient from './firestoreClient';
 import * as eventService from './eventService';
 import { getSettings } from './settings';
+import { splitHost } from './splitHost';
 import type { AttendeeRecord, HttpErrorRecord } from './types';
 import {
   CreatpostInFire,
@@ -33,29 +36,21 @@ import {
   type NewCommentRecord,
 } from './wallStore';
 
-// Most cases run on a wall of their own (an event id nobody else uses), so the demo wall and
-// other tests never change what they see. The platform knows only the demo event, so authors on
-// such a wall show as "Anonimo".
-const mockWall: { eventId: string | null } = { eventId: null };
-jest.mock('./settings', () => {
-  const actual = jest.requireActual('./settings');
-  return {
-    ...actual,
-    getSettings: () => {
-      const settings = actual.getSettings();
-      return mockWall.eventId ? { ...settings, eventId: mockWall.eventId } : settings;
-    },
-  };
-});
+// This file runs a Firestore emulator of its own, under the rules of the stack's event (the one the
+// accounts are bound to), and empties it before each case: every case sees only its own wall, and
+// the demo wall and other suites never see what it writes. The app's client, the owner handle and
+// the devices below take the emulator's address from the environment on first use, so it is set
+// before any of them.
+let firestore: OwnFirestore;
 
 const ANA = '6512ab000000000000000001';
 const LUIS = '6512ab000000000000000002';
+const MARTA = '6512ab000000000000000003';
+// An attendee id the platform does not know.
+const STRANGER = '6512abffffffffffffffffff';
 
-function freshWall(): string {
-  const hex = Array.from({ length: 24 }, () => Math.floor(Math.random() * 16).toString(16));
-  mockWall.eventId = hex.join('');
-  return mockWall.eventId;
-}
+// The demo attendees' pictures, as the platform gives them.
+const picture = (file: string) => `${platformUrl()}/static/${file}`;
 
 const posts = () => `${getSettings().eventId}_post`;
 const comments = () => `${getSettings().eventId}_comments`;
@@ -66,8 +61,36 @@ const NOW = Math.round(Date.now() / 1000);
 let UID = '';
 
 beforeAll(async () => {
+  firestore = new OwnFirestore(await freePort(), projectId());
+  process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = firestore.host;
+  await firestore.start();
   UID = await signInAs('luis@demo.test');
 });
+
+beforeEach(() => firestore.clear());
+
+/** An app instance with a Firestore client and a sign-in of its own, as another phone has. */
+interface Phone {
+  app: FirebaseApp;
+  handle: Firestore;
+}
+
+/** A phone signed in as the account given, bound to its attendee, on this file's emulator. */
+async function phoneOf(name: string, email: string): Promise<Phone> {
+  const settings = getSettings();
+  const app = initializeApp(settings.firebase, name);
+  const handle = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
+  connectFirestoreEmulator(handle, ...splitHost(String(settings.firestoreEmulatorHost)));
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
+  await signInAs(email, auth);
+  return { app, handle };
+}
+
+async function closePhone({ app, handle }: Phone): Promise<void> {
+  await terminate(handle);
+  await deleteApp(app);
+}
 
 async function storedPosts() {
   return (await getDocs(collection(await db(), posts()))).docs.map((d) => ({
@@ -78,19 +101,26 @@ async function storedPosts() {
 
 const postId = (at: number) => `p${String(at).padStart(3, '0')}`;
 
-async function writePosts(dates: number[]): Promise<string[]> {
+/** Posts of those dates, stored as the app stores them; by Luis unless `author` says otherwise. */
+async function writePosts(
+  dates: number[],
+  author: (at: number) => string = () => LUIS,
+): Promise<string[]> {
   const handle = await db();
   const ids = dates.map((_, at) => postId(at));
   await Promise.all(
     dates.map((date, at) =>
       setDoc(doc(handle, posts(), postId(at)), {
-        id_user: LUIS,
+        id_user: author(at),
         date_post: date,
         type: 'post',
         text: `post ${at}`,
+        date_post_string: formatWallDate(date),
         comments: [],
+        shor_description: `post ${at}`,
         id: postId(at),
-        uid: UID,
+        // Owner access writes past the rules: other authors' posts need no account uid here.
+        ...(author(at) === LUIS ? { uid: UID } : {}),
       }),
     ),
   );
@@ -113,7 +143,6 @@ const newComment = (idPost: string, text: string, date = NOW): NewCommentRecord 
 });
 
 afterEach(() => {
-  mockWall.eventId = null;
   jest.restoreAllMocks();
 });
 
@@ -122,6 +151,7 @@ afterAll(async () => {
   await terminate(await firestoreClient.getFirestoreHandle());
   await deleteApp(app);
   await closeOwnerFirestore();
+  await firestore.stop();
 });
 
 describe('creating a post', () => {
@@ -135,7 +165,6 @@ describe('creating a post', () => {
       'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
     ],
   ])('%s: one write with its id, the picture uploaded only when given', async (_, image) => {
-    freshWall();
     const upload = jest.spyOn(eventService, 'sendToStorageImg');
     const result = await CreatpostInFire({
       id_user: LUIS,
@@ -179,14 +208,12 @@ describe('creating a post', () => {
     // Counted in UTF-16 code units: the emoji takes two.
     ['123456789012345678😀!', '123456789012345678😀'],
   ])('keeps the first 20 code units of %j', async (text, short) => {
-    freshWall();
     await CreatpostInFire({ id_user: LUIS, date_post: NOW, type: 'post', text });
     const [stored] = await storedPosts();
     expect(stored).toHaveProperty('shor_description', short);
   });
 
   it('reports a failed upload and adds no post', async () => {
-    freshWall();
     jest.spyOn(eventService, 'sendToStorageImg').mockRejectedValue(new Error('Network Error'));
     const result = await CreatpostInFire({
       id_user: LUIS,
@@ -206,15 +233,16 @@ describe('feed pages', () => {
     ['12 posts, 5 asked', [5, 12, 1, 9, 3, 11, 7, 2, 10, 4, 8, 6], 5, [12, 11, 10, 9, 8]],
     ['no posts', [], 5, []],
   ])('%s', async (_, dates, wanted, shown) => {
-    freshWall();
     await writePosts(dates);
     const page = await getDataForWallToFire('post', false, wanted);
     expect(page.map((p) => p.date_post)).toEqual(shown);
-    expect(page.every((p) => p.name_user === 'Anonimo' && p.image_user === null)).toBe(true);
+    // Every post of the page carries its author, Luis, as the platform knows him.
+    expect(
+      page.every((p) => p.name_user === 'Luis Pérez' && p.image_user === picture('avatar-2.png')),
+    ).toBe(true);
   });
 
   it('posts of equal date keep one order, so a larger page starts with the smaller one', async () => {
-    freshWall();
     await writePosts([100, 100, 100, 100, 100, 100, 100, 90]);
     const five = (await getDataForWallToFire('post', false, 5)).map((p) => p.id);
     const ten = (await getDataForWallToFire('post', false, 10)).map((p) => p.id);
@@ -238,7 +266,6 @@ describe('author fields', () => {
   };
 
   it('come from each distinct author once, with the name and picture rules', async () => {
-    freshWall();
     const lookup = jest
       .spyOn(eventService, 'getUserNow')
       .mockImplementation(
@@ -267,21 +294,26 @@ describe('author fields', () => {
     expect(lookup).toHaveBeenCalledTimes(5);
   });
 
-  it('of the demo wall come from the platform', async () => {
+  it('come from the platform, and an id it does not know shows as "Anonimo"', async () => {
+    const authors = [ANA, LUIS, MARTA, STRANGER, LUIS];
+    await writePosts([50, 40, 30, 20, 10], (at) => authors[at]!);
     const page = await getDataForWallToFire('post', false, 5);
-    const ana = page.find((p) => p.id_user === ANA);
-    expect(ana).toMatchObject({ name_user: 'Ana Torres' });
+    expect(page.map((p) => [p.id, p.name_user, p.image_user])).toEqual([
+      ['p000', 'Ana Torres', picture('avatar-1.png')],
+      ['p001', 'Luis Pérez', picture('avatar-2.png')],
+      ['p002', 'Marta Gómez', picture('avatar-3.png')],
+      ['p003', 'Anonimo', null],
+      ['p004', 'Luis Pérez', picture('avatar-2.png')],
+    ]);
   });
 });
 
 describe('comments', () => {
   it('a post without comments gives an empty list', async () => {
-    freshWall();
     expect(await getCommentsForPost('nothing-here')).toEqual([]);
   });
 
   it('comments of equal date come out in the order the database returns them', async () => {
-    freshWall();
     const handle = await db();
     for (const id of ['cb', 'ca', 'cc']) {
       await setDoc(doc(handle, comments(), id), { ...newComment('post-eq', id, 500), id });
@@ -300,7 +332,6 @@ describe('comments', () => {
   });
 
   it('ten comments sent at once to one post are all listed on it', async () => {
-    freshWall();
     const idPost = await writePost(1);
     const results = await Promise.all(
       Array.from({ length: 10 }, (_, at) =>
@@ -323,7 +354,6 @@ describe('comments', () => {
   });
 
   it('a comment on a post that is gone is refused and leaves nothing behind', async () => {
-    freshWall();
     const result = await assignedCommentToPostOrReply(newComment('gone', 'hola'), 'comment');
     expect(result.type).toBe('danger');
     expect((await getDocs(collection(await db(), comments()))).size).toBe(0);
@@ -332,7 +362,6 @@ describe('comments', () => {
 
 describe('documents written without their id field', () => {
   it('are listed under their document id, so they can still be deleted', async () => {
-    freshWall();
     const handle = await db();
     await setDoc(doc(handle, posts(), 'legacy'), {
       id_user: LUIS,
@@ -351,7 +380,6 @@ describe('documents written without their id field', () => {
 
 describe('deleting', () => {
   it('a post with three comments, one already gone, deletes the other two and the post', async () => {
-    freshWall();
     const idPost = await writePost(1);
     for (const text of ['uno', 'dos', 'tres']) {
       await assignedCommentToPostOrReply(newComment(idPost, text), 'comment');
@@ -371,7 +399,6 @@ describe('deleting', () => {
     ['listed on its post', ['c1', 'c2', 'c3'], ['c1', 'c3']],
     ['missing from its post', ['c1', 'c3'], ['c1', 'c3']],
   ])('a comment %s: deleted, and only the list changes', async (_, listed, after) => {
-    freshWall();
     const handle = await db();
     const post = {
       id_user: ANA,
@@ -392,11 +419,55 @@ describe('deleting', () => {
   });
 
   it('a comment whose post is gone is still deleted', async () => {
-    freshWall();
     const handle = await db();
     await setDoc(doc(handle, comments(), 'lonely'), { ...newComment('gone', 'x'), id: 'lonely' });
     expect((await deleteInfoToFire('lonely', 'comment', 'gone')).type).toBe('success');
     expect((await getDoc(doc(handle, comments(), 'lonely'))).exists()).toBe(false);
+  });
+
+  // A comment is its writer's: the author of the post it is on may not take it down, an organiser
+  // may.
+  describe("another attendee's comment on Luis's post", () => {
+    let organiser: Phone;
+
+    beforeAll(async () => {
+      organiser = await phoneOf('wall-organiser', 'ana@demo.test');
+    });
+
+    afterAll(() => closePhone(organiser));
+
+    it.each([
+      [
+        "Luis, the post's author, is refused and nothing changes",
+        null,
+        { message: expect.stringMatching(/permission/i), type: 'danger', duration: 2000 },
+        { kept: true, listed: ['km'] },
+      ],
+      [
+        'an organiser deletes it and unlists it',
+        () => organiser.handle,
+        { message: 'Comentario Eliminado!', type: 'success', duration: 2000 },
+        { kept: false, listed: [] },
+      ],
+    ])('%s', async (_, deleter, toast, after) => {
+      const idPost = await writePost(NOW);
+      const handle = await db();
+      await setDoc(doc(handle, comments(), 'km'), {
+        ...newComment(idPost, 'de Marta'),
+        id_user: MARTA,
+        date_comment_string: formatWallDate(NOW),
+        id: 'km',
+      });
+      await setDoc(doc(handle, posts(), idPost), { comments: ['km'] }, { merge: true });
+      if (deleter) {
+        jest.spyOn(firestoreClient, 'getFirestoreHandle').mockResolvedValue(deleter());
+      }
+      expect(await deleteInfoToFire('km', 'comment', idPost)).toEqual(toast);
+      expect({
+        kept: (await getDoc(doc(handle, comments(), 'km'))).exists(),
+        listed: (await getDoc(doc(handle, posts(), idPost))).data()?.comments,
+      }).toEqual(after);
+    });
   });
 });
 
@@ -405,24 +476,13 @@ describe('deleting a post while other devices comment on it', () => {
   // takes its handle from the connection module, so every call is routed to the device it runs on.
   const DEVICES = 5;
   const device = new AsyncLocalStorage<Firestore>();
-  const apps: FirebaseApp[] = [];
-  const handles: Firestore[] = [];
+  const phones: Phone[] = [];
 
   beforeAll(async () => {
-    const settings = getSettings();
-    const host = String(settings.firestoreEmulatorHost);
-    const at = host.lastIndexOf(':');
+    // Every device is the post's author signed in on a phone of their own: the store stamps
+    // the connection's uid, and the rules check it against each device's own sign-in.
     for (let i = 0; i < DEVICES; i++) {
-      const app = initializeApp(settings.firebase, `wall-device-${i}`);
-      const handle = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
-      connectFirestoreEmulator(handle, host.slice(0, at), Number(host.slice(at + 1)));
-      // Every device is the post's author signed in on a phone of their own: the store stamps
-      // the connection's uid, and the rules check it against each device's own sign-in.
-      const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-      connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
-      await signInAs('luis@demo.test', auth);
-      apps.push(app);
-      handles.push(handle);
+      phones.push(await phoneOf(`wall-device-${i}`, 'luis@demo.test'));
     }
   });
 
@@ -435,12 +495,11 @@ describe('deleting a post while other devices comment on it', () => {
   });
 
   afterAll(async () => {
-    for (const handle of handles) await terminate(handle);
-    for (const app of apps) await deleteApp(app);
+    for (const phone of phones) await closePhone(phone);
   });
 
   const on = <T>(at: number, work: () => Promise<T>): Promise<T> => {
-    const handle = handles[at];
+    const handle = phones[at]?.handle;
     if (!handle) throw new Error(`no device ${at}`);
     return device.run(handle, work);
   };
@@ -450,7 +509,6 @@ describe('deleting a post while other devices comment on it', () => {
   it.each([1, 2, 3, 4, 5])(
     'leaves no comment of the post behind (round %i)',
     async () => {
-      freshWall();
       const idPost = await writePost(1);
       let written = 0;
       let settled = false;

@@ -3,6 +3,7 @@ import { doc, setDoc } from 'firebase/firestore';
 import { Platform } from 'react-native';
 
 import { getFirestoreHandle } from '../../backend/firestoreClient';
+import { readStoredSignIn } from '../../backend/localStore';
 import { getSettings } from '../../backend/settings';
 import { requestPushToken } from './pushToken';
 
@@ -20,11 +21,13 @@ const asSignInRecord = (value: unknown) =>
 
 /**
  * Asks for notification permission and, when granted, writes this device's push token under the
- * event, with the sign-in value read at start. Only permission and connection are awaited; the
- * channel, token request and write go on in the background and their failures are ignored.
+ * event, with the sign-in record once `signedIn` says the session is restored and bound (the
+ * database takes a sign-in record only from that attendee's own account), else with none. Only
+ * permission and connection are awaited; the channel, token request and write go on in the
+ * background and their failures are ignored.
  */
 export async function registerForPushNotificationsAsync(
-  userId: unknown,
+  signedIn: Promise<boolean>,
 ): Promise<PushRegistration> {
   const done: PushRegistration = { tokenWrite: Promise.resolve() };
   const { status } = await Notifications.requestPermissionsAsync();
@@ -40,9 +43,11 @@ export async function registerForPushNotificationsAsync(
     .then(async (token) => {
       if (!token) return;
       const { eventId } = getSettings();
+      // Read after the session check, which may have set the record's attendee from the binding.
+      const userId = (await signedIn) ? asSignInRecord(await readStoredSignIn()) : null;
       await setDoc(doc(await getFirestoreHandle(), 'pushtokens', eventId, 'tokens', token), {
         token,
-        userId: asSignInRecord(userId),
+        userId,
       });
     })
     .catch(ignore);

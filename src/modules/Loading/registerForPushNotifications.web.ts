@@ -6,7 +6,7 @@ import type { PushRegistration } from './registerForPushNotifications';
  * browser's prompt unanswered is not held on the start-up screen.
  */
 export async function registerForPushNotificationsAsync(
-  _userId: unknown,
+  _signedIn: Promise<boolean>,
 ): Promise<PushRegistration> {
   return { tokenWrite: Promise.resolve() };
 }

@@ -1,4 +1,6 @@
-import { authUserInFire, getIdUserLogged } from '../../backend/eventService';
+import { authUserInFire, signOffInFire } from '../../backend/eventService';
+import { bindAttendeeInFire } from '../../backend/identity';
+import { t } from '../../backend/language';
 import { writeSignInRecord } from '../../backend/localStore';
 import type { ToastResult } from '../../backend/types';
 import { showToast } from '../../components/ToastHost';
@@ -8,6 +10,16 @@ export const NOT_FOUND_TOAST: ToastResult = {
   type: 'danger',
   duration: 3200,
 };
+
+/** The platform's attendee of this e-mail is already bound to another Firebase account. */
+export const takenToast = (): ToastResult => ({
+  message: t(
+    'This attendee is already linked to another account',
+    'Este asistente ya está vinculado a otra cuenta',
+  ),
+  type: 'danger',
+  duration: 5000,
+});
 
 // How long a failure that carries no toast result of its own stays up (the toast's usual time).
 const PLAIN_FAILURE_MS = 4000;
@@ -30,21 +42,27 @@ export function failureToast(failure: unknown): ToastResult {
 }
 
 /**
- * Authenticates, then finds the attendee by the same e-mail and stores who is signed in. Every
- * outcome is shown as a toast; true only when the sign-in record was stored.
+ * Authenticates, then has the trusted side find the attendee by the account's e-mail and bind the
+ * two, and stores who is signed in: the attendee of the binding, the one the database's rules know
+ * this account as. Every outcome is shown as a toast; true only when the sign-in record was stored.
+ * An account left without an attendee is signed out again: it could read nothing.
  */
 export async function signIn(email: string, password: string): Promise<boolean> {
+  let authenticated = false;
   try {
     const welcome = await authUserInFire(email, password);
-    const record = await getIdUserLogged(email);
-    if (!record || typeof record === 'string') {
-      showToast(NOT_FOUND_TOAST);
+    authenticated = true;
+    const binding = await bindAttendeeInFire();
+    if (binding.attendee === null) {
+      await signOffInFire().catch(() => undefined);
+      showToast(binding.reason === 'taken' ? takenToast() : NOT_FOUND_TOAST);
       return false;
     }
-    await writeSignInRecord(record);
+    await writeSignInRecord({ id_user: binding.attendee, logged: true });
     showToast(welcome);
     return true;
   } catch (failure) {
+    if (authenticated) await signOffInFire().catch(() => undefined);
     showToast(failureToast(failure));
     return false;
   }

@@ -8,7 +8,7 @@ import type { SurveyKind } from '../../navigation/sections';
 import { Questionnaire, NUMERIC_MAX_LENGTH } from './Questionnaire';
 import { NavButton, OptionButton } from './SurveyControls';
 import type { SurveyDocument } from './surveyTypes';
-import { pointsNotSaved, useSurveyRun } from './useSurveyRun';
+import { answersNotSaved, pointsNotSaved, useSurveyRun } from './useSurveyRun';
 import { colors } from '../../theme';
 
 export interface SurveyDetailProps {
@@ -21,7 +21,7 @@ const strings = { finished: 'Finalizar', next: 'Siguiente', previous: 'Anterior'
 
 /** The survey runner: stores each answer and awards the survey's points. */
 export default function SurveyDetail({ ToogleViewFilter, survey, category }: SurveyDetailProps) {
-  const { saving, awardFailed, onAnswerSubmitted, onSurveyFinished } = useSurveyRun(
+  const { saving, failure, onAnswerSubmitted, onSurveyFinished } = useSurveyRun(
     survey,
     category,
     () => ToogleViewFilter('modalSurveyDetail'),
@@ -36,8 +36,11 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {saving ? <Loader text={t('Saving your points...', 'Guardando tus puntos...')} /> : null}
-        {awardFailed ? (
-          <LoadFailed message={pointsNotSaved()} onRetry={() => void onSurveyFinished()} />
+        {failure ? (
+          <LoadFailed
+            message={failure === 'points' ? pointsNotSaved() : answersNotSaved()}
+            onRetry={() => void onSurveyFinished()}
+          />
         ) : null}
         {survey.questions.length === 0 ? (
           // Without questions the control draws nothing and could never be finished.

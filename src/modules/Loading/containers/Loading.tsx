@@ -21,10 +21,11 @@ export default function Loading({ navigation }: Props) {
     let active = true;
     (async () => {
       const user_id = await readStoredSignIn().catch(() => null);
-      await registerForPushNotificationsAsync(user_id).catch(() => undefined);
-      // A sign-in record whose Authentication session is gone could read nothing: sign in again.
-      // The session is restored while the texts load, not after them.
+      // A sign-in record whose Authentication session is gone, or whose account is bound to no
+      // attendee, could read nothing: sign in again. The session is restored while the
+      // permission is asked for and the texts load, not after them.
       const session = isSignedIn(user_id) ? authSessionRestored() : Promise.resolve(false);
+      await registerForPushNotificationsAsync(session).catch(() => undefined);
       await settledWithin(startLanguage(), LANGUAGE_WAIT_MS);
       const signedIn = await session;
       if (!active) return;

@@ -8,6 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import * as backend from '../../../backend';
 import type { EventRecord } from '../../../backend';
 import { requestEventRecordAhead } from '../../../backend/eventLists';
+import { bindAttendeeInFire, type Binding } from '../../../backend/identity';
 import { showToast } from '../../../components/ToastHost';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
 import Login from './Login';
@@ -23,8 +24,10 @@ jest.mock('../../../backend/eventService', () => ({
   ...jest.requireActual('../../../backend/eventService'),
   getInfoEvent: jest.fn(),
   authUserInFire: jest.fn(),
-  getIdUserLogged: jest.fn(),
+  signOffInFire: jest.fn(),
 }));
+// The trusted side's binding of the account to its attendee.
+jest.mock('../../../backend/identity', () => ({ bindAttendeeInFire: jest.fn() }));
 jest.mock('../../../backend/analytics', () => ({ initializeAnalyticsToPage: jest.fn() }));
 jest.mock('../../../backend/language', () => {
   const actual = jest.requireActual('../../../backend/language');
@@ -38,6 +41,7 @@ jest.mock('../../../components/ToastHost', () => ({ showToast: jest.fn() }));
 
 const mocked = backend as jest.Mocked<typeof backend>;
 const toast = showToast as jest.Mock;
+const bind = bindAttendeeInFire as jest.Mock;
 
 const EVENT: EventRecord = {
   styles: { BackgroundImage: 'http://pictures/bg.png', containerBgColor: EVENT_COLOURS.mint },
@@ -102,6 +106,11 @@ const NOT_FOUND = {
   type: 'danger',
   duration: 3200,
 };
+const TAKEN = {
+  message: 'Este asistente ya está vinculado a otra cuenta',
+  type: 'danger',
+  duration: 5000,
+};
 const FILL_ALL = {
   message: 'por favor llena todos los campos y acepta los terminos y condiciones',
   type: 'warning',
@@ -112,6 +121,8 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   await backend.setLocale('es');
+  mocked.signOffInFire.mockResolvedValue(undefined);
+  bind.mockReset();
 });
 
 describe('signing in', () => {
@@ -124,38 +135,59 @@ describe('signing in', () => {
     await fillIn(email, pass, terms);
     expect(toast).toHaveBeenCalledWith(expected);
     expect(mocked.authUserInFire).not.toHaveBeenCalled();
-    expect(mocked.getIdUserLogged).not.toHaveBeenCalled();
+    expect(bind).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => void, object]>([
+  // An account left without an attendee could read nothing: it is signed out again.
+  it.each<[string, () => void, object, boolean]>([
     [
-      'authentication refused: the service message, no lookup',
+      'authentication refused: the service message, no binding',
       () => mocked.authUserInFire.mockRejectedValue(REFUSED),
       REFUSED,
+      false,
     ],
     [
       'no attendee with this e-mail',
-      () => mocked.getIdUserLogged.mockResolvedValue(undefined),
+      () => bind.mockResolvedValue({ attendee: null, reason: 'unknown' } satisfies Binding),
       NOT_FOUND,
+      true,
     ],
     [
-      'an empty e-mail answer of the lookup',
-      () => mocked.getIdUserLogged.mockResolvedValue('Email no valido'),
+      'an account without an e-mail',
+      () => bind.mockResolvedValue({ attendee: null, reason: 'no-email' } satisfies Binding),
       NOT_FOUND,
+      true,
     ],
     [
-      'the lookup cannot reach the platform',
-      () => mocked.getIdUserLogged.mockRejectedValue(new Error('Network Error')),
+      'the attendee bound to another account',
+      () => bind.mockResolvedValue({ attendee: null, reason: 'taken' } satisfies Binding),
+      TAKEN,
+      true,
+    ],
+    [
+      'no attendee, and the sign-out fails too',
+      () => {
+        bind.mockResolvedValue({ attendee: null, reason: 'unknown' } satisfies Binding);
+        mocked.signOffInFire.mockRejectedValue(new Error('auth/network-request-failed'));
+      },
+      NOT_FOUND,
+      true,
+    ],
+    [
+      'the binding cannot reach the trusted side',
+      () => bind.mockRejectedValue(new Error('Network Error')),
       { message: 'Network Error', type: 'danger' },
+      true,
     ],
-  ])('%s', async (_, arrange, expected) => {
+  ])('%s', async (_, arrange, expected, signedOff) => {
     mocked.authUserInFire.mockResolvedValue(WELCOME);
     arrange();
     await renderLogin();
     await fillIn('luis@demo.test', 'demo1234', true);
     await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining(expected)));
     expect(toast).toHaveBeenCalledTimes(1);
-    if (expected === REFUSED) expect(mocked.getIdUserLogged).not.toHaveBeenCalled();
+    if (expected === REFUSED) expect(bind).not.toHaveBeenCalled();
+    expect(mocked.signOffInFire).toHaveBeenCalledTimes(signedOff ? 1 : 0);
     expect(await AsyncStorage.getItem('@U_')).toBeNull();
     expect(navigationRef.getCurrentRoute()?.name).toBe('LoginRoute');
     // The fields keep what was typed, and are usable again.
@@ -167,7 +199,7 @@ describe('signing in', () => {
     // A slow authentication service, answered when the test says so.
     let authenticated: (result: backend.ToastResult) => void = () => {};
     mocked.authUserInFire.mockReturnValue(new Promise((resolve) => (authenticated = resolve)));
-    mocked.getIdUserLogged.mockResolvedValue({ id_user: 'u2', logged: true });
+    bind.mockResolvedValue({ attendee: 'u2' } satisfies Binding);
     await renderLogin();
     fireEvent.changeText(screen.getByLabelText('Correo'), 'luis@demo.test');
     fireEvent.changeText(screen.getByLabelText('Contraseña'), 'demo1234');
@@ -185,7 +217,7 @@ describe('signing in', () => {
 
     await act(async () => authenticated(WELCOME));
     await screen.findByText('drawer');
-    expect(mocked.getIdUserLogged).toHaveBeenCalledTimes(1);
+    expect(bind).toHaveBeenCalledTimes(1);
   });
 
   it('takes a press again once a refused sign-in has ended', async () => {
@@ -196,20 +228,31 @@ describe('signing in', () => {
     expect(mocked.authUserInFire).toHaveBeenCalledTimes(2);
   });
 
-  it('stores the sign-in record, welcomes and opens the drawer', async () => {
-    mocked.authUserInFire.mockResolvedValue(WELCOME);
-    mocked.getIdUserLogged.mockResolvedValue({ id_user: 'u2', logged: true });
-    await renderLogin();
-    await fillIn('luis@demo.test', 'demo1234', true);
-    await screen.findByText('drawer');
-    expect(mocked.authUserInFire).toHaveBeenCalledWith('luis@demo.test', 'demo1234');
-    expect(mocked.getIdUserLogged).toHaveBeenCalledWith('luis@demo.test');
-    expect(JSON.parse((await AsyncStorage.getItem('@U_')) ?? 'null')).toEqual({
-      id_user: 'u2',
-      logged: true,
-    });
-    expect(toast).toHaveBeenCalledWith(WELCOME);
-  });
+  // The record names the attendee the database's rules know this account as, whatever an earlier
+  // sign-in on this device left behind.
+  it.each<[string, string | null]>([
+    ['nothing stored before', null],
+    ["another attendee's signed-off record stored", '{"id_user":"u1","logged":false}'],
+    ["another attendee's signed-in record stored", '{"id_user":"u1","logged":true}'],
+  ])(
+    "bound, with %s: stores the binding's attendee, welcomes, opens the drawer",
+    async (_, before) => {
+      if (before !== null) await AsyncStorage.setItem('@U_', before);
+      mocked.authUserInFire.mockResolvedValue(WELCOME);
+      bind.mockResolvedValue({ attendee: 'u2' } satisfies Binding);
+      await renderLogin();
+      await fillIn('luis@demo.test', 'demo1234', true);
+      await screen.findByText('drawer');
+      expect(mocked.authUserInFire).toHaveBeenCalledWith('luis@demo.test', 'demo1234');
+      expect(bind).toHaveBeenCalledTimes(1);
+      expect(JSON.parse((await AsyncStorage.getItem('@U_')) ?? 'null')).toEqual({
+        id_user: 'u2',
+        logged: true,
+      });
+      expect(toast.mock.calls).toEqual([[WELCOME]]);
+      expect(mocked.signOffInFire).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('what the event offers', () => {

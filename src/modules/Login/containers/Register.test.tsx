@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import * as backend from '../../../backend';
 import type { EventRecord, FieldDefinition } from '../../../backend';
+import { bindAttendeeInFire, type Binding } from '../../../backend/identity';
 import { showToast } from '../../../components/ToastHost';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
 import Register from './Register';
@@ -18,13 +19,16 @@ jest.mock('../../../backend/eventService', () => ({
   getInfoEvent: jest.fn(),
   createUser: jest.fn(),
   authUserInFire: jest.fn(),
-  getIdUserLogged: jest.fn(),
+  signOffInFire: jest.fn(),
 }));
+// The trusted side's binding of the account to its attendee.
+jest.mock('../../../backend/identity', () => ({ bindAttendeeInFire: jest.fn() }));
 jest.mock('../../../backend/analytics', () => ({ initializeAnalyticsToPage: jest.fn() }));
 jest.mock('../../../components/ToastHost', () => ({ showToast: jest.fn() }));
 
 const mocked = backend as jest.Mocked<typeof backend>;
 const toast = showToast as jest.Mock;
+const bind = bindAttendeeInFire as jest.Mock;
 
 const FIELDS: [FieldDefinition, FieldDefinition, FieldDefinition] = [
   { name: 'names', label: 'Nombres', type: 'text', icon: 'user' },
@@ -70,6 +74,8 @@ async function send() {
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  mocked.signOffInFire.mockResolvedValue(undefined);
+  bind.mockReset();
 });
 
 describe('checking the form', () => {
@@ -152,7 +158,7 @@ describe('sending the form', () => {
   it('creates the attendee, signs in and opens the drawer', async () => {
     mocked.createUser.mockResolvedValue({ status: 201, data: { _id: 'n1' } });
     mocked.authUserInFire.mockResolvedValue(WELCOME);
-    mocked.getIdUserLogged.mockResolvedValue({ id_user: 'n1', logged: true });
+    bind.mockResolvedValue({ attendee: 'n1' } satisfies Binding);
     await fillAll();
     await send();
     await screen.findByText('drawer');
@@ -181,7 +187,7 @@ describe('sending the form', () => {
     let authenticated: (result: backend.ToastResult) => void = () => {};
     mocked.createUser.mockReturnValue(new Promise((resolve) => (created = resolve)));
     mocked.authUserInFire.mockReturnValue(new Promise((resolve) => (authenticated = resolve)));
-    mocked.getIdUserLogged.mockResolvedValue({ id_user: 'n1', logged: true });
+    bind.mockResolvedValue({ attendee: 'n1' } satisfies Binding);
     await fillAll();
     const button = () => screen.getByRole('button', { name: 'Registrarme' });
 
@@ -225,29 +231,57 @@ describe('sending the form', () => {
     expect(screen.getByLabelText('Nombres').props.editable).toBe(true);
   });
 
-  it.each<[string, () => void, object]>([
-    ['authentication refused', () => mocked.authUserInFire.mockRejectedValue(REFUSED), REFUSED],
+  it.each<[string, () => void, object, boolean]>([
+    [
+      'authentication refused',
+      () => mocked.authUserInFire.mockRejectedValue(REFUSED),
+      REFUSED,
+      false,
+    ],
     [
       'the new attendee is not found',
       () => {
         mocked.authUserInFire.mockResolvedValue(WELCOME);
-        mocked.getIdUserLogged.mockResolvedValue(undefined);
+        bind.mockResolvedValue({ attendee: null, reason: 'unknown' } satisfies Binding);
       },
       {
         message: 'Ups: no hemos podido encontrarte en nuestra base de datos',
         type: 'danger',
         duration: 3200,
       },
+      true,
     ],
-  ])('created but %s: the toast, nothing stored, the screen stays', async (_, arrange, shown) => {
-    mocked.createUser.mockResolvedValue({ status: 201, data: { _id: 'n1' } });
-    arrange();
-    await fillAll();
-    await send();
-    await waitFor(() => expect(toast).toHaveBeenLastCalledWith(shown));
-    expect(await AsyncStorage.getItem('@U_')).toBeNull();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('RegisterRoute');
-  });
+    [
+      'the new attendee is bound to another account',
+      () => {
+        mocked.authUserInFire.mockResolvedValue(WELCOME);
+        bind.mockResolvedValue({ attendee: null, reason: 'taken' } satisfies Binding);
+      },
+      { message: 'Este asistente ya está vinculado a otra cuenta', type: 'danger', duration: 5000 },
+      true,
+    ],
+    [
+      'the binding cannot reach the trusted side',
+      () => {
+        mocked.authUserInFire.mockResolvedValue(WELCOME);
+        bind.mockRejectedValue(new Error('Network Error'));
+      },
+      { message: 'Network Error', type: 'danger', duration: 4000 },
+      true,
+    ],
+  ])(
+    'created but %s: the toast, signed out, nothing stored, the screen stays',
+    async (_, arrange, shown, signedOff) => {
+      mocked.createUser.mockResolvedValue({ status: 201, data: { _id: 'n1' } });
+      arrange();
+      await fillAll();
+      await send();
+      await waitFor(() => expect(toast).toHaveBeenLastCalledWith(shown));
+      expect(mocked.signOffInFire).toHaveBeenCalledTimes(signedOff ? 1 : 0);
+      expect(await AsyncStorage.getItem('@U_')).toBeNull();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('RegisterRoute');
+    },
+  );
 });
 
 describe('loading and leaving', () => {

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// npm test: type check (the app's and the functions'), lint, Expo's project check, the Android and iOS bundles, unit and component
-// tests, integration tests against a live dev stack, and browser journeys on the exported web build.
+// npm test: type checks (the app's and the functions'), lint, Expo's project check, the Android and
+// iOS bundles, unit and component tests, integration tests against a live dev stack, and browser
+// journeys on the exported web build.
 // Ends with "N passed, N failed".
 //
 //   npm test -- --only unit,integration     run only these tiers (types, lint, doctor, native, unit,

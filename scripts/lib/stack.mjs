@@ -57,7 +57,8 @@ export function hasState(stateDir) {
 }
 
 /**
- * Starts the stack. `ports` may fix any of firestore, auth, functions and platform; the rest are free ports.
+ * Starts the stack. `ports` may fix any of firestore, auth, functions and platform; the rest are
+ * free ports.
  * With `persist`, data is imported from `stateDir` when it holds a complete state (no seeding then),
  * saved every minute, and exported again by `stop()`. Without it, the state is always fresh.
  */

@@ -512,9 +512,10 @@ describe('deleting a post while other devices comment on it', () => {
       const idPost = await writePost(1);
       let written = 0;
       let settled = false;
+      // Dated by the clock: a slow round must not date its late comments past the rules' slack.
       const comment = (w: number, n: number) =>
         assignedCommentToPostOrReply(
-          newComment(idPost, `dispositivo ${w} nº ${n}`, NOW + n),
+          newComment(idPost, `dispositivo ${w} nº ${n}`, Math.round(Date.now() / 1000)),
           'comment',
         );
 
@@ -530,9 +531,11 @@ describe('deleting a post while other devices comment on it', () => {
           return (await comment(at + 1, n)).type;
         }),
       );
-      // Device 0 deletes the post while the others are writing.
+      // Device 0 deletes the post while the others are writing (after a dozen comments, or a
+      // few seconds on a machine so busy that they come slowly).
+      const startedAt = Date.now();
       const deleter = on(0, async () => {
-        while (written < 12) await pause(5);
+        while (written < 12 && Date.now() - startedAt < 3000) await pause(5);
         try {
           return await deleteInfoToFire(idPost, 'post');
         } finally {

@@ -23,6 +23,26 @@ if (!/^[0-9a-fA-F]{24}$/.test(eventId)) {
   console.warn(`warning: ${problem}`);
 }
 
+// A zone this build's JavaScript engine does not know would put every session at the wrong hour.
+const timeZone = (process.env.EXPO_PUBLIC_EVENT_TIME_ZONE ?? '').trim();
+if (timeZone && !knownTimeZone(timeZone)) {
+  const problem =
+    `EXPO_PUBLIC_EVENT_TIME_ZONE=${JSON.stringify(timeZone)} must be an IANA time zone name ` +
+    'such as America/Bogota, or empty (see .env.example).';
+  if (building) throw new Error(problem);
+  console.warn(`warning: ${problem}`);
+}
+
+function knownTimeZone(name: string): boolean {
+  if (!/^[A-Za-z]/.test(name)) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 // react-native-maps draws with Google Maps on Android, which refuses to load without a key; iOS
 // uses Apple Maps and needs none. Not EXPO_PUBLIC_: the JavaScript never reads it.
 const androidGoogleMapsApiKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY || undefined;

@@ -1,4 +1,4 @@
-// The app's trusted side: two callable functions the phone calls with its Firebase session.
+// The app's trusted side: the callable functions the phone calls with its Firebase session.
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -80,3 +80,9 @@ export const awardPoints = onCall(async (request): Promise<AwardResult> => {
     { kind, surveyId, questionId: typeof questionId === 'string' ? questionId : undefined },
   );
 });
+
+/**
+ * The server's time, in ms since 1970: the phone measures its clock's offset against it, so posts
+ * and comments are dated as the database's rules judge them. Anyone may ask; it tells nothing.
+ */
+export const serverTime = onCall((): { now: number } => ({ now: Date.now() }));

@@ -8,6 +8,8 @@ import { ROOT } from './paths.mjs';
 
 export const DEMO_EVENT_ID = '6512aa00bb11cc22dd33ee44';
 export const DEMO_PROJECT_ID = 'demo-velmo';
+// The demo event is held in Bogotá.
+export const DEMO_TIME_ZONE = 'America/Bogota';
 
 /** KEY=VALUE lines of a dotenv file; comments and blank lines skipped, quotes removed. */
 export function parseDotenv(text) {
@@ -49,6 +51,7 @@ export function stackSettings({
     ...example,
     EXPO_PUBLIC_EVENT_ID: example.EXPO_PUBLIC_EVENT_ID || DEMO_EVENT_ID,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: example.EXPO_PUBLIC_FIREBASE_PROJECT_ID || DEMO_PROJECT_ID,
+    EXPO_PUBLIC_EVENT_TIME_ZONE: example.EXPO_PUBLIC_EVENT_TIME_ZONE || DEMO_TIME_ZONE,
     EXPO_PUBLIC_API_URL: platform,
     EXPO_PUBLIC_ANALYTICS_URL: `${platform}/collect`,
     EXPO_PUBLIC_DEFAULT_AVATAR_URL: `${platform}/static/default-avatar.png`,

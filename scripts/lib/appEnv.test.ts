@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { removeLeftoverDotenv } from './appEnv.mjs';
+import { removeLeftoverDotenv, stackSettings } from './appEnv.mjs';
 
 describe('removeLeftoverDotenv', () => {
   let root: string;
@@ -41,5 +41,33 @@ describe('removeLeftoverDotenv', () => {
 
   test('no .env.local at all', () => {
     expect(removeLeftoverDotenv(root)).toBeNull();
+  });
+});
+
+describe('stackSettings', () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'stack-settings-'));
+  });
+  afterEach(() => {
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  // The demo sessions are Bogotá's wall times: a stack without the zone would read them by the
+  // clock of whatever machine runs the browser.
+  test.each([
+    ['an empty zone in the example', 'EXPO_PUBLIC_EVENT_TIME_ZONE=\n', 'America/Bogota'],
+    ['no zone line at all', '', 'America/Bogota'],
+    ['a zone of its own', 'EXPO_PUBLIC_EVENT_TIME_ZONE=Europe/Madrid\n', 'Europe/Madrid'],
+  ])('takes the event time zone from %s', (_, lines, zone) => {
+    fs.writeFileSync(path.join(root, '.env.example'), `EXPO_PUBLIC_EVENT_ID=\n${lines}`);
+    const settings = stackSettings({
+      platformPort: 4000,
+      firestorePort: 8080,
+      authPort: 9099,
+      functionsPort: 5001,
+      root,
+    });
+    expect(settings.EXPO_PUBLIC_EVENT_TIME_ZONE).toBe(zone);
   });
 });

@@ -3,7 +3,7 @@
 import { getInfoEvent } from './eventService';
 import { getActiveLocale } from './language';
 import { copiedList, type KeepCopy } from './listCopies';
-import { cacheEventRecord } from './localStore';
+import { cacheEventRecord, readCachedEvent } from './localStore';
 import {
   checkList,
   eventRecordOf,
@@ -63,6 +63,17 @@ export async function getEventRecord(): Promise<EventRecord> {
   // Taken once, and only in the language it was asked in (the table may have changed it since).
   if (taken && taken.locale === getActiveLocale()) return taken.record;
   return eventRecordOf(await getInfoEvent<unknown>());
+}
+
+/** The event record; when the platform cannot be reached, the one this device cached last. */
+export async function getEventRecordOrCached(): Promise<EventRecord> {
+  try {
+    return await getEventRecord();
+  } catch (error) {
+    const cached = await readCachedEvent().catch(() => null);
+    if (cached) return cached;
+    throw error;
+  }
 }
 
 /**

@@ -15,6 +15,7 @@ export {
 } from './eventService';
 export {
   getEventRecord,
+  getEventRecordOrCached,
   getSessions,
   getSessionCategories,
   getRoles,
@@ -36,9 +37,11 @@ export {
   updateSignInRecord,
   isSignedIn,
   cacheEventRecord,
+  onEventCached,
   readCachedEvent,
   readStars,
   writeStars,
+  StorageFullError,
 } from './localStore';
 export { copiedList, keepCopyOf, readCopyOf, type CopyScope, type KeepCopy } from './listCopies';
 export type { AgendaCriteria, HttpErrorRecord, SignInRecord, ToastResult } from './types';
@@ -60,6 +63,7 @@ export type {
 export { surveyConverter, surveyQuestionConverter, readable, eventRecordOf } from './records';
 export { attendeeName } from './authorName';
 export { readFromServer } from './serverRead';
+export { ensureServerClock, serverNowSeconds } from './serverClock';
 export * from './rankingStore';
 export * from './documentStore';
 export * from './errorMessage';

@@ -151,6 +151,20 @@ describe('getRankingUsers', () => {
     expect(list?.filter((e) => e.position !== undefined)).toHaveLength(1);
   });
 
+  it('lists an attendee with a second points document once, with the higher total', async () => {
+    await put('points', TABLE);
+    // The trusted side's document, named by the attendee, and a copy an organiser made by hand.
+    await put(ANA, { id_user: ANA, points: 25 });
+    await put(`${ANA}-importado`, { id_user: ANA, points: 40 });
+    await put(LUIS, { id_user: LUIS, points: 30 });
+    const { user, list } = await getRankingUsers(ANA);
+    expect(list?.map((e) => [e.id_user, e.points])).toEqual([
+      [ANA, 40],
+      [LUIS, 30],
+    ]);
+    expect(user).toMatchObject({ id_user: ANA, points: 40, position: 1 });
+  });
+
   it('gives an empty own record to an attendee without points', async () => {
     await put(ANA, { id_user: ANA, points: 30 });
     const result: RankingResult = await getRankingUsers(MARTA);

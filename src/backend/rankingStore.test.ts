@@ -1,3 +1,4 @@
+import { resetShownNames } from './authorName';
 import { callFunction } from './connection';
 import { addPointsInUserFire, AwardError, getRankingUsers } from './rankingStore';
 import { getSettings } from './settings';
@@ -47,6 +48,8 @@ function answer(status: number, body: unknown): Response {
 
 let fetchMock: jest.SpyInstance;
 beforeEach(() => {
+  // Each case starts as a fresh session, with no name resolved before.
+  resetShownNames();
   fetchMock = jest.spyOn(global, 'fetch');
   // Every ranked attendee, and one the platform does not list.
   mockDocs = [
@@ -132,6 +135,85 @@ it.each<[string, Record<string, unknown>]>([
   ]);
   expect(user).toBe(list?.[1]);
 });
+
+it.each<[string, Record<string, unknown>[], [string, number][]]>([
+  [
+    'the higher total of two documents of one attendee',
+    [
+      { id_user: id(1), points: 5 },
+      { id_user: id(2), points: 7 },
+      { id_user: id(1), points: 9 },
+    ],
+    [
+      [id(1), 9],
+      [id(2), 7],
+    ],
+  ],
+  [
+    'a copy of the same total once',
+    [
+      { id_user: id(2), points: 4 },
+      { id_user: id(1), points: 3 },
+      { id_user: id(2), points: 4 },
+    ],
+    [
+      [id(2), 4],
+      [id(1), 3],
+    ],
+  ],
+  [
+    'the readable total over one without points',
+    [
+      { id_user: id(1), points: 'mucho' },
+      { id_user: id(1), points: 6 },
+      { id_user: id(2), points: 6 },
+    ],
+    [
+      [id(1), 6],
+      [id(2), 6],
+    ],
+  ],
+])('ranks each attendee once: %s', async (_case, stored, ranked) => {
+  fetchMock.mockImplementation(async () => answer(200, { data: attendees }));
+  mockDocs = stored;
+  const { user, list } = await getRankingUsers(id(2));
+  expect(list?.map((e) => [e.id_user, e.points])).toEqual(ranked);
+  expect(user).toMatchObject({
+    id_user: id(2),
+    position: ranked.findIndex(([u]) => u === id(2)) + 1,
+  });
+});
+
+it.each<[string, () => Promise<Response>]>([
+  ['answers with an error', async () => answer(503, { message: 'down' })],
+  ['cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
+])(
+  'keeps the names shown a moment before when the platform then %s, and drops a removed one',
+  async (_case, platform) => {
+    mockDocs = [
+      { id_user: id(1), points: 2 },
+      { id_user: id(2), points: 1 },
+      { id_user: id(3), points: 3 },
+    ];
+    // Attendee 3 is no longer listed when the names are first read.
+    const listed = attendees.filter((a) => a._id !== id(3));
+    fetchMock.mockImplementation(async () => answer(200, { data: listed }));
+    await getRankingUsers(id(1));
+
+    fetchMock.mockImplementation(platform);
+    const { list } = await getRankingUsers(id(1));
+    expect(list?.map((e) => [e.name_user, e.image_user])).toEqual([
+      ['Anonimo', null],
+      ['Asistente 1', null],
+      ['Asistente 2', 'http://x/2.png'],
+    ]);
+
+    // Back again, the platform's names are shown.
+    fetchMock.mockImplementation(async () => answer(200, { data: attendees }));
+    const back = await getRankingUsers(id(1));
+    expect(back.list?.[0]).toMatchObject({ id_user: id(3), name_user: 'Asistente 3' });
+  },
+);
 
 describe('addPointsInUserFire', () => {
   const call = callFunction as jest.Mock;

@@ -4,7 +4,15 @@ import { doc, serverTimestamp, setDoc } from 'firebase/firestore';
 
 import { collection as liteCollection, getDocs as liteGetDocs } from 'firebase/firestore/lite';
 
-import { attendeeName } from './authorName';
+import {
+  forgetShownName,
+  lastShownName,
+  namesKeptIn,
+  rememberShownName,
+  shownNameOf,
+  UNKNOWN_ATTENDEE,
+  type ShownName,
+} from './authorName';
 import { callFunction, currentUid } from './connection';
 import { getAttendees } from './eventService';
 import { getFirestoreHandle } from './firestoreClient';
@@ -139,10 +147,6 @@ export async function addPointsInUserFire(
   }
 }
 
-function present(text: unknown): text is string {
-  return typeof text === 'string' && text.trim() !== '';
-}
-
 /** A REST read has no time limit of its own: one that never answers fails like the platform's. */
 function withTimeout<T>(read: Promise<T>, ms = getSettings().requestTimeoutMs): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -153,26 +157,62 @@ function withTimeout<T>(read: Promise<T>, ms = getSettings().requestTimeoutMs): 
 }
 
 /**
- * The attendees' properties by id, from one read of the attendee list; an empty map when the list
- * cannot be read, so every entry takes the name and picture rule's defaults, as a failed lookup of
- * one attendee does.
+ * The attendees' properties by id, from one read of the attendee list; null when the list cannot
+ * be read, so the names last shown stand in.
  */
-async function attendeePropertiesById(): Promise<Map<string, AttendeeProperties | undefined>> {
-  const byId = new Map<string, AttendeeProperties | undefined>();
+async function attendeePropertiesById(): Promise<Map<
+  string,
+  AttendeeProperties | undefined
+> | null> {
   try {
+    const byId = new Map<string, AttendeeProperties | undefined>();
     for (const attendee of await getAttendees()) {
       if (attendee && typeof attendee._id === 'string') byId.set(attendee._id, attendee.properties);
     }
+    return byId;
   } catch {
     // Points and places still stand without the names.
+    return null;
   }
-  return byId;
+}
+
+/**
+ * One document per attendee, in the order first read. Only the trusted side writes totals, and
+ * only to the document named by the attendee, so a second document of the same attendee comes
+ * from elsewhere (an import or a copy made by hand): the higher total is kept, which never counts
+ * a copied total twice and never shows less than what the awards paid.
+ */
+export function oneEntryPerAttendee(documents: readonly RankingDocument[]): RankingDocument[] {
+  const byId = new Map<string, RankingDocument>();
+  for (const document of documents) {
+    const kept = byId.get(document.id_user);
+    if (!kept || document.points > kept.points) byId.set(document.id_user, document);
+  }
+  // A Map keeps the order in which its keys were first set.
+  return [...byId.values()];
+}
+
+/** The name and picture of a ranked attendee, from the list read now or as last shown. */
+async function rankedName(
+  idUser: string,
+  properties: Map<string, AttendeeProperties | undefined> | null,
+): Promise<ShownName> {
+  if (!properties) return (await lastShownName(idUser)) ?? { ...UNKNOWN_ATTENDEE };
+  if (!properties.has(idUser)) {
+    // The platform lists every attendee: one it does not list is no longer known.
+    forgetShownName(idUser);
+    return { ...UNKNOWN_ATTENDEE };
+  }
+  const shown = shownNameOf(properties.get(idUser));
+  rememberShownName(idUser, shown);
+  return shown;
 }
 
 /**
  * Reads every attendee's total and builds the ranking, with names and pictures from one read of
  * the attendee list, asked for while the totals are read: one request per attendee does not scale
- * to an event of thousands. Rejects when the ranking collection cannot be read.
+ * to an event of thousands. When the list cannot be read, each attendee keeps the name last shown,
+ * or "Anonimo". Rejects when the ranking collection cannot be read.
  */
 export async function getRankingUsers(idUser: string): Promise<RankingResult> {
   // Read through Firestore's REST client: the full client's listen stream works through thousands
@@ -188,19 +228,13 @@ export async function getRankingUsers(idUser: string): Promise<RankingResult> {
     ),
   );
   // The points table has no id_user: the converter leaves it out with the unreadable documents.
-  const kept = readable(snapshot.docs);
+  const kept = oneEntryPerAttendee(readable(snapshot.docs));
   if (!kept.length) return { user: null, list: null };
 
   const properties = await attendees;
-  const list: RankingEntry[] = kept.map((data) => {
-    const own = properties.get(data.id_user);
-    const image = own?.image;
-    return {
-      ...data,
-      name_user: attendeeName(own),
-      image_user: present(image) ? image : null,
-    };
-  });
+  const list: RankingEntry[] = await Promise.all(
+    kept.map(async (data) => ({ ...data, ...(await rankedName(data.id_user, properties)) })),
+  );
   // Array sort is stable: equal totals keep their read order and still get distinct places.
   list.sort((a, b) => b.points - a.points);
   const at = list.findIndex((entry) => entry.id_user === idUser);
@@ -241,3 +275,6 @@ export const RANKING_COPY: KeepCopy<RankingResult> = {
     return { user: rankingEntryOf(user) ?? {}, list: entries };
   },
 };
+
+// A restart without the platform still shows the names this device's last ranking showed.
+namesKeptIn(RANKING_COPY, (ranking) => ranking.list ?? []);

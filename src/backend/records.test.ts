@@ -17,6 +17,7 @@ import {
   SurveySchema,
   translationsConverter,
   WallCommentSchema,
+  wallCommentConverter,
   wallPostConverter,
   WallPostSchema,
   type Schema,
@@ -306,6 +307,38 @@ it('a wall post document is read with its document id, and one that did not pass
   const post = { id: 'p1', data: () => ({ id: 'otro', text: { es: 'x' }, date_post: 5 }) };
   expect(wallPostConverter.fromFirestore(post as never)).toMatchObject({ id: 'p1', text: '' });
   expect(readable([{ data: () => null }, { data: () => ({ id: 'p2' }) }])).toEqual([{ id: 'p2' }]);
+});
+
+describe('wall dates', () => {
+  // 2023-11-14 22:13:20 UTC, in seconds.
+  const AT = 1_700_000_000;
+  it.each<[string, number, number]>([
+    ['seconds as they are', AT, AT],
+    ['milliseconds read as seconds', AT * 1000, AT],
+    ['milliseconds rounded to the nearest second', AT * 1000 + 600, AT + 1],
+    ['microseconds read as seconds', AT * 1_000_000 + 400_000, AT],
+    ['an early seconds date as it is', 86_400, 86_400],
+    ['the largest seconds value kept', 1e11, 1e11],
+    ['a fraction of a second kept as stored', 12.5, 12.5],
+    ['zero as it is', 0, 0],
+  ])('%s', (_case, stored, seconds) => {
+    const post = { id: 'p1', data: () => ({ date_post: stored }) };
+    const comment = { id: 'c1', data: () => ({ date_comment: stored }) };
+    expect(wallPostConverter.fromFirestore(post as never)?.date_post).toBe(seconds);
+    expect(wallCommentConverter.fromFirestore(comment as never)?.date_comment).toBe(seconds);
+  });
+});
+
+it.each<[string, unknown, string[]]>([
+  ['an id listed twice counts once', ['c1', 'c2', 'c1'], ['c1', 'c2']],
+  ['three times, once, in the order first listed', ['c2', 'c1', 'c2', 'c2'], ['c2', 'c1']],
+  ['distinct ids all stay', ['c1', 'c2'], ['c1', 'c2']],
+])('post comments: %s', (_case, comments, read) => {
+  const stored = { id: 'p1', comments };
+  const snapshot = { id: 'p1', data: () => stored };
+  expect(wallPostConverter.fromFirestore(snapshot as never)?.comments).toEqual(read);
+  // Reading leaves the stored list as it was.
+  expect(stored.comments).toEqual(comments);
 });
 
 describe('a ranking document', () => {

@@ -273,16 +273,38 @@ export type Question = v.InferOutput<typeof QuestionSchema>;
 
 // ---------- the wall ----------
 
+/**
+ * Wall dates are Unix seconds. Seconds past this lie beyond the year 5000, while milliseconds past
+ * it are any time since 1973: such a value was written in a finer unit (by a tool that is not the
+ * app) and is read as seconds, so it neither stays above every newer post nor shows a far date.
+ */
+export const FINER_THAN_SECONDS = 1e11;
+
+/** A wall date in seconds, whole, however fine the unit it was written in. */
+export function wallSeconds(value: number): number {
+  let seconds = value;
+  while (seconds > FINER_THAN_SECONDS) seconds /= 1000;
+  return seconds === value ? value : Math.round(seconds);
+}
+
+const wallDate = v.pipe(numberOr(0), v.transform(wallSeconds));
+
+/** Comment ids of a post, each once: a list with one id twice still holds one comment. */
+const commentIds = v.pipe(
+  listOr(v.string()),
+  v.transform((ids) => [...new Set(ids)]),
+);
+
 const wallPostEntries = {
   id: v.pipe(v.string('a post needs an id'), v.nonEmpty('a post needs an id')),
   uid: text,
   id_user: textOr(''),
-  date_post: numberOr(0),
+  date_post: wallDate,
   type: v.fallback(v.optional(v.literal('post'), 'post'), 'post'),
   text: textOr(''),
   image: text,
   date_post_string: textOr(''),
-  comments: listOr(v.string()),
+  comments: commentIds,
   shor_description: textOr(''),
 };
 export const WallPostSchema = record(wallPostEntries);
@@ -304,7 +326,7 @@ export const WallCommentSchema = record({
   text: textOr(''),
   id_post: textOr(''),
   id_user: textOr(''),
-  date_comment: numberOr(0),
+  date_comment: wallDate,
   type: v.fallback(v.optional(v.literal('comment'), 'comment'), 'comment'),
   reply: v.fallback(
     v.optional(v.array(v.unknown()), () => []),

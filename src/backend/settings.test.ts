@@ -35,6 +35,9 @@ describe('parseSettings', () => {
     ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '0'],
     ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '-5'],
     ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '1.5'],
+    ['EXPO_PUBLIC_EVENT_TIME_ZONE', 'America/Bogotá'],
+    ['EXPO_PUBLIC_EVENT_TIME_ZONE', 'Bogota'],
+    ['EXPO_PUBLIC_EVENT_TIME_ZONE', '-05:00'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     const raw: RawSettings = { ...demo, [name]: value };
     expect(() => parseSettings(raw)).toThrow(name);
@@ -47,6 +50,24 @@ describe('parseSettings', () => {
   ])('takes the request timeout %p as %d ms', (value, ms) => {
     const s = parseSettings({ ...demo, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: value });
     expect(s.requestTimeoutMs).toBe(ms);
+  });
+
+  it.each<[string | undefined, string | null]>([
+    [undefined, null],
+    ['  ', null],
+    ['America/Bogota', 'America/Bogota'],
+    [' Europe/Madrid ', 'Europe/Madrid'],
+    ['UTC', 'UTC'],
+  ])('takes the event time zone %p as %p', (value, zone) => {
+    const s = parseSettings({ ...demo, EXPO_PUBLIC_EVENT_TIME_ZONE: value });
+    expect(s.eventTimeZone).toBe(zone);
+  });
+
+  it('says what an unknown time zone must be', () => {
+    const raw: RawSettings = { ...demo, EXPO_PUBLIC_EVENT_TIME_ZONE: 'Mars/Olympus' };
+    expect(() => parseSettings(raw)).toThrow(
+      'EXPO_PUBLIC_EVENT_TIME_ZONE="Mars/Olympus" must be an IANA time zone name such as America/Bogota, or empty',
+    );
   });
 
   it('names every faulty setting at once', () => {

@@ -1,6 +1,8 @@
 // Build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at build time only when each variable is
 // read by its literal name, so every one is spelled out below.
 
+import { isTimeZoneName } from './eventTime';
+
 export interface FirebaseWebConfig {
   apiKey: string;
   authDomain: string;
@@ -27,6 +29,8 @@ export interface Settings {
   functionsEmulatorHost: string | null;
   /** How long a request to the platform may take before it fails like a lost connection. */
   requestTimeoutMs: number;
+  /** The IANA zone the sessions' times are written in; null reads them by the device's clock. */
+  eventTimeZone: string | null;
 }
 
 export type RawSettings = Record<string, string | undefined>;
@@ -52,6 +56,7 @@ export function rawSettingsFromEnv(): RawSettings {
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
     EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    EXPO_PUBLIC_EVENT_TIME_ZONE: process.env.EXPO_PUBLIC_EVENT_TIME_ZONE,
   };
 }
 
@@ -143,6 +148,17 @@ export function parseSettings(raw: RawSettings): Settings {
     }
     return Number(v);
   };
+  const timeZone = (name: string): string | null => {
+    const v = (raw[name] ?? '').trim();
+    if (!v) return null;
+    if (!isTimeZoneName(v))
+      problems.push({
+        name,
+        value: v,
+        expected: 'must be an IANA time zone name such as America/Bogota, or empty',
+      });
+    return v;
+  };
   const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 
   const settings: Settings = {
@@ -167,6 +183,7 @@ export function parseSettings(raw: RawSettings): Settings {
     authEmulatorHost: host(OPTIONAL_HOSTS[1]),
     functionsEmulatorHost: host(OPTIONAL_HOSTS[2]),
     requestTimeoutMs: milliseconds('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS),
+    eventTimeZone: timeZone('EXPO_PUBLIC_EVENT_TIME_ZONE'),
   };
   if (problems.length) throw new SettingsError(problems);
   return settings;

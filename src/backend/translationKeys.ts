@@ -47,6 +47,10 @@ export const TRANSLATION_KEYS = {
   'Show password': 'Mostrar contraseña',
   'This attendee is already linked to another account':
     'Este asistente ya está vinculado a otra cuenta',
+  'Device storage full: sign-in not kept':
+    'El almacenamiento del dispositivo está lleno: no pudimos guardar tu sesión. Libera espacio e inténtalo de nuevo.',
+  'Sign-in could not be kept':
+    'No pudimos guardar tu sesión en este dispositivo. Inténtalo de nuevo.',
 
   // Registration
   'Fill out the form': 'Llena el formulario',
@@ -86,10 +90,15 @@ export const TRANSLATION_KEYS = {
   'My agenda': 'Mi agenda',
   'Add to my agenda: ': 'Agregar a Mi agenda: ',
   'Remove from my agenda: ': 'Quitar de Mi agenda: ',
+  'Device storage full: star not kept':
+    'El almacenamiento del dispositivo está lleno: no pudimos guardar la sesión en Mi agenda. Libera espacio e inténtalo de nuevo.',
+  'My agenda could not be saved': 'No pudimos guardar tu cambio en Mi agenda.',
   'Add to calendar': 'Agregar al calendario',
   'Calendar file could not be shared': 'No pudimos compartir el archivo de calendario',
   'Starts soon': 'Empieza pronto',
   'Reminders need notifications': 'Sin permiso de notificaciones no habrá recordatorios',
+  // Shown when the phone keeps another clock than the event's, before the zone's name.
+  'Event time zone: ': 'Horario del evento: ',
   'Filter by': 'Filtrar por',
   'Session picture': 'Imagen de la sesión',
   'Session description': 'Descripción de la sesión',
@@ -132,9 +141,19 @@ export const TRANSLATION_KEYS = {
   'Comment by ': 'Comentario de ',
   'Comment options': 'Opciones del comentario',
   'The comments could not be loaded': 'No pudimos cargar los comentarios',
-  // Posting, commenting or deleting while the wall shows its offline copy.
-  'The wall shown is an offline copy':
-    'Sin conexión: el muro que ves es una copia y no se puede cambiar ahora.',
+  // Writes that wait in the outbox, and the words of a refused one.
+  'Waiting to be sent': 'Pendiente de envío',
+  'Waiting to be sent: it goes when the connection is back':
+    'Pendiente de envío: se enviará cuando vuelva la conexión.',
+  'Refused: the device clock is wrong':
+    'El muro no lo aceptó porque la fecha y hora de tu dispositivo no son correctas. Corrígelas e inténtalo de nuevo.',
+  'Refused: no permission': 'El muro no lo aceptó: tu cuenta no tiene permiso para hacerlo.',
+  'Refused: not valid': 'El muro no aceptó lo que enviaste.',
+  'The post is gone': 'El post ya no existe.',
+  'The picture could not be uploaded': 'No pudimos subir la foto.',
+  'Not sent: no connection': 'No se pudo enviar: no hay conexión.',
+  'No room to keep it offline':
+    'No hay espacio en el dispositivo para guardarlo sin conexión. Inténtalo cuando vuelva la conexión.',
 
   // Survey list
   'Loading...': 'Cargando...',

@@ -1,5 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import {
@@ -23,9 +25,12 @@ import { OwnFirestore, freePort } from '../../test/ownFirestore';
 import * as connection from './connection';
 import * as firestoreClient from './firestoreClient';
 import * as eventService from './eventService';
+import { writeSignInRecord } from './localStore';
+import { forgetServerClock, isServerClockMeasured, serverNowSeconds } from './serverClock';
 import { getSettings } from './settings';
 import { splitHost } from './splitHost';
 import type { AttendeeRecord, HttpErrorRecord } from './types';
+import { addToOutbox, readOutbox, type OutboxEntry } from './wallOutbox';
 import {
   CreatpostInFire,
   assignedCommentToPostOrReply,
@@ -33,6 +38,7 @@ import {
   getCommentsForPost,
   formatWallDate,
   getDataForWallToFire,
+  sendWaitingWrites,
   type NewCommentRecord,
 } from './wallStore';
 
@@ -67,7 +73,11 @@ beforeAll(async () => {
   UID = await signInAs('luis@demo.test');
 });
 
-beforeEach(() => firestore.clear());
+// The device store too: what one case leaves in the outbox is not sent in the next.
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await firestore.clear();
+});
 
 /** An app instance with a Firestore client and a sign-in of its own, as another phone has. */
 interface Phone {
@@ -213,25 +223,113 @@ describe('creating a post', () => {
     expect(stored).toHaveProperty('shor_description', short);
   });
 
-  it('reports a failed upload and adds no post', async () => {
-    jest.spyOn(eventService, 'sendToStorageImg').mockRejectedValue(new Error('Network Error'));
+  it('keeps a post whose picture found no network, adds no post, and sends both once it can', async () => {
+    const image =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    const upload = jest
+      .spyOn(eventService, 'sendToStorageImg')
+      .mockRejectedValueOnce(new Error('Network Error'));
+    await writeSignInRecord({ id_user: LUIS, logged: true });
     const result = await CreatpostInFire({
       id_user: LUIS,
+      // Made offline long ago: dated anew when it goes.
       date_post: 1700000000,
       type: 'post',
       text: 'con foto',
-      image: 'file:///tmp/photo.jpg',
+      image,
     });
-    expect(result).toEqual({ message: 'Network Error', type: 'danger', duration: 2000 });
+    expect(result).toEqual({
+      message: 'Pendiente de envío: se enviará cuando vuelva la conexión.',
+      type: 'warning',
+      duration: 3000,
+    });
     expect(await storedPosts()).toEqual([]);
+    expect(await readOutbox(LUIS)).toEqual([
+      expect.objectContaining({ kind: 'post', post: expect.objectContaining({ image }) }),
+    ]);
+
+    await expect(sendWaitingWrites()).resolves.toBe(false);
+    expect(upload).toHaveBeenCalledTimes(2);
+    const [stored, ...others] = (await storedPosts()) as Record<string, unknown>[];
+    expect(others).toEqual([]);
+    expect(stored).toMatchObject({ text: 'con foto', image: await upload.mock.results[1]!.value });
+    expect(Math.abs(Number(stored?.date_post) - serverNowSeconds())).toBeLessThan(60);
+    expect(await readOutbox(LUIS)).toEqual([]);
+  });
+
+  it('dates by the server: a device clock an hour ahead posts, placed at the server time', async () => {
+    const realNow = Date.now();
+    const HOUR = 3_600_000;
+    forgetServerClock();
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow + HOUR);
+    try {
+      const result = await CreatpostInFire({
+        id_user: LUIS,
+        date_post: Math.round((realNow + HOUR) / 1000),
+        type: 'post',
+        text: 'con el reloj adelantado',
+      });
+      expect(result.type).toBe('success');
+      expect(isServerClockMeasured()).toBe(true);
+      expect(Math.abs(serverNowSeconds() - realNow / 1000)).toBeLessThan(60);
+    } finally {
+      clock.mockRestore();
+      forgetServerClock();
+    }
+    const [stored] = (await storedPosts()) as Record<string, unknown>[];
+    expect(Math.abs(Number(stored?.date_post) - realNow / 1000)).toBeLessThan(60);
+    expect(stored?.date_post_string).toBe(formatWallDate(Number(stored?.date_post)));
+  });
+
+  it('says in words that the device clock is wrong when no server time can correct it', async () => {
+    const realNow = Date.now();
+    forgetServerClock();
+    jest.spyOn(connection, 'callFunction').mockRejectedValue(new Error('functions/unavailable'));
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow + 3_600_000);
+    let result;
+    try {
+      result = await CreatpostInFire({
+        id_user: LUIS,
+        date_post: Math.round((realNow + 3_600_000) / 1000),
+        type: 'post',
+        text: 'sin hora del servidor',
+      });
+    } finally {
+      clock.mockRestore();
+      forgetServerClock();
+    }
+    expect(result).toEqual({
+      message:
+        'El muro no lo aceptó porque la fecha y hora de tu dispositivo no son correctas. Corrígelas e inténtalo de nuevo.',
+      type: 'danger',
+      duration: 2000,
+    });
+    expect(await storedPosts()).toEqual([]);
+    // Told here, it does not wait to be told again.
+    expect(await readOutbox(LUIS)).toEqual([]);
   });
 });
 
 describe('feed pages', () => {
+  // Some time in 2023, in seconds.
+  const B = 1_700_000_000;
   it.each([
     ['7 posts, 10 asked', [30, 10, 70, 50, 20, 60, 40], 10, [70, 60, 50, 40, 30, 20, 10]],
     ['12 posts, 5 asked', [5, 12, 1, 9, 3, 11, 7, 2, 10, 4, 8, 6], 5, [12, 11, 10, 9, 8]],
     ['no posts', [], 5, []],
+    // Dated in milliseconds by an organisers' tool: read as seconds, placed by that time.
+    [
+      'an old post dated in milliseconds, under the newest five',
+      [B + 10, B + 20, B + 30, (B - 100) * 1000, B + 40, B + 50, B + 60],
+      5,
+      [B + 60, B + 50, B + 40, B + 30, B + 20],
+    ],
+    [
+      'a new post dated in milliseconds, among the others by its time',
+      [B + 10, (B + 35) * 1000, B + 20, B + 30, B + 40],
+      10,
+      [B + 40, B + 35, B + 30, B + 20, B + 10],
+    ],
   ])('%s', async (_, dates, wanted, shown) => {
     await writePosts(dates);
     const page = await getDataForWallToFire('post', false, wanted);
@@ -356,7 +454,57 @@ describe('comments', () => {
   it('a comment on a post that is gone is refused and leaves nothing behind', async () => {
     const result = await assignedCommentToPostOrReply(newComment('gone', 'hola'), 'comment');
     expect(result.type).toBe('danger');
+    expect(result.message).toBe('El post ya no existe.');
     expect((await getDocs(collection(await db(), comments()))).size).toBe(0);
+  });
+});
+
+describe('a write sent again', () => {
+  // The attempt landed but its answer was lost (the connection went at that moment), so the entry
+  // is still in the outbox; the next round sends it again.
+  it.each<[string, (idPost: string) => Promise<unknown>, () => string]>([
+    [
+      'a post',
+      () => CreatpostInFire({ id_user: LUIS, date_post: NOW, type: 'post', text: 'una vez' }),
+      posts,
+    ],
+    [
+      'a comment',
+      (idPost) => assignedCommentToPostOrReply(newComment(idPost, 'una vez'), 'comment'),
+      comments,
+    ],
+  ])('%s the database already has is left as it is, once', async (_, write, collectionName) => {
+    await writeSignInRecord({ id_user: LUIS, logged: true });
+    const idPost = await writePost(NOW);
+    await write(idPost);
+    const handle = await db();
+    const [landed, ...others] = (await getDocs(collection(handle, collectionName()))).docs
+      .map((d) => d.data())
+      .filter((d) => d.text === 'una vez');
+    expect(others).toEqual([]);
+    const entry: OutboxEntry =
+      collectionName === posts
+        ? {
+            kind: 'post',
+            id: String(landed?.id),
+            // Dated anew were it written again: the stored date shows it was not.
+            post: { id_user: LUIS, date_post: NOW - 7200, type: 'post', text: 'una vez' },
+          }
+        : {
+            kind: 'comment',
+            id: String(landed?.id),
+            comment: newComment(idPost, 'una vez', NOW - 7200),
+          };
+    await addToOutbox(LUIS, entry);
+
+    await expect(sendWaitingWrites()).resolves.toBe(false);
+    expect(await readOutbox(LUIS)).toEqual([]);
+    const after = (await getDocs(collection(handle, collectionName()))).docs
+      .map((d) => d.data())
+      .filter((d) => d.text === 'una vez');
+    expect(after).toEqual([landed]);
+    const post = (await getDoc(doc(handle, posts(), idPost))).data();
+    if (collectionName === comments) expect(post?.comments).toEqual([landed?.id]);
   });
 });
 
@@ -440,7 +588,11 @@ describe('deleting', () => {
       [
         "Luis, the post's author, is refused and nothing changes",
         null,
-        { message: expect.stringMatching(/permission/i), type: 'danger', duration: 2000 },
+        {
+          message: 'El muro no lo aceptó: tu cuenta no tiene permiso para hacerlo.',
+          type: 'danger',
+          duration: 2000,
+        },
         { kept: true, listed: ['km'] },
       ],
       [

@@ -23,6 +23,7 @@ jest.mock('../../../backend/eventService', () => ({
 jest.mock('../../../backend', () => ({
   ...jest.requireActual('../../../backend'),
   getActiveLocale: jest.fn(() => 'es'),
+  startWallOutbox: jest.fn(() => () => undefined),
 }));
 
 // Section screens are markers naming themselves; the profile's one signs off through `goBack`.

@@ -1,7 +1,9 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
+
+import { startWallOutbox } from '../../../backend';
 
 import { DRAWER_BACK_BEHAVIOR } from '../../../navigation/linking';
 import { goToRoute, type DrawerParamList } from '../../../navigation/routes';
@@ -26,6 +28,9 @@ export default function DrawerNavigator() {
   // After a sign-off the drawer stays below the login screen, and the browser's history can bring
   // it back: nothing of the signed-off attendee is drawn, and the login screen comes back on top.
   const focused = useIsFocused();
+  // Whatever the attendee wrote on the wall without a connection goes out from the start of the
+  // signed-in part, whichever section opens first; the server's clock is measured then too.
+  useEffect(() => startWallOutbox(), []);
   useFocusEffect(
     useCallback(() => {
       if (!areSectionsOpen()) goToRoute(navigation, 'LoginRoute');

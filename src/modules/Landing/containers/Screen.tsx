@@ -14,6 +14,7 @@ import {
 import { Icon } from '../../../components/Icon';
 import { LoadFailed } from '../../../components/LoadFailed';
 import { Loader } from '../../../components/Loader';
+import { useFollowFreshEvent } from '../../../components/useFollowFreshEvent';
 import { useLatestLoad } from '../../../components/useLatestLoad';
 import { leaveSections, type DrawerParamList } from '../../../navigation/routes';
 import { isSectionKey, sectionRow } from '../../../navigation/sections';
@@ -56,9 +57,12 @@ export default function Screen({ navigation, route, name }: Props) {
     data: event,
     isLoading,
     failed: loadFailed,
+    copiedAt,
     generation,
-    reload: getInfoForEventVelmo,
+    reload,
   } = useLatestLoad(refreshEvent, NO_EVENT, { loadingAtStart: !bare, keepCopy: EVENT_COPY });
+  // Shown from the kept copy, the section starts anew with the first fresh record (the menu's retry).
+  const getInfoForEventVelmo = useFollowFreshEvent(copiedAt, reload);
   const image = stringOrNull(event.styles?.event_image);
   const backgroundImage = stringOrNull(event.styles?.BackgroundImage);
 

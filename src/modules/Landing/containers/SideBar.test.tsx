@@ -1,7 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { getActiveLocale, getInfoEvent, type EventRecord } from '../../../backend';
+import {
+  cacheEventRecord,
+  getActiveLocale,
+  getInfoEvent,
+  type EventRecord,
+} from '../../../backend';
 import { getCurrentScreenIndex, setCurrentScreenIndex } from '../../../navigation/currentScreen';
 import SideBar from './SideBar';
 import { EVENT_COLOURS } from '../../../../test/eventColours';
@@ -176,8 +182,10 @@ describe('reloading when the drawer route regains focus', () => {
     fetchEvent.mockRejectedValue(new Error('offline'));
     act(() => emit('blur'));
     await act(async () => emit('focus'));
-    expect(entryLabels()).toEqual(['Inicio', 'Agenda']);
-    expect(screen.queryByText('Reintentar')).toBeNull();
+    // The entries stay, under the offline notice the lists show, not the failure message.
+    expect(entryLabels()).toEqual(['Reintentar', 'Inicio', 'Agenda']);
+    expect(screen.getByText(/^Sin conexión\. Copia cargada el/)).toBeTruthy();
+    expect(screen.queryByText('No pudimos cargar el menú')).toBeNull();
   });
 
   it('offers a retry when the first load fails, instead of loading for ever', async () => {
@@ -202,7 +210,7 @@ describe('entries whose name the app does not know', () => {
     ['a property every object has', 'constructor'],
     ['a number', 3],
     ['no name', undefined],
-  ])('are listed, and pressing one with %s marks it, warns and goes nowhere', async (_, name) => {
+  ])('are left out with a warning: %s', async (_, name) => {
     fetchEvent.mockResolvedValue(
       eventWith({
         app_configuration: {
@@ -212,12 +220,43 @@ describe('entries whose name the app does not know', () => {
       }),
     );
     const { navigation } = renderSideBar();
-    fireEvent.press(await screen.findByRole('button', { name: 'Rara' }));
-    expect(getCurrentScreenIndex()).toBe('odd');
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    fireEvent.press(await screen.findByRole('button', { name: 'Agenda' }));
+    expect(screen.queryByRole('button', { name: 'Rara' })).toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"odd"'));
-
-    fireEvent.press(screen.getByRole('button', { name: 'Agenda' }));
     expect(navigation.navigate.mock.calls[0][0]).toBe('CalendarScreen');
+  });
+});
+
+describe('when the platform cannot be reached', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('draws the menu from the copy kept on the device, says so, and follows a fresh record', async () => {
+    fetchEvent.mockResolvedValueOnce(eventWith());
+    renderSideBar();
+    expect(await screen.findByRole('button', { name: 'Inicio' })).toBeTruthy();
+    screen.unmount();
+
+    fetchEvent.mockRejectedValue(new Error('offline'));
+    renderSideBar();
+    expect(await screen.findByRole('button', { name: 'Inicio' })).toBeTruthy();
+    expect(screen.getByText(/^Sin conexión\. Copia cargada el/)).toBeTruthy();
+    expect(screen.queryByText('No pudimos cargar el menú')).toBeNull();
+
+    // Another screen reaches the platform again and caches the record: the menu follows it.
+    const fresh = eventWith({ app_configuration: { agenda: MENU.agendaEs } });
+    fetchEvent.mockResolvedValue(fresh);
+    await act(async () => {
+      await cacheEventRecord(fresh);
+    });
+    expect(await screen.findByRole('button', { name: 'Agenda' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Inicio' })).toBeNull();
+    expect(screen.queryByText(/^Sin conexión/)).toBeNull();
+  });
+
+  it('offers its retry when the device kept no copy either', async () => {
+    fetchEvent.mockRejectedValue(new Error('offline'));
+    renderSideBar();
+    expect(await screen.findByText('No pudimos cargar el menú')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
   });
 });

@@ -1,18 +1,28 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getActiveLocale, getEventRecord, t, type MenuEntry } from '../../../backend';
+import {
+  cacheEventRecord,
+  EVENT_COPY,
+  getActiveLocale,
+  getEventRecord,
+  t,
+  type EventRecord,
+  type MenuEntry,
+} from '../../../backend';
+import { CopyNotice } from '../../../components/CopyNotice';
 import SideBarHeader from '../../../components/SideBarHeader';
 import { Icon } from '../../../components/Icon';
 import { LoadFailed } from '../../../components/LoadFailed';
 import { Loader } from '../../../components/Loader';
-import { useLatestLoad } from '../../../components/useLatestLoad';
+import { useFollowFreshEvent } from '../../../components/useFollowFreshEvent';
+import { useLatestLoad, type KeepCopy } from '../../../components/useLatestLoad';
 import { setCurrentScreenIndex, useCurrentScreenIndex } from '../../../navigation/currentScreen';
 import { goToRoute } from '../../../navigation/routes';
-import { knownSectionKey } from '../../../navigation/sections';
+import { knownSectionKey, type SectionKey } from '../../../navigation/sections';
 import { colors } from '../../../theme';
 
 export interface MenuStyles {
@@ -23,7 +33,8 @@ export interface MenuStyles {
 }
 
 interface LoadedMenu {
-  menuItems: Record<string, MenuEntry>;
+  /** The entries offered, each with the section it opens. */
+  menuItems: [string, MenuEntry, SectionKey][];
   styles: MenuStyles;
   backgroundDrawer: string | undefined;
   footerDrawer: string | null;
@@ -31,12 +42,35 @@ interface LoadedMenu {
 
 const NO_STYLES: MenuStyles = {};
 
-/** The menu, its colours and its footer picture from the event record, in the active locale. */
-async function loadMenu(): Promise<LoadedMenu> {
-  const event = await getEventRecord();
-  const eventStyles = event?.styles ?? {};
+/**
+ * The event record, fresh and cached like the section host's: when the platform cannot be reached
+ * the menu is drawn from the copy the device kept, so every section can still be opened.
+ */
+async function refreshEvent(): Promise<EventRecord> {
+  return cacheEventRecord(await getEventRecord());
+}
+
+// The section host's copy of the record; before the first load the side bar has none at all.
+const MENU_COPY: KeepCopy<EventRecord | null> = {
+  list: EVENT_COPY.list,
+  fromCopy: EVENT_COPY.fromCopy,
+};
+
+/**
+ * The menu, its colours and its footer picture from the event record, in the active locale. An
+ * entry naming a section this app does not have is left out (with a warning): it would go nowhere.
+ */
+function menuOf(event: EventRecord): LoadedMenu {
+  const eventStyles = event.styles ?? {};
+  const menuItems: LoadedMenu['menuItems'] = [];
+  for (const [key, entry] of Object.entries(
+    menuEntriesForLocale(event.app_configuration, getActiveLocale()),
+  )) {
+    const section = knownSectionKey(entry.name, `Menu entry ${JSON.stringify(key)}`);
+    if (section) menuItems.push([key, entry, section]);
+  }
   return {
-    menuItems: menuEntriesForLocale(event?.app_configuration, getActiveLocale()),
+    menuItems,
     styles: {
       activeTintColor: colour(eventStyles.brandPrimary),
       activeBackgroundColor: colour(eventStyles.activeText),
@@ -77,7 +111,15 @@ export default function SideBar({ navigation }: Props) {
   const currentScreenIndex = useCurrentScreenIndex();
   // A failed reload keeps the menu it has; only a side bar with none says it failed. A retry or a
   // refocus drops the failure message, so the loading text shows again meanwhile.
-  const { data: menu, failed: loadFailed, reload } = useLatestLoad(loadMenu, null);
+  const {
+    data: event,
+    failed: loadFailed,
+    copiedAt,
+    reload,
+  } = useLatestLoad<EventRecord | null>(refreshEvent, null, { keepCopy: MENU_COPY });
+  const menu = useMemo(() => (event ? menuOf(event) : null), [event]);
+  // Drawn from a copy, the menu follows the first fresh record a screen caches (a section's retry).
+  const refresh = useFollowFreshEvent(copiedAt, reload);
   const menuItems = menu?.menuItems ?? null;
   const styles = menu?.styles ?? NO_STYLES;
   const backgroundDrawer = menu?.backgroundDrawer;
@@ -87,12 +129,12 @@ export default function SideBar({ navigation }: Props) {
   useEffect(() => {
     const parent = navigation.getParent<NavigationProp<ParamListBase> | undefined>();
     let focused = parent?.isFocused() ?? true;
-    void reload();
+    void refresh();
     if (!parent) return;
     const offFocus = parent.addListener('focus', () => {
       if (focused) return;
       focused = true;
-      void reload();
+      void refresh();
     });
     const offBlur = parent.addListener('blur', () => {
       focused = false;
@@ -101,12 +143,11 @@ export default function SideBar({ navigation }: Props) {
       offFocus();
       offBlur();
     };
-  }, [navigation, reload]);
+  }, [navigation, refresh]);
 
-  const redirecTo = (key: string, entry: MenuEntry) => {
+  const redirecTo = (key: string, section: SectionKey) => {
     setCurrentScreenIndex(key);
-    const section = knownSectionKey(entry.name, `Menu entry ${JSON.stringify(key)}`);
-    if (section) goToRoute(navigation, section);
+    goToRoute(navigation, section);
     navigation.closeDrawer();
   };
 
@@ -117,7 +158,7 @@ export default function SideBar({ navigation }: Props) {
 
   let list;
   if (menuItems) {
-    list = Object.entries(menuItems).map(([key, entry]) => {
+    list = menuItems.map(([key, entry, section]) => {
       const active = key === currentScreenIndex;
       const tint = active ? styles.activeTintColor : styles.inactiveTintColor;
       const title = typeof entry.title === 'string' ? entry.title : '';
@@ -127,7 +168,7 @@ export default function SideBar({ navigation }: Props) {
           accessibilityRole="button"
           accessibilityLabel={title || key}
           accessibilityState={{ selected: active }}
-          onPress={() => redirecTo(key, entry)}
+          onPress={() => redirecTo(key, section)}
           style={[
             layout.entry,
             {
@@ -149,7 +190,7 @@ export default function SideBar({ navigation }: Props) {
       <LoadFailed
         message={t('The menu could not be loaded', 'No pudimos cargar el menú')}
         color={colors.onAccent}
-        onRetry={() => void reload()}
+        onRetry={() => void refresh()}
       />
     );
   } else {
@@ -172,6 +213,9 @@ export default function SideBar({ navigation }: Props) {
         <View
           style={[layout.container, { backgroundColor: backgroundDrawer ?? FALLBACK_BACKGROUND }]}
         >
+          {copiedAt !== null ? (
+            <CopyNotice copiedAt={copiedAt} onRetry={() => void refresh()} />
+          ) : null}
           {list}
           {footerDrawer ? (
             <Pressable

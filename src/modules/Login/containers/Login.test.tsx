@@ -9,6 +9,7 @@ import * as backend from '../../../backend';
 import type { EventRecord } from '../../../backend';
 import { requestEventRecordAhead } from '../../../backend/eventLists';
 import { bindAttendeeInFire, type Binding } from '../../../backend/identity';
+import { keepSessionValue } from '../../../backend/localStore';
 import { showToast } from '../../../components/ToastHost';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
 import Login from './Login';
@@ -117,6 +118,34 @@ const FILL_ALL = {
   duration: 3200,
 };
 
+const STORAGE_FULL = {
+  message:
+    'El almacenamiento del dispositivo está lleno: no pudimos guardar tu sesión. Libera espacio e inténtalo de nuevo.',
+  type: 'danger',
+};
+const QUOTA = Object.assign(new Error("Failed to execute 'setItem' on 'Storage'"), {
+  name: 'QuotaExceededError',
+  code: 22,
+});
+
+// The store's mock is a mock already: a changed write is put back by hand after each test.
+const setItem = jest.mocked(AsyncStorage.setItem);
+const realSetItem = setItem.getMockImplementation();
+
+/** The device refuses every write of `key` with `failure`; other keys are written as usual. */
+function refuseWrites(key: string, failure: unknown): void {
+  setItem.mockImplementation(async (written, value) => {
+    if (written === key) throw failure;
+    await AsyncStorage.multiSet([[written, value]]);
+  });
+}
+
+afterEach(async () => {
+  setItem.mockImplementation(realSetItem);
+  // A session kept again: the next sign-in starts from a store with room.
+  await keepSessionValue('firebase:authUser:key:[DEFAULT]', async () => undefined);
+});
+
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
@@ -177,6 +206,28 @@ describe('signing in', () => {
       'the binding cannot reach the trusted side',
       () => bind.mockRejectedValue(new Error('Network Error')),
       { message: 'Network Error', type: 'danger' },
+      true,
+    ],
+    [
+      'a device too full to keep the session: the reason in words, no binding',
+      () =>
+        mocked.authUserInFire.mockImplementation(async () => {
+          // What the session's persistence does when the store refuses it.
+          await keepSessionValue('firebase:authUser:key:[DEFAULT]', async () => {
+            throw QUOTA;
+          });
+          return WELCOME;
+        }),
+      STORAGE_FULL,
+      true,
+    ],
+    [
+      'a device too full to keep the sign-in record: the reason in words',
+      () => {
+        bind.mockResolvedValue({ attendee: 'u2' } satisfies Binding);
+        refuseWrites('@U_', QUOTA);
+      },
+      STORAGE_FULL,
       true,
     ],
   ])('%s', async (_, arrange, expected, signedOff) => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getInfoForAgendaWithParams, initializeAnalyticsToPage } from '../../../../backend';
+import * as settings from '../../../../backend/settings';
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import CalendarScreen from '.';
 
@@ -247,5 +248,36 @@ describe('loading', () => {
     await act(async () => nav.focus());
     expect(dayButtons()).toEqual(['4 Mar', '5 Mar', '6 Mar', '7 Mar', '5 Apr']);
     expect(screen.getByRole('button', { name: '6 Mar' })).toBeSelected();
+  });
+});
+
+describe("the event's clock", () => {
+  const withZone = (zone: string | null) =>
+    jest.spyOn(settings, 'getSettings').mockReturnValue({
+      ...settings.parseSettings(settings.rawSettingsFromEnv()),
+      eventTimeZone: zone,
+    });
+  afterEach(() => jest.restoreAllMocks());
+
+  it("on a phone elsewhere keeps the digits, opens on the event's today and names its zone", async () => {
+    // 8:00 UTC on 5 March: the phone is on the 5th, the event in Honolulu still on the 4th.
+    jest.setSystemTime(Date.UTC(2027, 2, 5, 8, 0));
+    withZone('Pacific/Honolulu');
+    render(<CalendarScreen {...focusableNavigation().props} />);
+    await waitFor(() => expect(screen.getByRole('button', { name: '4 Mar' })).toBeSelected());
+    expect(shown()).toEqual([nameOf(0)]);
+    const card = screen.getByRole('button', { name: nameOf(0) });
+    expect(within(card).getByText('2:00 PM  - 4:00 PM')).toBeTruthy();
+    expect(screen.getAllByText('Horario del evento: Pacific/Honolulu')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no zone set', null],
+    ["the phone's own zone", Intl.DateTimeFormat().resolvedOptions().timeZone],
+  ])('with %s, names no zone', async (_what, zone) => {
+    withZone(zone);
+    await showAgenda();
+    expect(screen.getByRole('button', { name: '5 Mar' })).toBeSelected();
+    expect(screen.queryByText(/Horario del evento/)).toBeNull();
   });
 });

@@ -151,6 +151,15 @@ describe('days of a list', () => {
     const days = { '2027-04-01': '1 Apr', '2027-03-31': '31 Mar', '2027-03-04': '4 Mar' };
     expect(defaultDayKey(days, now)).toBe(key);
   });
+
+  // 1:00 UTC on 6 March: the event in Bogotá is still on the 5th, a phone in Tokyo is on the 6th.
+  it.each([
+    ['America/Bogota', '2027-03-05'],
+    ['Asia/Tokyo', '2027-03-06'],
+  ])("starts on the event's today when its zone is %s", (zone, key) => {
+    const days = { '2027-03-04': '4 Mar', '2027-03-05': '5 Mar', '2027-03-06': '6 Mar' };
+    expect(defaultDayKey(days, new Date(Date.UTC(2027, 2, 6, 1, 0)), zone)).toBe(key);
+  });
 });
 
 describe('buildCriteria', () => {

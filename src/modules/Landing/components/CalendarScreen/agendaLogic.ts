@@ -1,5 +1,6 @@
 import type { AgendaCriteria } from '../../../../backend';
-import { dayKeyOf, dayLabelOf, formatTime12, todayKey } from './agendaDates';
+import type { Zone } from '../../../../backend/eventTime';
+import { dayKeyOf, dayLabelOf, eventTimeZone, formatTime12, todayKey } from './agendaDates';
 import {
   listOf,
   textOf,
@@ -77,7 +78,7 @@ export function speakersLine(label: string, hosts: SessionHost[]): string {
   );
 }
 
-/** Day key (the local date, "2027-03-05") to day label ("5 Mar"). */
+/** Day key (the event's date, "2027-03-05") to day label ("5 Mar"). */
 export type DayMap = Record<string, string>;
 
 export function extractDaysFromListItems(list: SessionRecord[] | null | undefined): DayMap {
@@ -95,10 +96,14 @@ export function sortedDayKeys(days: DayMap): string[] {
   return Object.keys(days).sort();
 }
 
-/** Today's date when a session falls on it, else the first day; none without days. */
-export function defaultDayKey(days: DayMap, now: Date = new Date()): string | null {
+/** Today's date (the event's) when a session falls on it, else the first day; none without days. */
+export function defaultDayKey(
+  days: DayMap,
+  now: Date = new Date(),
+  zone: Zone = eventTimeZone(),
+): string | null {
   const keys = sortedDayKeys(days);
-  const today = todayKey(now);
+  const today = todayKey(now, zone);
   return keys.includes(today) ? today : (keys[0] ?? null);
 }
 

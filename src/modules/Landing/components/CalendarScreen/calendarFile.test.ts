@@ -1,3 +1,4 @@
+import * as settings from '../../../../backend/settings';
 import { calendarFileName, escapeText, plainText, sessionCalendarFile } from './calendarFile';
 import type { SessionRecord } from './agendaTypes';
 
@@ -104,6 +105,33 @@ describe('a session as a calendar file', () => {
     );
     expect(zoned.DTSTART).toBe('20270305T140500Z');
     expect(zoned.DTEND).toBe('20270305T150000Z');
+  });
+
+  describe("with the event's zone set, the same instants on every phone", () => {
+    afterEach(() => jest.restoreAllMocks());
+    it.each([
+      ['America/Bogota', BASE, '20270305T140500Z', '20270305T150000Z'],
+      ['Asia/Tokyo', BASE, '20270305T000500Z', '20270305T010000Z'],
+      [
+        'America/New_York',
+        { ...BASE, datetime_start: '2027-03-14 02:30:00', datetime_end: '2027-03-14 04:00:00' },
+        '20270314T073000Z',
+        '20270314T080000Z',
+      ],
+      [
+        'Europe/Madrid',
+        { ...BASE, datetime_start: '2027-10-31 02:30:00', datetime_end: '2027-10-31 03:30:00' },
+        '20271031T003000Z',
+        '20271031T023000Z',
+      ],
+    ])('%s', (zone, session, start, end) => {
+      jest.spyOn(settings, 'getSettings').mockReturnValue({
+        ...settings.parseSettings(settings.rawSettingsFromEnv()),
+        eventTimeZone: zone,
+      });
+      const props = readEvent(sessionCalendarFile(session, EVENT, NOW) as string);
+      expect([props.DTSTART, props.DTEND]).toEqual([start, end]);
+    });
   });
 
   it('keeps the same UID for the same session, and gives none for a start that does not read', () => {

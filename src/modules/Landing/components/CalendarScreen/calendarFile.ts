@@ -4,7 +4,7 @@ import { textOf, type SessionRecord } from './agendaTypes';
 // The few lines of RFC 5545 a single event needs. (The `ics` package pulls in nanoid 3, whose
 // React Native entry imports Node's `crypto`, so it would not bundle for the phones.)
 
-/** "20270305T140500Z": the instant in UTC, the same moment the agenda shows in local time. */
+/** "20270305T140500Z": the instant in UTC, the moment the agenda shows on the event's clock. */
 function utcStamp(date: Date): string {
   return date
     .toISOString()

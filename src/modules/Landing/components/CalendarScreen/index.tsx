@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../../../backend';
@@ -12,6 +12,7 @@ import { FilterScreen } from '../FilterScreen';
 import { SessionCard } from './SessionCard';
 import { SessionDetail } from '../SessionDetail';
 import { AgendaToolbar } from './AgendaToolbar';
+import { zoneToMention } from './agendaDates';
 import { onlyStarred } from './agendaLogic';
 import { textOf, type AgendaFlag, type FilterEntry, type SessionRecord } from './agendaTypes';
 import { colors } from '../../../../theme';
@@ -62,6 +63,13 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
   const allowDetail = agenda.event?.allow_detail_calendar === true;
   const titleColor = agenda.color ?? colors.textStrong;
   const accent = agenda.color ?? colors.defaultPrimary;
+  // Named only when the phone's clock reads otherwise on the event's days: then the times shown
+  // are not the phone's own.
+  const { listOriginal } = agenda;
+  const zone = useMemo(
+    () => (hasDate ? zoneToMention(listOriginal.map((session) => session?.datetime_start)) : null),
+    [hasDate, listOriginal],
+  );
 
   const openSession = useCallback(
     (session: SessionRecord) => ToogleViewFilter('modalSessionDetail', session),
@@ -117,11 +125,18 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
         keyExtractor={(item, at) => textOf(item._id) ?? `${at}`}
         ListHeaderComponent={
           hasDate ? (
-            <DayFilter
-              list={agenda.listOriginal}
-              updateFileredList={agenda.updateFileredList}
-              color={accent}
-            />
+            <>
+              <DayFilter
+                list={agenda.listOriginal}
+                updateFileredList={agenda.updateFileredList}
+                color={accent}
+              />
+              {zone ? (
+                <Text style={styles.zone}>
+                  {`${t('Event time zone: ', 'Horario del evento: ')}${zone.replace(/_/g, ' ')}`}
+                </Text>
+              ) : null}
+            </>
           ) : null
         }
         ListEmptyComponent={status}
@@ -173,6 +188,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   listContent: { flexGrow: 1, paddingBottom: 16 },
+  zone: { color: colors.textMuted, fontSize: 13, marginHorizontal: 14, marginTop: 8 },
   none: {
     textAlign: 'center',
     marginTop: 30,

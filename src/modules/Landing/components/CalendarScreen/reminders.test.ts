@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import Toast from 'react-native-toast-message';
 
+import * as settings from '../../../../backend/settings';
 import type { SessionRecord } from './agendaTypes';
 import {
   cancelReminder,
@@ -65,6 +66,32 @@ it.each<[string, string, Date | null]>([
     // Nothing to remind of, so nothing to ask either.
     expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
   }
+});
+
+describe("with the event's zone set, the reminder goes off at the event's time on any phone", () => {
+  // 9:00 in Bogotá on 5 March: 14:00 UTC, 23:00 in Tokyo.
+  const BOGOTA_NINE = new Date(Date.UTC(2027, 2, 5, 14, 0));
+  beforeEach(() => {
+    jest.spyOn(settings, 'getSettings').mockReturnValue({
+      ...settings.parseSettings(settings.rawSettingsFromEnv()),
+      eventTimeZone: 'America/Bogota',
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, string, string | null]>([
+    ['a session at noon in Bogotá', '2027-03-05 12:00:00', '2027-03-05T16:50:00.000Z'],
+    ['a session the next morning', '2027-03-06 08:05:00', '2027-03-06T12:55:00.000Z'],
+    ['a session within the lead time there', '2027-03-05 09:05:00', null],
+    ['a session already begun there', '2027-03-05 08:30:00', null],
+  ])('%s', async (_what, start, at) => {
+    expect(reminderTime(session(start), BOGOTA_NINE)?.toISOString() ?? null).toBe(at);
+    await scheduleReminder('ana', session(start), BOGOTA_NINE);
+    const calls = notifications.scheduleNotificationAsync.mock.calls;
+    expect(
+      calls.map(([request]) => (request.trigger as { date: Date }).date.toISOString()),
+    ).toEqual(at ? [at] : []);
+  });
 });
 
 it('asks for permission when not yet asked, and reminds once it is given', async () => {

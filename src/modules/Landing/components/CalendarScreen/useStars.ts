@@ -1,7 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { readSignInRecord, readStars, writeStars } from '../../../../backend';
+import {
+  readSignInRecord,
+  readStars,
+  StorageFullError,
+  t,
+  writeStars,
+  type ToastResult,
+} from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
+import { showToast } from '../../../../components/ToastHost';
 import { textOf, type SessionRecord } from './agendaTypes';
 import { cancelReminder, scheduleReminder } from './reminders';
 
@@ -16,9 +24,26 @@ export interface Stars {
 
 const NONE: ReadonlySet<string> = new Set();
 
+// Long enough to read what to do about it.
+const NOT_KEPT_MS = 6000;
+
+/** Why a change of the stars was not kept: the store is full, or it failed otherwise. */
+export function starNotKeptToast(failure: unknown): ToastResult {
+  const message =
+    failure instanceof StorageFullError
+      ? t(
+          'Device storage full: star not kept',
+          'El almacenamiento del dispositivo está lleno: no pudimos guardar la sesión en Mi agenda. Libera espacio e inténtalo de nuevo.',
+        )
+      : t('My agenda could not be saved', 'No pudimos guardar tu cambio en Mi agenda.');
+  return { message, type: 'danger', duration: NOT_KEPT_MS };
+}
+
 /**
  * The signed-in attendee's stars for this event, read from the device when the screen is shown or
  * focused and written back at each change. Starring schedules the session's reminder and unstarring cancels it.
+ * A change that the device refuses to keep is undone on screen, with the reason in words: a star
+ * drawn lit must be one that is still there after a restart.
  */
 export function useStars(): Stars {
   const [starred, setStarred] = useState<ReadonlySet<string>>(NONE);
@@ -26,6 +51,8 @@ export function useStars(): Stars {
   const owner = useRef<{ eventId: string; attendeeId: string } | null>(null);
   // Changes are written one after another, each with the set as it stood after the one before.
   const latest = useRef<ReadonlySet<string>>(NONE);
+  // What the device holds: read at load, then each set written.
+  const kept = useRef<ReadonlySet<string>>(NONE);
   const writes = useRef<Promise<void>>(Promise.resolve());
 
   const alive = useRef(true);
@@ -53,6 +80,7 @@ export function useStars(): Stars {
     if (owner.current?.attendeeId === attendeeId && changes.current !== changesBefore) return;
     owner.current = attendeeId ? { eventId, attendeeId } : null;
     latest.current = ids;
+    kept.current = ids;
     setStarred(ids);
     setReady(attendeeId !== undefined);
   }, []);
@@ -74,12 +102,29 @@ export function useStars(): Stars {
     if (starring) next.add(id);
     else next.delete(id);
     latest.current = next;
-    changes.current += 1;
+    const change = (changes.current += 1);
     setStarred(next);
     const ids = [...next];
-    writes.current = writes.current
-      .then(() => writeStars(who.eventId, who.attendeeId, ids))
-      .catch(() => undefined);
+    writes.current = writes.current.then(async () => {
+      try {
+        await writeStars(who.eventId, who.attendeeId, ids);
+        kept.current = next;
+      } catch (failure) {
+        showToast(starNotKeptToast(failure));
+        // A later change writes its own set, and decides what is shown once written.
+        if (!alive.current || change !== changes.current || owner.current !== who) return;
+        const back = kept.current;
+        // No reminder for a star the device does not hold; an unstar undone gets its own back.
+        ids
+          .filter((shown) => !back.has(shown))
+          .forEach((gone) => {
+            void cancelReminder(who.attendeeId, gone);
+          });
+        if (!starring && back.has(id)) void scheduleReminder(who.attendeeId, session);
+        latest.current = back;
+        setStarred(back);
+      }
+    });
     if (starring) void scheduleReminder(who.attendeeId, session);
     else void cancelReminder(who.attendeeId, id);
   }, []);

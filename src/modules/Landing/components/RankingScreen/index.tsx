@@ -163,6 +163,7 @@ export default function RankingScreen(_props: SectionScreenProps) {
         <Image
           source={{ uri: own.image_user || avatar }}
           style={styles.ownPicture}
+          accessibilityRole="image"
           accessibilityLabel={t('Your photo', 'Tu foto')}
         />
         <Text style={styles.ownName} accessibilityLabel={t('Your name', 'Tu nombre')}>

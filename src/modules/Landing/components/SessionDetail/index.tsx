@@ -121,6 +121,7 @@ export function SessionDetail({
       <ScrollView contentContainerStyle={styles.scroll}>
         {image ? (
           <Image
+            accessibilityRole="image"
             accessibilityLabel={textOf(session.name) ?? t('Session picture', 'Imagen de la sesión')}
             source={{ uri: image }}
             resizeMode="contain"
@@ -172,6 +173,7 @@ export function SessionDetail({
                       <Image
                         source={{ uri: photo }}
                         style={styles.thumb}
+                        accessibilityRole="image"
                         accessibilityLabel={textOf(host?.name) ?? ''}
                       />
                     ) : null}

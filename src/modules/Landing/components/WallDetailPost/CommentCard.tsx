@@ -1,11 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t, type WallCommentWithAuthor } from '../../../../backend';
+import { t, type ShownComment } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
 import { colors } from '../../../../theme';
 
 interface CommentCardProps {
-  comment: WallCommentWithAuthor;
+  /** Marked "Pendiente de envío" while it waits in the outbox. */
+  comment: ShownComment;
   avatar: string;
   /** The viewer may delete this comment: its author, or an admin. */
   withOptions: boolean;
@@ -24,6 +25,9 @@ export function CommentCard({ comment, avatar, withOptions, onOptions }: Comment
         <View style={styles.commentHeaderText}>
           <Text style={styles.commentName}>{comment.name_user}</Text>
           <Text style={styles.date}>{comment.date_comment_string}</Text>
+          {comment.pending ? (
+            <Text style={styles.pending}>{t('Waiting to be sent', 'Pendiente de envío')}</Text>
+          ) : null}
         </View>
         {withOptions ? (
           <Pressable
@@ -48,5 +52,6 @@ const styles = StyleSheet.create({
   commentHeaderText: { flex: 1, marginLeft: 10 },
   commentName: { fontWeight: 'bold', color: colors.text },
   date: { fontSize: 12, color: colors.grey },
+  pending: { fontSize: 12, color: colors.warning, fontWeight: 'bold' },
   commentText: { marginTop: 8, color: colors.text, fontSize: 15 },
 });

@@ -1,7 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { t, type WallPostWithAuthor } from '../../../../backend';
+import { t, type ShownPost } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
@@ -16,7 +16,7 @@ import { usePostComments } from './usePostComments';
 const PICTURE_MAX_HEIGHT = 600;
 
 export interface WallDetailPostProps {
-  post: WallPostWithAuthor;
+  post: ShownPost;
   user: WallUser;
   toogleModalForPost: (flag: 'modalPost') => void;
 }
@@ -25,6 +25,8 @@ function DetailContent({ post, user, toogleModalForPost }: WallDetailPostProps) 
   const avatar = getSettings().defaultAvatarUrl;
   const { comments, isLoadingComments, loadFailed, isLoadingDelete, ...actions } = usePostComments(
     post.id,
+    post.pending === true,
+    user,
   );
 
   let commentsArea;

@@ -49,6 +49,7 @@ export function ComposerCard({ user, avatar, composer, addImageToPost }: Compose
             source={{ uri: form.image }}
             style={styles.preview}
             resizeMode="contain"
+            accessibilityRole="image"
             accessibilityLabel={t('Attached picture', 'Imagen adjunta')}
           />
           <Pressable

@@ -8,21 +8,22 @@ import {
   View,
 } from 'react-native';
 
-import { MAX_WALL_TEXT, t, type WallPostWithAuthor } from '../../../../backend';
+import { MAX_WALL_TEXT, t, type ShownPost } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
 import { PostPicture } from './PostPicture';
 import { canDelete, commentCountText, type WallUser } from './wallRules';
 import { colors } from '../../../../theme';
 
 interface PostCardProps {
-  post: WallPostWithAuthor;
+  /** Marked "Pendiente de envío" while it waits in the outbox. */
+  post: ShownPost;
   user: WallUser;
   avatar: string;
   /** The comment box shows on this card. */
   replyOpen: boolean;
   isLoadingComment: boolean;
   commentText: string;
-  onOpen: (post: WallPostWithAuthor) => void;
+  onOpen: (post: ShownPost) => void;
   onOptions: (id: string) => void;
   onReply: (id: string) => void;
   onChangeComment: (text: string) => void;
@@ -59,6 +60,9 @@ export function PostCard({
               {post.name_user}
             </Text>
             <Text style={styles.date}>{post.date_post_string}</Text>
+            {post.pending ? (
+              <Text style={styles.pending}>{t('Waiting to be sent', 'Pendiente de envío')}</Text>
+            ) : null}
           </View>
         </View>
         {post.image ? (
@@ -152,6 +156,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginLeft: 10 },
   name: { fontWeight: 'bold', fontSize: 15, color: colors.text },
   date: { fontSize: 12, color: colors.grey, marginTop: 2 },
+  pending: { fontSize: 12, color: colors.warning, fontWeight: 'bold', marginTop: 2 },
   // Over the header row: the card's top padding, then centred on the 40-point thumbnail.
   options: {
     position: 'absolute',

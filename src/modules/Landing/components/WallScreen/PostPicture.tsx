@@ -75,6 +75,7 @@ export function PostPicture({ uri, minHeight, maxHeight, style }: PostPicturePro
         source={{ uri }}
         style={styles.pictureImage}
         resizeMode="contain"
+        accessibilityRole="image"
         accessibilityLabel={t('Post picture', 'Imagen del post')}
       />
     </View>

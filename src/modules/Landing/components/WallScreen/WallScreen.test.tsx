@@ -14,6 +14,7 @@ import {
   type WallPostWithAuthor,
 } from '../../../../backend';
 import { keepListCopy, listCopyKey } from '../../../../backend/localStore';
+import { addToOutbox, readOutbox } from '../../../../backend/wallOutbox';
 import { getSettings } from '../../../../backend/settings';
 import { showToast } from '../../../../components/ToastHost';
 import { askCameraAndLibrary, pictureToAddress } from '../../containers/pictureSource';
@@ -29,6 +30,9 @@ jest.mock('../../../../backend', () => ({
   getUserNow: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
   readSignInRecord: jest.fn(),
+  // The outbox's retries and the server's clock stay out of these tests.
+  sendWaitingWrites: jest.fn(async () => false),
+  startWallOutbox: jest.fn(() => () => undefined),
 }));
 jest.mock('../../../../components/ToastHost', () => ({ showToast: jest.fn() }));
 
@@ -346,22 +350,32 @@ describe('the composer', () => {
     );
   });
 
-  it('is emptied after a failed post, which is shown', async () => {
-    (CreatpostInFire as jest.Mock).mockResolvedValue({
-      message: 'permission-denied',
-      type: 'danger',
-      duration: 2000,
-    });
-    await showWall();
-    fireEvent.changeText(screen.getByLabelText('Texto del post'), 'No llegará');
-    await act(async () => fireEvent.press(screen.getByLabelText('Publicar')));
-    await screen.findByLabelText('Actualizar');
-    expect(showToast).toHaveBeenCalledWith(
-      { message: 'permission-denied', type: 'danger', duration: 2000 },
-      'Okay',
-    );
-    expect(screen.getByLabelText('Texto del post').props.value).toBe('');
-  });
+  it.each([
+    ['sent', 'success', 'Tu post fue enviando exitosamente!', ''],
+    [
+      'left to wait in the outbox',
+      'warning',
+      'Pendiente de envío: se enviará cuando vuelva la conexión.',
+      '',
+    ],
+    [
+      'refused',
+      'danger',
+      'El muro no lo aceptó: tu cuenta no tiene permiso para hacerlo.',
+      'No llegará',
+    ],
+  ])(
+    'a post %s shows its result; only a refused one keeps its text',
+    async (_, type, message, left) => {
+      (CreatpostInFire as jest.Mock).mockResolvedValue({ message, type, duration: 2000 });
+      await showWall();
+      fireEvent.changeText(screen.getByLabelText('Texto del post'), 'No llegará');
+      await act(async () => fireEvent.press(screen.getByLabelText('Publicar')));
+      await screen.findByLabelText('Actualizar');
+      expect(showToast).toHaveBeenCalledWith({ message, type, duration: 2000 }, 'Okay');
+      expect(screen.getByLabelText('Texto del post').props.value).toBe(left);
+    },
+  );
 });
 
 describe('deleting a post', () => {
@@ -540,22 +554,19 @@ describe('the last good first page', () => {
     ],
   ];
 
-  it.each(write)('refuses %s with the failure toast while it is shown', async (_, act_, store) => {
+  it.each(write)('takes %s while it is shown, to wait in the outbox', async (_, act_, store) => {
+    const waiting = {
+      message: 'Pendiente de envío: se enviará cuando vuelva la conexión.',
+      type: 'warning',
+      duration: 3000,
+    };
+    store.mockResolvedValue(waiting);
     await keepListCopy(WALL_KEY(), [post('p1', LUIS, 'Luis')], SAVED_AT);
     offline();
     await showWall();
     await act_();
-    expect(store).not.toHaveBeenCalled();
-    expect(showToast).toHaveBeenCalledWith(
-      {
-        message: 'Sin conexión: el muro que ves es una copia y no se puede cambiar ahora.',
-        type: 'danger',
-        duration: 3000,
-      },
-      'Okay',
-    );
-    // What the attendee wrote is still there for when the wall loads again.
-    if (store !== deleteInfoToFire) expect(screen.getByDisplayValue('Sin red')).toBeTruthy();
+    expect(store).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith(waiting, 'Okay');
   });
 
   it('a retry that answers leaves the copy: the notice goes and writing works again', async () => {
@@ -593,4 +604,73 @@ it('opens the post in full from its card', async () => {
   expect(await screen.findByText('Comentarios')).toBeTruthy();
   expect(screen.getAllByText('texto p2')).toHaveLength(2);
   expect(screen.getByLabelText('Volver')).toBeTruthy();
+});
+
+describe('what waits in the outbox', () => {
+  const picture = 'data:image/jpeg;base64,/9j/4AAQ';
+  const waitingPost = (id: string, text: string, extra: object = {}) =>
+    ({
+      kind: 'post',
+      id,
+      post: { id_user: LUIS, date_post: 150, type: 'post', text, image: picture },
+      ...extra,
+    }) as const;
+
+  it('shows a post in its place, marked "Pendiente de envío", with its picture', async () => {
+    wall = [{ ...post('p1', ANA, 'Ana'), date_post: 200 }, post('p2', ANA, 'Ana')];
+    await addToOutbox(LUIS, waitingPost('w1', 'Escrito sin conexión'));
+    const size = jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation(((_uri: string, success: (w: number, h: number) => void) =>
+        success(4, 3)) as typeof Image.getSize);
+    await showWall();
+    await screen.findByText('Escrito sin conexión');
+    const cards = screen.getAllByLabelText(/^Post de /);
+    const mine = within(cards[1]!);
+    expect(mine.getByText('Escrito sin conexión')).toBeTruthy();
+    expect(mine.getByText('Pendiente de envío')).toBeTruthy();
+    expect(mine.getByLabelText('Imagen del post')).toBeTruthy();
+    expect(mine.getByText('Luis')).toBeTruthy();
+    expect(within(cards[0]!).queryByText('Pendiente de envío')).toBeNull();
+    size.mockRestore();
+  });
+
+  it('leaves out a post whose deletion waits', async () => {
+    await addToOutbox(LUIS, { kind: 'deletePost', id: 'p1' });
+    await showWall();
+    expect(screen.queryByText('texto p1')).toBeNull();
+    expect(screen.getByText('texto p2')).toBeTruthy();
+  });
+
+  it('tells a write refused while it waited in words, once, and gives its text back', async () => {
+    const reason = 'El post ya no existe.';
+    await addToOutbox(LUIS, waitingPost('w1', 'Mi post rechazado', { refused: reason }));
+    await addToOutbox(LUIS, {
+      kind: 'comment',
+      id: 'c1',
+      comment: {
+        text: 'Mi comentario',
+        id_post: 'p2',
+        id_user: LUIS,
+        date_comment: 150,
+        type: 'comment',
+        reply: [],
+      },
+      refused: reason,
+    });
+    await showWall();
+    await waitFor(() =>
+      expect(screen.getByLabelText('Texto del post').props.value).toBe('Mi post rechazado'),
+    );
+    expect(card('Ana').getByLabelText('Comentario').props.value).toBe('Mi comentario');
+    expect(showToast).toHaveBeenCalledWith(
+      { message: reason, type: 'danger', duration: 3000 },
+      'Okay',
+    );
+    expect((showToast as jest.Mock).mock.calls.filter(([r]) => r.message === reason)).toHaveLength(
+      2,
+    );
+    expect(screen.queryByText('Mi post rechazado', { exact: true })).toBeNull();
+    expect(await readOutbox(LUIS)).toEqual([]);
+  });
 });

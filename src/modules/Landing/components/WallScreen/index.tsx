@@ -5,7 +5,9 @@ import {
   initializeAnalyticsToPage,
   messageOf,
   t,
-  type WallPostWithAuthor,
+  withPending,
+  type RefusedWrite,
+  type ShownPost,
 } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
 import { CopyNotice } from '../../../../components/CopyNotice';
@@ -24,6 +26,7 @@ import { useCommentBox } from './useCommentBox';
 import { useComposer } from './useComposer';
 import { useWallAttendee } from './useWallAttendee';
 import { PAGE, useWallFeed } from './useWallFeed';
+import { useWallOutbox } from './useWallOutbox';
 
 const showFailure = (error: unknown) =>
   showToast({ message: messageOf(error), type: 'danger', duration: 3000 }, 'Okay');
@@ -34,22 +37,36 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
   const attendee = useWallAttendee();
   const { id_user, user } = attendee;
   const feed = useWallFeed(attendee);
-  const { list, getInfoForWall } = feed;
-  const showsCopy = feed.copiedAt !== null;
-  const composer = useComposer(id_user, user, getInfoForWall, showsCopy);
-  const commentBox = useCommentBox(getInfoForWall, showsCopy);
+  const { getInfoForWall } = feed;
+  const composer = useComposer(id_user, user, getInfoForWall);
+  const commentBox = useCommentBox(getInfoForWall);
+  // A write refused while it waited comes back here: its reason, and its text where it was written.
+  const onRefused = (refused: RefusedWrite) => {
+    showToast({ message: refused.message, type: 'danger', duration: 3000 }, 'Okay');
+    if (refused.kind === 'post' && refused.text) composer.restoreText(refused.text);
+    if (refused.kind === 'comment' && refused.text && refused.idPost) {
+      commentBox.restoreComment(refused.idPost, refused.text);
+    }
+  };
+  const outbox = useWallOutbox(id_user, user, getInfoForWall, onRefused);
+  // The posts that wait are shown in their places; those whose deletion waits are not.
+  const list = withPending(feed.list, outbox.pending);
+  const refresh = () => {
+    outbox.sendWaiting();
+    void getInfoForWall();
+  };
   // The wall's picture conversion puts the address into the composer beside its text.
   const sendImageToPost = (address: string) => composer.sendToFormInfo('image', address);
   const pick = usePicturePick(sendImageToPost, showFailure);
   const [modalPost, setModalPost] = useState(false);
-  const [detailPost, setDetailPost] = useState<WallPostWithAuthor | null>(null);
+  const [detailPost, setDetailPost] = useState<ShownPost | null>(null);
 
   useEffect(() => {
     initializeAnalyticsToPage('Wall');
     void getInfoForWall();
   }, [getInfoForWall]);
 
-  const toogleModalForPost = (_flag: 'modalPost', post?: WallPostWithAuthor) => {
+  const toogleModalForPost = (_flag: 'modalPost', post?: ShownPost) => {
     setModalPost((open) => !open);
     setDetailPost(post ?? null);
   };
@@ -67,11 +84,11 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
   let listArea;
   if (composer.isLoadingForm) {
     listArea = <Loader text={composer.text_loading} />;
-  } else if (feed.loadFailed === 'feed') {
+  } else if (feed.loadFailed === 'feed' && list.length === 0) {
     listArea = (
       <LoadFailed
         message={t('The posts could not be loaded', 'No pudimos cargar los post')}
-        onRetry={() => void getInfoForWall()}
+        onRetry={refresh}
       />
     );
   } else if (list.length === 0) {
@@ -80,7 +97,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
     );
   } else {
     const { activeReplayInput, post_active, isLoadingComment, comment } = commentBox;
-    listArea = list.map((post) => (
+    const cards = list.map((post) => (
       <PostCard
         key={post.id}
         post={post}
@@ -96,6 +113,19 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
         onSendComment={(idPost) => void commentBox.sendComment(idPost, id_user)}
       />
     ));
+    // Without the posts, the ones that wait still show, under the failure.
+    listArea =
+      feed.loadFailed === 'feed' ? (
+        <>
+          <LoadFailed
+            message={t('The posts could not be loaded', 'No pudimos cargar los post')}
+            onRetry={refresh}
+          />
+          {cards}
+        </>
+      ) : (
+        cards
+      );
   }
 
   return (
@@ -111,7 +141,7 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Refresh', 'Actualizar')}
-          onPress={() => void getInfoForWall()}
+          onPress={refresh}
           disabled={feed.isLoadingInfo}
           style={styles.refresh}
         >
@@ -119,12 +149,12 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
         </Pressable>
 
         {feed.copiedAt !== null && !composer.isLoadingForm ? (
-          <CopyNotice copiedAt={feed.copiedAt} onRetry={() => void getInfoForWall()} />
+          <CopyNotice copiedAt={feed.copiedAt} onRetry={refresh} />
         ) : null}
 
         {listArea}
 
-        {list.length >= PAGE ? (
+        {feed.list.length >= PAGE ? (
           feed.isLoadingOldPost ? (
             <Loader text={t('Loading more post...', ' Cargando más post...')} />
           ) : (

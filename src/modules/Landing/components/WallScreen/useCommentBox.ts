@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { assignedCommentToPostOrReply, messageOf, type ToastResult } from '../../../../backend';
 import { showToast as showToastResult } from '../../../../components/ToastHost';
-import { copyRefusal, nowInSeconds } from './wallRules';
+import { nowInSeconds } from './wallRules';
 
 interface CommentForm {
   text?: string;
@@ -18,6 +18,8 @@ export interface CommentBox {
   activeInputComment: (idPost: string) => void;
   addCommentToPost: (text: string) => void;
   sendComment: (idPost: string, idUser: string) => Promise<void>;
+  /** Opens the box on that post with a refused comment's text, unless another is being written. */
+  restoreComment: (idPost: string, text: string) => void;
 }
 
 const showToast = (result: ToastResult) => showToastResult(result, 'Okay');
@@ -25,10 +27,10 @@ const showToast = (result: ToastResult) => showToastResult(result, 'Okay');
 /**
  * The feed's one comment box. Every "Responder" flips it and moves it to that card, so a tap on
  * another card while a box is open switches it off there; a sent comment empties the active post
- * while the box stays switched on. The feed loads again (`reload`) after a comment is stored.
- * While the feed shows its offline copy (`showsCopy`) a comment is refused and its text stays.
+ * while the box stays switched on. The feed loads again (`reload`) after a comment is stored or
+ * left to wait in the outbox; a refused comment keeps its text in the box.
  */
-export function useCommentBox(reload: () => Promise<void>, showsCopy = false): CommentBox {
+export function useCommentBox(reload: () => Promise<void>): CommentBox {
   const [comment, setComment] = useState<CommentForm>({});
   const [post_active, setPostActive] = useState('');
   const [activeReplayInput, setActiveReplayInput] = useState(false);
@@ -42,10 +44,6 @@ export function useCommentBox(reload: () => Promise<void>, showsCopy = false): C
   const addCommentToPost = (text: string) => setComment((current) => ({ ...current, text }));
 
   const sendComment = async (idPost: string, idUser: string) => {
-    if (showsCopy) {
-      showToast(copyRefusal());
-      return;
-    }
     setIsLoadingComment(true);
     const record = {
       ...comment,
@@ -55,18 +53,25 @@ export function useCommentBox(reload: () => Promise<void>, showsCopy = false): C
       type: 'comment' as const,
       reply: [],
     };
+    let result: ToastResult;
     try {
-      showToast(await assignedCommentToPostOrReply(record, 'comment'));
+      result = await assignedCommentToPostOrReply(record, 'comment');
     } catch (error) {
-      showToast({ message: messageOf(error), type: 'danger', duration: 3000 });
-      setIsLoadingComment(false);
-      setComment({});
-      return;
+      result = { message: messageOf(error), type: 'danger', duration: 3000 };
     }
+    showToast(result);
     setIsLoadingComment(false);
+    if (result.type === 'danger') return;
     setComment({});
     setPostActive('');
     await reload();
+  };
+
+  const restoreComment = (idPost: string, text: string) => {
+    if (comment.text) return;
+    setComment({ text });
+    setPostActive(idPost);
+    setActiveReplayInput(true);
   };
 
   return {
@@ -77,5 +82,6 @@ export function useCommentBox(reload: () => Promise<void>, showsCopy = false): C
     activeInputComment,
     addCommentToPost,
     sendComment,
+    restoreComment,
   };
 }

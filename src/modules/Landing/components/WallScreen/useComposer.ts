@@ -9,7 +9,7 @@ import {
   type ToastResult,
 } from '../../../../backend';
 import { showToast as showToastResult } from '../../../../components/ToastHost';
-import { askToDelete, copyRefusal, nowInSeconds, type WallUser } from './wallRules';
+import { askToDelete, nowInSeconds, type WallUser } from './wallRules';
 
 const toast_type = ['success', 'warning', 'danger'] as const;
 
@@ -30,20 +30,21 @@ export interface Composer {
   sendPostToFire: () => Promise<void>;
   /** Asks whether to delete the post, and deletes it on "Eliminar". */
   showOptionForData: (idPost: string) => void;
+  /** Puts back a refused post's text, unless the attendee is writing another one. */
+  restoreText: (text: string) => void;
 }
 
 const showToast = (result: ToastResult) => showToastResult(result, 'Okay');
 
 /**
- * The composer's post and the deletion of posts; both hold the list area while they run and load
- * the feed again (`reload`) once the store has answered. While the feed shows its offline copy
- * (`showsCopy`) both are refused with a failure toast, and what the attendee wrote stays.
+ * The composer's post and the deletion of posts; both hold the list area while the store answers
+ * (a write without a connection waits in the outbox, so that is soon) and load the feed again
+ * (`reload`) then. A post the database refused leaves its text and picture in the composer.
  */
 export function useComposer(
   id_user: string,
   user: WallUser,
   reload: () => Promise<void>,
-  showsCopy = false,
 ): Composer {
   const { showActionSheetWithOptions } = useActionSheet();
   const [form, setForm] = useState<PostForm>({});
@@ -61,10 +62,6 @@ export function useComposer(
   };
 
   const sendPostToFire = async () => {
-    if (showsCopy) {
-      showToast(copyRefusal());
-      return;
-    }
     setIsLoadingForm(true);
     setTextLoading('Enviando Post...');
     const record = {
@@ -78,25 +75,22 @@ export function useComposer(
       setIsLoadingForm(false);
       return;
     }
+    let result: ToastResult;
     try {
-      showToast(await CreatpostInFire(record as NewPostRecord));
+      result = await CreatpostInFire(record as NewPostRecord);
     } catch (error) {
-      showToast({ message: messageOf(error), type: 'danger', duration: 3000 });
-      setIsLoadingForm(false);
-      setForm({});
-      return;
+      result = { message: messageOf(error), type: 'danger', duration: 3000 };
     }
+    showToast(result);
     setIsLoadingForm(false);
-    setForm({});
+    // Sent, or waiting in the outbox: the composer is free for the next post. Refused: what was
+    // written stays, to be corrected or sent again.
+    if (result.type !== 'danger') setForm({});
     await reload();
   };
 
   const deletePost = async (idPost: string, option: number | undefined) => {
     if (option !== 0) return;
-    if (showsCopy) {
-      showToast(copyRefusal());
-      return;
-    }
     setIsLoadingForm(true);
     setTextLoading('Eliminando Post...');
     const result = await deleteInfoToFire(idPost, 'post');
@@ -115,6 +109,9 @@ export function useComposer(
     );
   };
 
+  const restoreText = (text: string) =>
+    setForm((current) => (current.text || current.image ? current : { text }));
+
   return {
     form,
     isLoadingForm,
@@ -124,5 +121,6 @@ export function useComposer(
     removeImageToPost,
     sendPostToFire,
     showOptionForData,
+    restoreText,
   };
 }

@@ -1,6 +1,6 @@
 import type { useActionSheet } from '@expo/react-native-action-sheet';
 
-import { attendeeName, t, type AttendeeRecord, type ToastResult } from '../../../../backend';
+import { attendeeName, serverNowSeconds, t, type AttendeeRecord } from '../../../../backend';
 
 /** The signed-in attendee as the wall knows it: before the first load only an empty role. */
 export interface WallUser {
@@ -26,24 +26,12 @@ export function composerName(user: WallUser): string {
   return attendeeName(user.properties, 'no tiene nombre');
 }
 
-/** Unix seconds, rounded to the nearest whole second. */
-export function nowInSeconds(): number {
-  return Math.round(Date.now() / 1000);
-}
-
 /**
- * What a post, comment or deletion gets while the wall shows its offline copy: the posts in view
- * may be gone or changed, so nothing is written on them until a load answers again.
+ * Now in Unix seconds, rounded to the nearest whole second, by the server's clock as far as it is
+ * known: a device clock that is off neither blocks a post nor misplaces it on the wall.
  */
-export function copyRefusal(): ToastResult {
-  return {
-    message: t(
-      'The wall shown is an offline copy',
-      'Sin conexión: el muro que ves es una copia y no se puede cambiar ahora.',
-    ),
-    type: 'danger',
-    duration: 3000,
-  };
+export function nowInSeconds(): number {
+  return serverNowSeconds();
 }
 
 type ShowSheet = ReturnType<typeof useActionSheet>['showActionSheetWithOptions'];

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  getEventRecord,
+  getEventRecordOrCached,
   getUserNow,
   initializeAnalyticsToPage,
   readSignInRecord,
@@ -62,7 +62,8 @@ const NO_ANSWER: WebAnswer = { address: undefined, url: null, outside: false };
 async function lookAtConfiguration(): Promise<WebAnswer> {
   initializeAnalyticsToPage('Web');
   setCurrentScreenIndex('WebScreen');
-  const event = await getEventRecord();
+  // Offline, the page the device knows is still tried: it may be served from the browser's cache.
+  const event = await getEventRecordOrCached();
   const email = await attendeeEmail().catch(() => undefined);
   const address = configuredUrl(event);
   return {

@@ -38,6 +38,7 @@ import {
   getCommentsForPost,
   formatWallDate,
   getDataForWallToFire,
+  getOlderPostsForWall,
   sendWaitingWrites,
   type NewCommentRecord,
 } from './wallStore';
@@ -348,6 +349,35 @@ describe('feed pages', () => {
     expect(ten.slice(0, 5)).toEqual(five);
     expect(new Set(ten).size).toBe(8);
     expect(ten[7]).toBe('p007');
+  });
+
+  // Each older page reads only the posts after those shown, and lists what a larger page from the
+  // top would have listed after them.
+  it.each([
+    ['distinct dates', [5, 12, 1, 9, 3, 11, 7, 2, 10, 4, 8, 6, 13]],
+    ['equal dates across the page ends', [100, 100, 100, 100, 100, 100, 100, 90, 100, 100, 80]],
+    ['a post dated in milliseconds', [B + 10, B + 20, (B + 35) * 1000, B + 30, B + 40, B + 50, B]],
+  ])('older pages go on after the posts shown: %s', async (_, dates) => {
+    await writePosts(dates);
+    const whole = (await getDataForWallToFire('post', false, dates.length)).map((p) => p.id);
+    let shown = await getDataForWallToFire('post', false, 5);
+    while (shown.length < dates.length) {
+      const older = await getOlderPostsForWall(shown, 5);
+      expect(older.length).toBeGreaterThan(0);
+      expect(older.length).toBeLessThanOrEqual(5);
+      shown = [...shown, ...older];
+    }
+    expect(shown.map((p) => p.id)).toEqual(whole);
+    expect(await getOlderPostsForWall(shown, 5)).toEqual([]);
+  });
+
+  it('an older page asks the platform only for authors the list does not show', async () => {
+    await writePosts([10, 20, 30, 40, 50, 60, 70], (at) => (at < 2 ? 'ana' : LUIS));
+    const shown = await getDataForWallToFire('post', false, 5);
+    const lookups = jest.spyOn(eventService, 'getUserNow');
+    const older = await getOlderPostsForWall(shown, 5);
+    expect(older.map((p) => p.date_post)).toEqual([20, 10]);
+    expect(lookups.mock.calls.map(([id]) => id)).toEqual(['ana']);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
   getDoc,
   getDocFromServer,
   getDocs,
@@ -11,6 +12,7 @@ import {
   orderBy,
   query,
   runTransaction,
+  startAfter,
   where,
   writeBatch,
   type DocumentData,
@@ -147,11 +149,19 @@ export type KnownAttendees = Readonly<
  * Author fields by attendee id, asked of the platform once per distinct author within one list,
  * so a page costs one request per author shown rather than one per item.
  */
-function authorLookup(given: KnownAttendees = {}): AuthorLookup {
+function authorLookup(
+  given: KnownAttendees = {},
+  shown: ReadonlyMap<string, AuthorFields> = new Map(),
+): AuthorLookup {
   const known = new Map<string, Promise<AuthorFields>>();
   return (idUser) => {
     let found = known.get(idUser);
-    if (!found) {
+    const already = shown.get(idUser);
+    if (!found && already) {
+      // An author the list already shows is not asked for again.
+      found = Promise.resolve(already);
+      known.set(idUser, found);
+    } else if (!found) {
       found = readAuthor(
         idUser,
         Object.prototype.hasOwnProperty.call(given, idUser) ? given[idUser] : undefined,
@@ -178,8 +188,9 @@ async function readAuthor(
 async function withAuthors<T extends { id_user: string }>(
   items: T[],
   given?: KnownAttendees,
+  shown?: ReadonlyMap<string, AuthorFields>,
 ): Promise<(T & AuthorFields)[]> {
-  const lookup = authorLookup(given);
+  const lookup = authorLookup(given, shown);
   return Promise.all(items.map(async (item) => ({ ...item, ...(await lookup(item.id_user)) })));
 }
 
@@ -823,6 +834,62 @@ export async function getDataForWallToFire(
     throw new WallLoadError('the wall', error);
   }
   return withAuthors(posts, known);
+}
+
+/**
+ * The `more` posts that come after those shown, with their authors: only those documents are read,
+ * and only authors the list does not show yet are looked up. The list shown gives where to go on
+ * from (its last post), so a page loaded from the device's copy goes on as well as a fresh one.
+ * Fails when the posts cannot be read.
+ */
+export async function getOlderPostsForWall(
+  shown: readonly WallPostWithAuthor[],
+  more: number,
+): Promise<WallPostWithAuthor[]> {
+  const count = Math.floor(more);
+  if (!(count > 0)) return [];
+  const last = shown[shown.length - 1];
+  if (!last) return getDataForWallToFire('post', false, count);
+  const seen = new Set(shown.map((post) => post.id));
+  let posts: WallPost[];
+  try {
+    const db = await getFirestoreHandle();
+    const all = collection(db, postCollectionName()).withConverter(wallPostConverter);
+    const [seconds, finer] = await Promise.all([
+      // Ordered as the database orders equal dates (by document id, the same way), so the page
+      // goes on exactly after the last post shown.
+      readFromServer(
+        query(
+          all,
+          where('date_post', '<=', FINER_THAN_SECONDS),
+          orderBy('date_post', 'desc'),
+          orderBy(documentId(), 'desc'),
+          startAfter(last.date_post, last.id),
+          limit(count),
+        ),
+      ),
+      // Dates in a finer unit are rare (only organisers' tools write them) and stored apart from
+      // their time, so their range is read from its top, past the ones already shown.
+      readFromServer(
+        query(
+          all,
+          where('date_post', '>', FINER_THAN_SECONDS),
+          orderBy('date_post', 'desc'),
+          limit(shown.length + count),
+        ),
+      ),
+    ]);
+    posts = newestFirst(
+      [...readable(seconds.docs), ...readable(finer.docs)].filter((post) => !seen.has(post.id)),
+      (post) => post.date_post,
+    ).slice(0, count);
+  } catch (error) {
+    throw new WallLoadError('the wall', error);
+  }
+  const authors = new Map(
+    shown.map((post) => [post.id_user, { name_user: post.name_user, image_user: post.image_user }]),
+  );
+  return withAuthors(posts, undefined, authors);
 }
 
 async function readPost(db: Firestore, idPost: string): Promise<WallPost | null> {

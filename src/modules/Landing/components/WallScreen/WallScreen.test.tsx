@@ -7,6 +7,7 @@ import {
   assignedCommentToPostOrReply,
   deleteInfoToFire,
   getDataForWallToFire,
+  getOlderPostsForWall,
   getUserNow,
   initializeAnalyticsToPage,
   readSignInRecord,
@@ -27,6 +28,7 @@ jest.mock('../../../../backend', () => ({
   deleteInfoToFire: jest.fn(),
   getCommentsForPost: jest.fn(async () => []),
   getDataForWallToFire: jest.fn(),
+  getOlderPostsForWall: jest.fn(),
   getUserNow: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
   readSignInRecord: jest.fn(),
@@ -111,6 +113,14 @@ function post(
 }
 
 const pageMock = getDataForWallToFire as jest.Mock;
+const olderMock = getOlderPostsForWall as jest.Mock;
+/** How many posts were shown when the last older page was asked for, and how many it asked. */
+const lastOlderAsk = () => {
+  const [shown, more] = olderMock.mock.calls.at(-1) as [WallPostWithAuthor[], number];
+  return [shown.length, more];
+};
+const olderPage = async (shown: WallPostWithAuthor[], n: number) =>
+  wall.slice(shown.length, shown.length + n);
 let wall: WallPostWithAuthor[] = [];
 
 function signIn(id: string) {
@@ -134,6 +144,7 @@ beforeEach(async () => {
   mockSheet.titles = [];
   wall = [post('p1', LUIS, 'Luis'), post('p2', ANA, 'Ana')];
   pageMock.mockImplementation(async (_k: string, _f: boolean, n: number) => wall.slice(0, n));
+  olderMock.mockImplementation(olderPage);
 });
 
 it('sends the page hit once and lists the newest posts', async () => {
@@ -234,12 +245,13 @@ it('pages five more per press, and the refresh goes back to five', async () => {
   await showWall();
   expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(5);
 
+  // Only the next five are asked for, after the posts shown.
   await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
-  expect(pageMock).toHaveBeenLastCalledWith('post', false, 10);
+  expect(lastOlderAsk()).toEqual([5, 5]);
   expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(7);
 
   await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
-  expect(pageMock).toHaveBeenLastCalledWith('post', false, 15);
+  expect(lastOlderAsk()).toEqual([7, 5]);
   expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(7);
 
   await act(async () => fireEvent.press(screen.getByLabelText('Actualizar')));
@@ -258,6 +270,14 @@ describe('a larger page', () => {
     );
     return async () => act(async () => answer());
   }
+  function heldOlderPage(): () => Promise<void> {
+    let answer: () => void = () => undefined;
+    olderMock.mockImplementationOnce(
+      (shown: WallPostWithAuthor[], n: number) =>
+        new Promise((resolve) => (answer = () => void olderPage(shown, n).then(resolve))),
+    );
+    return async () => act(async () => answer());
+  }
 
   it.each([
     ['the larger page answers first', ['more', 'refresh'] as const],
@@ -265,7 +285,7 @@ describe('a larger page', () => {
   ])('asked before a refresh never outlives it: %s', async (_, order) => {
     wall = Array.from({ length: 7 }, (_, at) => post(`p${at}`, LUIS, `Autor ${at}`));
     await showWall();
-    const more = heldPage();
+    const more = heldOlderPage();
     await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
     expect(screen.getByText('Cargando más post...')).toBeTruthy();
     const answers = { more, refresh: heldPage() };
@@ -274,13 +294,13 @@ describe('a larger page', () => {
 
     expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(5);
     await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
-    expect(pageMock).toHaveBeenLastCalledWith('post', false, 10);
+    expect(lastOlderAsk()).toEqual([5, 5]);
   });
 
   it('that fails keeps the posts shown and says so', async () => {
     wall = Array.from({ length: 7 }, (_, at) => post(`p${at}`, LUIS, `Autor ${at}`));
     await showWall();
-    pageMock.mockRejectedValueOnce(new Error('Could not read the wall: offline'));
+    olderMock.mockRejectedValueOnce(new Error('Could not read the wall: offline'));
     await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
     expect(showToast).toHaveBeenCalledWith(
       { message: 'No pudimos cargar más post', type: 'danger', duration: 3000 },
@@ -289,7 +309,7 @@ describe('a larger page', () => {
     expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(5);
     expect(screen.queryByText('No pudimos cargar los post')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
-    expect(pageMock).toHaveBeenLastCalledWith('post', false, 10);
+    expect(lastOlderAsk()).toEqual([5, 5]);
     expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(7);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   getDataForWallToFire,
+  getOlderPostsForWall,
   t,
   WALL_COPY,
   type KeepCopy,
@@ -55,8 +56,12 @@ export interface WallFeed extends FeedPage {
  * last decides the posts shown, however the answers arrive.
  */
 export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee): WallFeed {
-  // What the next load asks for: read by the load itself, set just before it starts.
-  const wanted = useRef({ count: PAGE, older: false });
+  // What the next load asks for: read by the load itself, set just before it starts. An older page
+  // goes on from the posts shown when it was asked for.
+  const wanted = useRef<{ count: number; older: boolean; shown?: WallPostWithAuthor[] }>({
+    count: PAGE,
+    older: false,
+  });
   const [older, setOlder] = useState(false);
   // The posts in view came from a load that answered (not from a copy): a larger page failing
   // over them keeps them as they are, with its toast, and they stay writable.
@@ -70,9 +75,11 @@ export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee)
   }, []);
 
   const load = useCallback(async (): Promise<FeedPage> => {
-    const { count, older: asksOlder } = wanted.current;
+    const { count, older: asksOlder, shown = [] } = wanted.current;
     if (asksOlder) {
-      return { list: await getDataForWallToFire('post', false, count), max_list: count };
+      // Only the next posts are read; those shown stay as they are.
+      const older = await getOlderPostsForWall(shown, count - shown.length);
+      return { list: [...shown, ...older], max_list: count };
     }
     setCurrentScreenIndex('WallScreen');
     const id = await signedInId();
@@ -103,7 +110,7 @@ export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee)
   }, [reload]);
 
   const getPostOld = async () => {
-    const ask = { count: feed.data.max_list + PAGE, older: true };
+    const ask = { count: feed.data.list.length + PAGE, older: true, shown: feed.data.list };
     wanted.current = ask;
     setOlder(true);
     const kept = await reload();

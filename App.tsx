@@ -23,8 +23,8 @@ const DrawerNavigator = lazyScreen(
   () => import('./src/modules/Landing/containers/DrawerNavigator'),
 );
 
-// A faulty build asks for nothing.
-if (!settingsProblems().length) startBeforeFirstScreen();
+// A faulty build asks for nothing. With a stored sign-in the drawer's code is fetched at once.
+if (!settingsProblems().length) startBeforeFirstScreen(DrawerNavigator.preload);
 
 export default function App() {
   // A faulty build names its settings at once; nothing else could work without them.

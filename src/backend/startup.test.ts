@@ -175,17 +175,25 @@ describe('the binding of a restored session', () => {
   });
 });
 
-// The login's event record is asked for as the code starts, unless someone is signed in (the
-// drawer comes next, not the login).
-it.each<[string, number, () => Promise<unknown>]>([
-  ['nobody stored', 1, async () => null],
-  ['a stored sign-out', 1, async () => ({ id_user: 'u1', logged: false })],
-  ['a stored sign-in', 0, async () => ({ id_user: 'u1', logged: true })],
-  ['a store that fails', 1, () => Promise.reject(new Error('storage'))],
-])('%s: %i early request(s) for the event record', async (_case, requests, stored) => {
-  (readStoredSignIn as jest.Mock).mockImplementation(stored);
-  (requestEventRecordAhead as jest.Mock).mockClear();
-  startBeforeFirstScreen();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(requestEventRecordAhead).toHaveBeenCalledTimes(requests);
-});
+// The login's event record is asked for as the code starts, unless someone is signed in: then the
+// drawer's code and the Authentication library (which restores the session) are asked for at once.
+it.each<[string, number, number, () => Promise<unknown>]>([
+  ['nobody stored', 1, 0, async () => null],
+  ['a stored sign-out', 1, 0, async () => ({ id_user: 'u1', logged: false })],
+  ['a stored sign-in', 0, 1, async () => ({ id_user: 'u1', logged: true })],
+  ['a store that fails', 1, 0, () => Promise.reject(new Error('storage'))],
+])(
+  '%s: %i early request(s) for the event record, %i for the signed-in part',
+  async (_case, requests, signedInLoads, stored) => {
+    (readStoredSignIn as jest.Mock).mockImplementation(stored);
+    (requestEventRecordAhead as jest.Mock).mockClear();
+    handle.mockClear();
+    handle.mockImplementation(restoredSession);
+    const whenSignedIn = jest.fn();
+    startBeforeFirstScreen(whenSignedIn);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requestEventRecordAhead).toHaveBeenCalledTimes(requests);
+    expect(whenSignedIn).toHaveBeenCalledTimes(signedInLoads);
+    expect(handle).toHaveBeenCalledTimes(signedInLoads);
+  },
+);

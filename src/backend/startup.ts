@@ -16,13 +16,19 @@ export function startLanguage(): Promise<void> {
 /**
  * What the first screens wait for, asked for as soon as the code runs rather than after the first
  * render: the translation table and, when nobody is signed in, the event record of the login form
- * (in the locale the device's kept choices give, see localeChosenOnDevice).
+ * (in the locale the device's kept choices give, see localeChosenOnDevice). When a sign-in is
+ * stored, the Authentication library (which restores the session) and the signed-in part's code
+ * (`whenSignedIn`) are asked for together instead of one after the other.
  */
-export function startBeforeFirstScreen(): void {
+export function startBeforeFirstScreen(whenSignedIn: () => void = () => undefined): void {
   void startLanguage();
   void (async () => {
     const user = await readStoredSignIn().catch(() => null);
-    if (isSignedIn(user)) return;
+    if (isSignedIn(user)) {
+      whenSignedIn();
+      void getAuthHandle().catch(() => undefined);
+      return;
+    }
     await localeChosenOnDevice();
     requestEventRecordAhead();
   })();

@@ -40,3 +40,24 @@ it('asks for the code again when the boundary retries after a failed load', asyn
   expect(load).toHaveBeenCalledTimes(2);
   error.mockRestore();
 });
+
+it('preloading fetches the code once, before the first show, and the show uses it', async () => {
+  const load = flakyLoad(0);
+  const Screen = lazyScreen(load);
+  Screen.preload();
+  Screen.preload();
+  expect(load).toHaveBeenCalledTimes(1);
+  render(<Screen who="marta" />);
+  expect(await screen.findByText('signed in as marta')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('a preload that failed leaves the first show to ask again', async () => {
+  const load = flakyLoad(1);
+  const Screen = lazyScreen(load);
+  Screen.preload();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  render(<Screen who="marta" />);
+  expect(await screen.findByText('signed in as marta')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

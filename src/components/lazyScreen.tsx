@@ -15,12 +15,17 @@ const LOADING_TEXT = ' Verficando información de usuario ';
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  const attempt = (): Promise<{ default: ComponentType<P> }> =>
-    load().catch((error: unknown) => {
+): LazyScreenType<P> {
+  // One load at a time, shared by `preload` and the first render.
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const attempt = (): Promise<{ default: ComponentType<P> }> => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
       Loaded = lazy(attempt);
       throw error;
     });
+    return loading;
+  };
   let Loaded = lazy(attempt);
   function LazyScreen(props: P) {
     const Screen = Loaded;
@@ -36,8 +41,17 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   }
+  LazyScreen.preload = () => void attempt().catch(() => undefined);
   return LazyScreen;
 }
+
+export type LazyScreenType<P extends object> = ComponentType<P> & {
+  /**
+   * Starts loading the code now, before the screen is shown (a failure is left for the first show,
+   * which asks again).
+   */
+  preload: () => void;
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },

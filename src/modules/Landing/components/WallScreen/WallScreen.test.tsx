@@ -658,8 +658,9 @@ describe('what waits in the outbox', () => {
   it('leaves out a post whose deletion waits', async () => {
     await addToOutbox(LUIS, { kind: 'deletePost', id: 'p1' });
     await showWall();
-    expect(screen.queryByText('texto p1')).toBeNull();
+    // The outbox is read beside the feed: the post goes once both are in.
     expect(screen.getByText('texto p2')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('texto p1')).toBeNull());
   });
 
   it('tells a write refused while it waited in words, once, and gives its text back', async () => {

@@ -11,6 +11,8 @@ const STATIC_IMPORT =
 function resolveFile(from: string, request: string): string {
   const base = path.resolve(path.dirname(from), request);
   const candidates = [
+    // A data file or an asset, named with its extension.
+    ...(/\.(json|ttf|png)$/.test(base) ? [base] : []),
     ...EXTENSIONS.map((ext) => base + ext),
     ...EXTENSIONS.map((ext) => path.join(base, `index${ext}`)),
   ];
@@ -29,6 +31,7 @@ export function staticImportGraph(entry: string): { files: Set<string>; packages
   const visit = (file: string) => {
     if (files.has(file)) return;
     files.add(file);
+    if (!/\.[jt]sx?$/.test(file)) return;
     const source = withoutComments(fs.readFileSync(file, 'utf8'));
     for (const match of source.matchAll(STATIC_IMPORT)) {
       const request = match[1] ?? match[2];

@@ -2,25 +2,46 @@
 // put anything into these records (organisers through the platform, any attendee on the wall), so
 // a field of the wrong type never reaches a screen: it takes its default and the rest of the record
 // stays; a list item that is no record at all is left out, and the reason is kept.
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  check,
+  custom,
+  fallback as withFallback,
+  finite as finiteCheck,
+  literal,
+  looseObject,
+  nonEmpty,
+  nullable,
+  number,
+  optional,
+  parse,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+} from 'valibot';
+import type { GenericSchema, InferOutput, ObjectEntries } from 'valibot';
 import type { FirestoreDataConverter, QueryDocumentSnapshot } from 'firebase/firestore';
 
-type Schema<T> = v.GenericSchema<unknown, T>;
+type Schema<T> = GenericSchema<unknown, T>;
 
 /** A field that is text when it is text, and absent otherwise (a number or a map shows nothing). */
-const text = v.fallback(v.optional(v.string()), undefined);
+const text = withFallback(optional(string()), undefined);
 /** A text field shown as it is: wrong or missing, it is empty. */
-const textOr = (fallback: string) => v.fallback(v.optional(v.string(), fallback), fallback);
-const flag = v.fallback(v.optional(v.boolean()), undefined);
-const finite = v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined);
+const textOr = (fallback: string) => withFallback(optional(string(), fallback), fallback);
+const flag = withFallback(optional(boolean()), undefined);
+const finite = withFallback(optional(pipe(number(), finiteCheck())), undefined);
 const numberOr = (fallback: number) =>
-  v.fallback(v.optional(v.pipe(v.number(), v.finite()), fallback), fallback);
+  withFallback(optional(pipe(number(), finiteCheck()), fallback), fallback);
 
 /** A record with the given fields checked; a list is no record, though JavaScript says object. */
-function record<T extends v.ObjectEntries>(entries: T) {
-  return v.pipe(
-    v.custom<unknown>((value) => !Array.isArray(value), 'expected a record, not a list'),
-    v.looseObject(entries),
+function record<T extends ObjectEntries>(entries: T) {
+  return pipe(
+    custom<unknown>((value) => !Array.isArray(value), 'expected a record, not a list'),
+    looseObject(entries),
   );
 }
 
@@ -54,7 +75,7 @@ export function checkList<T>(item: Schema<T>, value: unknown): Checked<T> {
     return { items, rejected };
   }
   value.forEach((raw, at) => {
-    const result = v.safeParse(item, raw);
+    const result = safeParse(item, raw);
     if (result.success) items.push(result.output);
     else rejected.push({ at, reason: result.issues[0]?.message ?? 'invalid' });
   });
@@ -62,44 +83,44 @@ export function checkList<T>(item: Schema<T>, value: unknown): Checked<T> {
 }
 
 function listSchema<T>(item: Schema<T>) {
-  return v.pipe(
-    v.unknown(),
-    v.transform((value): T[] => checkList(item, value).items),
+  return pipe(
+    unknown(),
+    transform((value): T[] => checkList(item, value).items),
   );
 }
 
 /** A list field: the items that pass; anything but a list is an empty one; missing stays missing. */
 function listOf<T>(item: Schema<T>) {
-  return v.optional(listSchema(item));
+  return optional(listSchema(item));
 }
 
 /** A list field that is always there: missing, it is empty. */
 function listOr<T>(item: Schema<T>) {
-  return v.optional(listSchema(item), () => [] as T[]);
+  return optional(listSchema(item), () => [] as T[]);
 }
 
 /** A list of ids that may also come as one bare id (the agenda's filter criteria). */
-const idList = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): string[] | string =>
-      typeof value === 'string' ? value : checkList(v.string(), value).items,
+const idList = optional(
+  pipe(
+    unknown(),
+    transform((value): string[] | string =>
+      typeof value === 'string' ? value : checkList(string(), value).items,
     ),
   ),
 );
 
-const texts = listOf(v.string());
+const texts = listOf(string());
 
 /** A record field that is a map of records: the entries that are records, the rest left out. */
 function mapOf<T>(item: Schema<T>) {
-  return v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value): Record<string, T> => {
+  return optional(
+    pipe(
+      unknown(),
+      transform((value): Record<string, T> => {
         if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
         const kept: Record<string, T> = {};
         for (const [key, raw] of Object.entries(value)) {
-          const result = v.safeParse(item, raw);
+          const result = safeParse(item, raw);
           if (result.success) kept[key] = result.output;
         }
         return kept;
@@ -109,14 +130,14 @@ function mapOf<T>(item: Schema<T>) {
 }
 
 /** A nested record: when it is no record at all, the record the schema makes of nothing. */
-function recordOr<T extends v.ObjectEntries>(entries: T) {
+function recordOr<T extends ObjectEntries>(entries: T) {
   const schema = record(entries);
-  return v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value) => {
-        const result = v.safeParse(schema, value);
-        return result.success ? result.output : v.parse(schema, {});
+  return optional(
+    pipe(
+      unknown(),
+      transform((value) => {
+        const result = safeParse(schema, value);
+        return result.success ? result.output : parse(schema, {});
       }),
     ),
   );
@@ -129,18 +150,18 @@ export const MenuEntrySchema = record({
   title: text,
   icon: text,
   locale: text,
-  config: v.fallback(v.optional(record({ url: text, urlOpenOutside: flag })), undefined),
+  config: withFallback(optional(record({ url: text, urlOpenOutside: flag })), undefined),
 });
-export type MenuEntry = v.InferOutput<typeof MenuEntrySchema>;
+export type MenuEntry = InferOutput<typeof MenuEntrySchema>;
 
 export const FieldDefinitionSchema = record({
-  name: v.pipe(v.string(), v.nonEmpty('a field definition needs a name')),
+  name: pipe(string(), nonEmpty('a field definition needs a name')),
   label: text,
   type: text,
   icon: text,
   visible: flag,
 });
-export type FieldDefinition = v.InferOutput<typeof FieldDefinitionSchema>;
+export type FieldDefinition = InferOutput<typeof FieldDefinitionSchema>;
 
 const StylesEntries = textFields(
   'BackgroundImage',
@@ -153,13 +174,13 @@ const StylesEntries = textFields(
   'toolbarDefaultBg',
   'FooterImage',
 );
-export type EventStyles = v.InferOutput<ReturnType<typeof record<typeof StylesEntries>>>;
+export type EventStyles = InferOutput<ReturnType<typeof record<typeof StylesEntries>>>;
 
 export interface TermsText {
   title?: string;
   info_terms?: string;
 }
-const TermsTextSchema = v.fallback(v.optional(textRecord('title', 'info_terms')), undefined);
+const TermsTextSchema = withFallback(optional(textRecord('title', 'info_terms')), undefined);
 
 export const EventRecordSchema = record({
   _id: text,
@@ -168,26 +189,26 @@ export const EventRecordSchema = record({
   app_configuration: mapOf(MenuEntrySchema),
   enable_language: flag,
   allow_register: flag,
-  terms: v.fallback(v.optional(record({ es: TermsTextSchema, en: TermsTextSchema })), undefined),
+  terms: withFallback(optional(record({ es: TermsTextSchema, en: TermsTextSchema })), undefined),
   user_properties: listOf(FieldDefinitionSchema),
   homeSelectedScreen: text,
   banner_image: texts,
   has_date: flag,
   allow_detail_calendar: flag,
-  location: v.fallback(
-    v.optional(record({ Latitute: finite, Longitude: finite, City: text, FormattedAddress: text })),
+  location: withFallback(
+    optional(record({ Latitute: finite, Longitude: finite, City: text, FormattedAddress: text })),
     undefined,
   ),
   venue: text,
   description: text,
 });
 /** The event record; its lists and maps are always there, possibly empty. */
-export type EventRecord = Partial<v.InferOutput<typeof EventRecordSchema>>;
+export type EventRecord = Partial<InferOutput<typeof EventRecordSchema>>;
 
 /** Any answer as an event record: what is not one becomes the record of an event without settings. */
 export function eventRecordOf(value: unknown): EventRecord {
-  const result = v.safeParse(EventRecordSchema, value);
-  return result.success ? result.output : v.parse(EventRecordSchema, {});
+  const result = safeParse(EventRecordSchema, value);
+  return result.success ? result.output : parse(EventRecordSchema, {});
 }
 
 // ---------- attendees ----------
@@ -200,27 +221,27 @@ export const AttendeePropertiesSchema = textRecord(
   'image',
   'rol',
 );
-export type AttendeeProperties = v.InferOutput<typeof AttendeePropertiesSchema>;
+export type AttendeeProperties = InferOutput<typeof AttendeePropertiesSchema>;
 
 export const AttendeeSchema = record({
-  _id: v.pipe(v.string('an attendee needs an _id'), v.nonEmpty('an attendee needs an _id')),
-  properties: v.fallback(v.optional(AttendeePropertiesSchema), undefined),
+  _id: pipe(string('an attendee needs an _id'), nonEmpty('an attendee needs an _id')),
+  properties: withFallback(optional(AttendeePropertiesSchema), undefined),
 });
-export type AttendeeRecord = v.InferOutput<typeof AttendeeSchema>;
+export type AttendeeRecord = InferOutput<typeof AttendeeSchema>;
 
 /** The attendee record an answer holds, or null when it holds none (no `_id`). */
 export function attendeeOf(value: unknown): AttendeeRecord | null {
-  const result = v.safeParse(AttendeeSchema, value);
+  const result = safeParse(AttendeeSchema, value);
   return result.success ? result.output : null;
 }
 
 // ---------- the agenda ----------
 
 export const SessionHostSchema = textRecord('_id', 'name', 'image', 'profession');
-export type SessionHost = v.InferOutput<typeof SessionHostSchema>;
+export type SessionHost = InferOutput<typeof SessionHostSchema>;
 
 export const SessionCategorySchema = textRecord('_id', 'name', 'color');
-export type SessionCategory = v.InferOutput<typeof SessionCategorySchema>;
+export type SessionCategory = InferOutput<typeof SessionCategorySchema>;
 
 export const SessionSchema = record({
   _id: text,
@@ -228,7 +249,7 @@ export const SessionSchema = record({
   subtitle: text,
   datetime_start: text,
   datetime_end: text,
-  space: v.fallback(v.optional(textRecord('_id', 'name')), undefined),
+  space: withFallback(optional(textRecord('_id', 'name')), undefined),
   space_id: text,
   hosts: listOf(SessionHostSchema),
   activity_categories: listOf(SessionCategorySchema),
@@ -238,16 +259,16 @@ export const SessionSchema = record({
   description: text,
 });
 /** A session of the agenda; the detail is opened with any of them, so every field may be absent. */
-export type SessionRecord = Partial<v.InferOutput<typeof SessionSchema>>;
+export type SessionRecord = Partial<InferOutput<typeof SessionSchema>>;
 
 /** A category, role or place of the agenda's filter: it is chosen by its id, so it needs one. */
 export const FilterRecordSchema = record({
-  _id: v.pipe(v.string('a filter record needs an _id'), v.nonEmpty('a filter record needs an _id')),
+  _id: pipe(string('a filter record needs an _id'), nonEmpty('a filter record needs an _id')),
   name: textOr(''),
   select: flag,
   check: flag,
 });
-export type FilterRecord = v.InferOutput<typeof FilterRecordSchema>;
+export type FilterRecord = InferOutput<typeof FilterRecordSchema>;
 
 // ---------- the event's information ----------
 
@@ -261,15 +282,15 @@ export const NewsItemSchema = record({
   image: texts,
   created_at: text,
 });
-export type NewsItem = Partial<v.InferOutput<typeof NewsItemSchema>>;
+export type NewsItem = Partial<InferOutput<typeof NewsItemSchema>>;
 
 /** `description` is HTML. */
 export const SpeakerSchema = textRecord('_id', 'name', 'profession', 'image', 'description');
-export type SpeakerRecord = v.InferOutput<typeof SpeakerSchema>;
+export type SpeakerRecord = InferOutput<typeof SpeakerSchema>;
 
 /** `content` is the answer, plain text. */
 export const QuestionSchema = textRecord('_id', 'title', 'content');
-export type Question = v.InferOutput<typeof QuestionSchema>;
+export type Question = InferOutput<typeof QuestionSchema>;
 
 // ---------- the wall ----------
 
@@ -287,20 +308,20 @@ export function wallSeconds(value: number): number {
   return seconds === value ? value : Math.round(seconds);
 }
 
-const wallDate = v.pipe(numberOr(0), v.transform(wallSeconds));
+const wallDate = pipe(numberOr(0), transform(wallSeconds));
 
 /** Comment ids of a post, each once: a list with one id twice still holds one comment. */
-const commentIds = v.pipe(
-  listOr(v.string()),
-  v.transform((ids) => [...new Set(ids)]),
+const commentIds = pipe(
+  listOr(string()),
+  transform((ids) => [...new Set(ids)]),
 );
 
 const wallPostEntries = {
-  id: v.pipe(v.string('a post needs an id'), v.nonEmpty('a post needs an id')),
+  id: pipe(string('a post needs an id'), nonEmpty('a post needs an id')),
   uid: text,
   id_user: textOr(''),
   date_post: wallDate,
-  type: v.fallback(v.optional(v.literal('post'), 'post'), 'post'),
+  type: withFallback(optional(literal('post'), 'post'), 'post'),
   text: textOr(''),
   image: text,
   date_post_string: textOr(''),
@@ -308,7 +329,7 @@ const wallPostEntries = {
   shor_description: textOr(''),
 };
 export const WallPostSchema = record(wallPostEntries);
-export type WallPost = v.InferOutput<typeof WallPostSchema>;
+export type WallPost = InferOutput<typeof WallPostSchema>;
 
 /**
  * A post as the wall shows it, with its author's name and picture: what the wall's kept copy holds.
@@ -316,72 +337,72 @@ export type WallPost = v.InferOutput<typeof WallPostSchema>;
  */
 export const WallPostWithAuthorSchema = record({
   ...wallPostEntries,
-  name_user: v.fallback(v.optional(v.pipe(v.string(), v.nonEmpty()), 'Anonimo'), 'Anonimo'),
-  image_user: v.fallback(v.optional(v.nullable(v.pipe(v.string(), v.nonEmpty())), null), null),
+  name_user: withFallback(optional(pipe(string(), nonEmpty()), 'Anonimo'), 'Anonimo'),
+  image_user: withFallback(optional(nullable(pipe(string(), nonEmpty())), null), null),
 });
 
 export const WallCommentSchema = record({
-  id: v.pipe(v.string('a comment needs an id'), v.nonEmpty('a comment needs an id')),
+  id: pipe(string('a comment needs an id'), nonEmpty('a comment needs an id')),
   uid: text,
   text: textOr(''),
   id_post: textOr(''),
   id_user: textOr(''),
   date_comment: wallDate,
-  type: v.fallback(v.optional(v.literal('comment'), 'comment'), 'comment'),
-  reply: v.fallback(
-    v.optional(v.array(v.unknown()), () => []),
+  type: withFallback(optional(literal('comment'), 'comment'), 'comment'),
+  reply: withFallback(
+    optional(array(unknown()), () => []),
     () => [],
   ),
   date_comment_string: textOr(''),
 });
-export type WallComment = v.InferOutput<typeof WallCommentSchema>;
+export type WallComment = InferOutput<typeof WallCommentSchema>;
 
 // ---------- surveys ----------
 
 export const SurveyOptionSchema = record({
-  optionText: v.string('an option needs its text'),
-  value: v.fallback(v.optional(v.union([v.string(), v.pipe(v.number(), v.finite())])), undefined),
+  optionText: string('an option needs its text'),
+  value: withFallback(optional(union([string(), pipe(number(), finiteCheck())])), undefined),
   right: flag,
 });
-export type SurveyOption = v.InferOutput<typeof SurveyOptionSchema>;
+export type SurveyOption = InferOutput<typeof SurveyOptionSchema>;
 
 export const SurveySchema = record({
-  id: v.pipe(v.string(), v.nonEmpty('a survey needs an id')),
+  id: pipe(string(), nonEmpty('a survey needs an id')),
   name: text,
   category: text,
   publicada: flag,
-  space: v.optional(v.unknown()),
+  space: optional(unknown()),
   date: text,
 });
-export type SurveyListItem = v.InferOutput<typeof SurveySchema>;
+export type SurveyListItem = InferOutput<typeof SurveySchema>;
 
 export const SurveyQuestionSchema = record({
-  questionId: v.pipe(v.string(), v.nonEmpty('a question needs an id')),
+  questionId: pipe(string(), nonEmpty('a question needs an id')),
   text: text,
   type: text,
   options: listOf(SurveyOptionSchema),
   placeholder: text,
 });
-export type QuestionRecord = Partial<v.InferOutput<typeof SurveyQuestionSchema>> & {
+export type QuestionRecord = Partial<InferOutput<typeof SurveyQuestionSchema>> & {
   questionId: string;
 };
 
 // ---------- documents ----------
 
 export const DocumentEntrySchema = record({
-  _id: v.pipe(v.string(), v.nonEmpty('a document needs an id')),
+  _id: pipe(string(), nonEmpty('a document needs an id')),
   title: text,
   format: text,
   file: text,
   categoryId: text,
 });
-export type DocumentEntry = v.InferOutput<typeof DocumentEntrySchema>;
+export type DocumentEntry = InferOutput<typeof DocumentEntrySchema>;
 
 export const DocumentCategorySchema = record({
-  _id: v.pipe(v.string(), v.nonEmpty('a category needs an id')),
+  _id: pipe(string(), nonEmpty('a category needs an id')),
   name: text,
 });
-export type DocumentCategory = v.InferOutput<typeof DocumentCategorySchema>;
+export type DocumentCategory = InferOutput<typeof DocumentCategorySchema>;
 
 // ---------- the ranking ----------
 
@@ -390,13 +411,13 @@ export type DocumentCategory = v.InferOutput<typeof DocumentCategorySchema>;
  * no `id_user`, so it does not pass and is left out with the other unreadable documents.
  */
 export const RankingDocumentSchema = record({
-  id_user: v.pipe(
-    v.string('a ranking entry needs an id_user'),
-    v.check((id) => id.trim() !== '', 'a ranking entry needs an id_user'),
+  id_user: pipe(
+    string('a ranking entry needs an id_user'),
+    check((id) => id.trim() !== '', 'a ranking entry needs an id_user'),
   ),
   points: numberOr(0),
 });
-export type RankingDocument = v.InferOutput<typeof RankingDocumentSchema>;
+export type RankingDocument = InferOutput<typeof RankingDocumentSchema>;
 
 // ---------- reading Firestore documents ----------
 
@@ -413,7 +434,7 @@ export function converterFor<T>(
     toFirestore: (record) => record as never,
     fromFirestore: (snapshot: QueryDocumentSnapshot) => {
       const data = snapshot.data();
-      const result = v.safeParse(schema, idField ? { ...data, [idField]: snapshot.id } : data);
+      const result = safeParse(schema, idField ? { ...data, [idField]: snapshot.id } : data);
       return result.success ? result.output : null;
     },
   };

@@ -1,25 +1,35 @@
 // One module per family: the package's index would bring every family's glyph map and font.
 import Entypo from '@expo/vector-icons/Entypo';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
+
+// Written by scripts/icon-fonts.mjs: the glyphs the code names, and fonts that hold only those.
+import glyphs from './iconGlyphs.json';
+// The screens keep the names of an older Ionicons release; these are their current glyphs.
+import IONICONS_RENAMED from './ioniconRenames.json';
 
 export type IconSet = 'Entypo' | 'Ionicons' | 'SimpleLineIcons' | 'MaterialIcons';
 
-// The screens keep the names of an older Ionicons release; these are their current glyphs.
-const IONICONS_RENAMED: Record<string, ComponentProps<typeof Ionicons>['name']> = {
-  'md-lock': 'lock-closed',
-  'ios-eye': 'eye',
-  'ios-eye-off': 'eye-off',
-  'ios-search': 'search',
-  'ios-refresh': 'refresh',
-  'md-arrow-round-down': 'arrow-down',
-  'ios-reverse-camera': 'camera-reverse',
-};
+// Family names of their own, so that a full font of the same family, if anything loaded one,
+// could not stand in for these (or these for it).
+const Ionicons = createIconSet(
+  glyphs.Ionicons,
+  'ionicons-app',
+  require('../../assets/fonts/Ionicons.ttf'),
+);
+const MaterialIcons = createIconSet(
+  glyphs.MaterialIcons,
+  'material-app',
+  require('../../assets/fonts/MaterialIcons.ttf'),
+);
+const SimpleLineIcons = createIconSet(
+  glyphs.SimpleLineIcons,
+  'simple-line-icons-app',
+  require('../../assets/fonts/SimpleLineIcons.ttf'),
+);
 
 export function ioniconName(name: string): string {
-  return IONICONS_RENAMED[name] ?? name;
+  return (IONICONS_RENAMED as Record<string, string>)[name] ?? name;
 }
 
 interface IconProps {
@@ -31,7 +41,11 @@ interface IconProps {
   accessibilityLabel?: string;
 }
 
-/** Every icon of the app goes through here, so renamed glyphs are mapped in one place. */
+/**
+ * Every icon of the app goes through here, so renamed glyphs are mapped in one place. Entypo is
+ * whole, as organisers pick its names in the event record; the other families have only the names
+ * the code writes (a name outside them draws the placeholder: run scripts/icon-fonts.mjs).
+ */
 export function Icon({ set, name, size = 24, color, accessibilityLabel }: IconProps) {
   const common = { size, color, accessibilityLabel };
   switch (set) {

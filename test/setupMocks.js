@@ -13,3 +13,12 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => React.createElement(View, { testID: 'webview', ...props });
   return { __esModule: true, WebView, default: WebView };
 });
+// The caching picture view is native only; under Node a plain image stands in, given what the
+// screen asked to show.
+jest.mock('expo-image', () => {
+  const React = require('react');
+  const { Image: Plain } = require('react-native');
+  const Image = ({ contentFit, recyclingKey: _recycling, ...props }) =>
+    React.createElement(Plain, { resizeMode: contentFit, ...props });
+  return { __esModule: true, Image };
+});

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   DOCUMENTS_COPY,
@@ -26,6 +26,7 @@ type Navigation = NativeStackNavigationProp<DocumentsStackParamList, 'DocumentLi
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const NO_DOCUMENTS: DocumentsLoad = { list: undefined, categories: undefined };
+const NO_ENTRIES: DocumentEntry[] = [];
 
 async function loadDocuments(): Promise<DocumentsLoad> {
   const list = await getDocuments();
@@ -88,9 +89,28 @@ export default function DocumentList() {
     [generation],
   );
 
-  let body;
+  const renderItem = useCallback(
+    ({ item }: { item: DocumentEntry }) => {
+      const label = `${text(item.title)} (${text(item.format)})`;
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => navigation.navigate('DocumentDetail', { document: item })}
+          style={styles.card}
+        >
+          <Text style={styles.cardText}>{label}</Text>
+          <Icon set="Ionicons" name="eye" size={30} color={colors.icon} />
+        </Pressable>
+      );
+    },
+    [navigation],
+  );
+
+  const showsList = !loading && !loadFailed;
+  let status = null;
   if (loading) {
-    body = (
+    status = (
       <ActivityIndicator
         accessibilityLabel={t('Loading', 'Cargando')}
         size="large"
@@ -99,62 +119,55 @@ export default function DocumentList() {
       />
     );
   } else if (loadFailed) {
-    body = (
+    status = (
       <LoadFailed
         message={t('The documents could not be loaded', 'No pudimos cargar los documentos')}
         onRetry={() => void loadData()}
       />
     );
-  } else {
-    body = (
-      <>
-        {copiedAt !== null ? (
-          <CopyNotice copiedAt={copiedAt} onRetry={() => void loadData()} />
-        ) : null}
-        {/* The spinner of every reload replaces the picker, so it comes back on its placeholder. */}
-        {Array.isArray(categories) && categories.length > 0 ? (
-          <CategoryPicker
-            categories={categories}
-            onChoose={(value) => void filterDocuments(value)}
-          />
-        ) : null}
-        {Array.isArray(list) ? (
-          list.map((document) => {
-            const label = `${text(document.title)} (${text(document.format)})`;
-            return (
-              <Pressable
-                key={document._id}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                onPress={() => navigation.navigate('DocumentDetail', { document })}
-                style={styles.card}
-              >
-                <Text style={styles.cardText}>{label}</Text>
-                <Icon set="Ionicons" name="eye" size={30} color={colors.icon} />
-              </Pressable>
-            );
-          })
-        ) : (
-          <View style={styles.card}>
-            <Text style={styles.cardText}>No hay documentos actualmente</Text>
-          </View>
-        )}
-      </>
+  } else if (!Array.isArray(list)) {
+    status = (
+      <View style={styles.card}>
+        <Text style={styles.cardText}>No hay documentos actualmente</Text>
+      </View>
     );
   }
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Regresar"
-        onPress={() => goToRoute(navigation, 'HomeScreen')}
-        style={[styles.back, { backgroundColor: theme.primary }]}
-      >
-        <Text style={styles.backText}>Regresar</Text>
-      </Pressable>
-      {body}
-    </ScrollView>
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={showsList && Array.isArray(list) ? list : NO_ENTRIES}
+      renderItem={renderItem}
+      keyExtractor={(document, at) => text(document._id) || String(at)}
+      ListHeaderComponent={
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Regresar"
+            onPress={() => goToRoute(navigation, 'HomeScreen')}
+            style={[styles.back, { backgroundColor: theme.primary }]}
+          >
+            <Text style={styles.backText}>Regresar</Text>
+          </Pressable>
+          {showsList && copiedAt !== null ? (
+            <CopyNotice copiedAt={copiedAt} onRetry={() => void loadData()} />
+          ) : null}
+          {/* The spinner of every reload replaces the picker, so it comes back on its placeholder. */}
+          {showsList && Array.isArray(categories) && categories.length > 0 ? (
+            <CategoryPicker
+              categories={categories}
+              onChoose={(value) => void filterDocuments(value)}
+            />
+          ) : null}
+        </>
+      }
+      ListEmptyComponent={status}
+      // Only the documents near the screen are drawn: a long list costs what a screenful does.
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={5}
+    />
   );
 }
 

@@ -1,4 +1,6 @@
+import * as dates from './agendaDates';
 import {
+  agendaDaysOf,
   buildCriteria,
   defaultDayKey,
   extractDaysFromListItems,
@@ -159,6 +161,49 @@ describe('days of a list', () => {
   ])("starts on the event's today when its zone is %s", (zone, key) => {
     const days = { '2027-03-04': '4 Mar', '2027-03-05': '5 Mar', '2027-03-06': '6 Mar' };
     expect(defaultDayKey(days, new Date(Date.UTC(2027, 2, 6, 1, 0)), zone)).toBe(key);
+  });
+});
+
+describe('the days of one answer', () => {
+  const answer = (): SessionRecord[] => [
+    { _id: 'a', datetime_start: '2027-03-04 08:30:00' },
+    { _id: 'b', datetime_start: '2027-03-05 09:00:00' },
+    { _id: 'c', datetime_start: '2027-03-04 10:00:00' },
+  ];
+
+  it.each([
+    [
+      'choosing each day',
+      (list: SessionRecord[]) =>
+        ['2027-03-04', '2027-03-05'].map((key) => sessionsOfDay(list, key)),
+    ],
+    ['drawing the day buttons again', (list: SessionRecord[]) => extractDaysFromListItems(list)],
+  ])('are read once: %s reads no date again', (_what, readAgain) => {
+    const list = answer();
+    const read = jest.spyOn(dates, 'dayKeyOf');
+    try {
+      expect(
+        agendaDaysOf(list)
+          .byDay.get('2027-03-04')
+          ?.map((s) => s._id),
+      ).toEqual(['a', 'c']);
+      const first = read.mock.calls.length;
+      expect(first).toBe(list.length);
+      readAgain(list);
+      readAgain(list);
+      expect(read.mock.calls.length).toBe(first);
+      // Another answer of the same content is read for itself.
+      agendaDaysOf(answer());
+      expect(read.mock.calls.length).toBe(2 * first);
+    } finally {
+      read.mockRestore();
+    }
+  });
+
+  it("gives each caller the day's sessions to keep, without changing the ones read", () => {
+    const list = answer();
+    sessionsOfDay(list, '2027-03-04').pop();
+    expect(sessionsOfDay(list, '2027-03-04').map((s) => s._id)).toEqual(['a', 'c']);
   });
 });
 

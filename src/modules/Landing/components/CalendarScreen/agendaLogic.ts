@@ -81,14 +81,47 @@ export function speakersLine(label: string, hosts: SessionHost[]): string {
 /** Day key (the event's date, "2027-03-05") to day label ("5 Mar"). */
 export type DayMap = Record<string, string>;
 
-export function extractDaysFromListItems(list: SessionRecord[] | null | undefined): DayMap {
+/** A list's days, read once: the label of each day, and each day's sessions in list order. */
+export interface AgendaDays {
+  days: DayMap;
+  byDay: ReadonlyMap<string, readonly SessionRecord[]>;
+}
+
+const NO_DAYS: AgendaDays = { days: {}, byDay: new Map() };
+
+// Each answer is a list of its own: its sessions' days are read the first time they are asked for
+// and kept as long as the list is, so choosing a day, or drawing the day buttons again, reads none.
+const daysOfList = new WeakMap<readonly SessionRecord[], { zone: Zone; days: AgendaDays }>();
+
+export function agendaDaysOf(
+  list: readonly SessionRecord[] | null | undefined,
+  zone: Zone = eventTimeZone(),
+): AgendaDays {
+  if (!Array.isArray(list)) return NO_DAYS;
+  const kept = daysOfList.get(list);
+  if (kept && kept.zone === zone) return kept.days;
   const days: DayMap = {};
-  for (const session of listOf(list)) {
-    const key = dayKeyOf(session?.datetime_start);
-    const label = dayLabelOf(session?.datetime_start);
-    if (key && label) days[key] = label;
+  const byDay = new Map<string, SessionRecord[]>();
+  for (const session of list) {
+    const start = (session as SessionRecord | null | undefined)?.datetime_start;
+    const key = dayKeyOf(start, zone);
+    if (!key) continue;
+    const sessions = byDay.get(key);
+    if (sessions) sessions.push(session);
+    else {
+      byDay.set(key, [session]);
+      // One label per day: every session of the day has the same date.
+      const label = dayLabelOf(start, zone);
+      if (label) days[key] = label;
+    }
   }
-  return days;
+  const read = { days, byDay };
+  daysOfList.set(list, { zone, days: read });
+  return read;
+}
+
+export function extractDaysFromListItems(list: SessionRecord[] | null | undefined): DayMap {
+  return { ...agendaDaysOf(list).days };
 }
 
 /** The day keys in date order (the keys are ISO dates, so text order is date order). */
@@ -107,8 +140,18 @@ export function defaultDayKey(
   return keys.includes(today) ? today : (keys[0] ?? null);
 }
 
+/**
+ * The sessions of the day the day filter starts on (today's, else the first day's), or null when
+ * no session has a date.
+ */
+export function firstDayOf(list: SessionRecord[]): SessionRecord[] | null {
+  const key = defaultDayKey(agendaDaysOf(list).days);
+  return key === null ? null : sessionsOfDay(list, key);
+}
+
+/** The sessions of the day, in list order (a copy: the day's own list stays as it was read). */
 export function sessionsOfDay(list: SessionRecord[], key: string): SessionRecord[] {
-  return list.filter((session) => dayKeyOf(session?.datetime_start) === key);
+  return [...(agendaDaysOf(list).byDay.get(key) ?? [])];
 }
 
 /** Black or white, whichever reads better on a badge of this colour. */

@@ -88,7 +88,11 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
     ),
     [hasDate, titleColor, allowDetail, openSession, starred, toggleStar],
   );
-  const shownSessions = onlyStarred(agenda.listFiltradaInner, myAgenda ? starred : null);
+  const { listFiltradaInner } = agenda;
+  const shownSessions = useMemo(
+    () => onlyStarred(listFiltradaInner, myAgenda ? starred : null),
+    [listFiltradaInner, myAgenda, starred],
+  );
   const retry = () => void agenda.getInfoForCalendar();
 
   const showsCards = !agenda.isLoading && !agenda.isLoading_filter && !agenda.loadFailed;

@@ -12,7 +12,7 @@ import {
 import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
-import { buildCriteria, searchSessions } from './agendaLogic';
+import { buildCriteria, firstDayOf, searchSessions } from './agendaLogic';
 import { textOf, type FilterEntry, type SessionRecord } from './agendaTypes';
 
 /** One load of the agenda: the sessions, and the event record cached for this very focus. */
@@ -68,12 +68,27 @@ export function useAgenda(
     filtrosActivos: { search: '' },
   });
   const [seenGeneration, setSeenGeneration] = useState(0);
-  // Each list that arrives is shown whole, until the day filter hands over its day.
+  const [firstEvent, setFirstEvent] = useState<EventRecord | null>(null);
+  // The day filter hands over its first day as soon as it has drawn the days.
+  const [dayHandedOver, setDayHandedOver] = useState(false);
+  // Each list that arrives is shown whole, until the day filter hands over its day. Before it
+  // has, the list opens on the day it will hand over (read once per answer), so the first cards
+  // drawn are the ones that stay instead of the whole list's for one frame.
   if (generation !== seenGeneration) {
     setSeenGeneration(generation);
-    setLists((now) => ({ ...now, listFiltrada: data.list, listFiltradaInner: data.list }));
+    const opensOnDay =
+      !dayHandedOver && (data.event ?? firstEvent ?? DEFAULT_EVENT).has_date === true;
+    const day = opensOnDay ? firstDayOf(data.list) : null;
+    setLists((now) =>
+      day
+        ? {
+            ...now,
+            listFiltrada: day,
+            listFiltradaInner: searchSessions(day, now.filtrosActivos.search),
+          }
+        : { ...now, listFiltrada: data.list, listFiltradaInner: data.list },
+    );
   }
-  const [firstEvent, setFirstEvent] = useState<EventRecord | null>(null);
   const [color, setColor] = useState<string | undefined>(undefined);
   const [isLoading_filter, setIsLoadingFilter] = useState(false);
   // The filter's own failure also offers the agenda's retry; a new load clears it.
@@ -124,6 +139,7 @@ export function useAgenda(
 
   // The day filter hands over the chosen day's sessions; the search words apply to them at once.
   const updateFileredList = useCallback((list: SessionRecord[]) => {
+    setDayHandedOver(true);
     setLists((now) => ({
       ...now,
       listFiltrada: list,

@@ -1,4 +1,4 @@
-import { memo, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
@@ -41,10 +41,9 @@ function DayFilterView({ list, updateFileredList, color = colors.textBody }: Day
   const [selectedDay, setSelectedDay] = useState<string | null>(null);
   const [days, setDays] = useState<DayMap>({});
   const [rowWidth, setRowWidth] = useState(0);
-  // A refetch gives a new list of the same content: that changes nothing, so lists are compared
-  // by content, not identity.
-  const content = useMemo(() => (list ? JSON.stringify(list) : undefined), [list]);
-  const [seenContent, setSeenContent] = useState<string | undefined>(undefined);
+  // Each answer is read for its days once (they are kept with the list): a refetch of the same
+  // content gives the same days and keeps the chosen one.
+  const [seenList, setSeenList] = useState<SessionRecord[] | null | undefined>(undefined);
   // The first day chosen by itself, to hand to the agenda once this render is committed.
   const [handover, setHandover] = useState<{ key: string; list: SessionRecord[] } | null>(null);
 
@@ -56,8 +55,8 @@ function DayFilterView({ list, updateFileredList, color = colors.textBody }: Day
     setHandover({ key: first, list: sessions });
   }
 
-  if (list && content !== seenContent) {
-    setSeenContent(content);
+  if (list && list !== seenList) {
+    setSeenList(list);
     const next = extractDaysFromListItems(list);
     if (selectedDay === null) setDefaultDay(next, list);
     setDays(next);

@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
+  FlatList,
   LayoutAnimation,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -122,15 +122,24 @@ export default function FaqsScreen(_props: Partial<SectionScreenProps>) {
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      {notice}
-      {dataArray.map((question, index) => (
-        <View key={text(question._id) || String(index)} style={styles.item}>
+    <FlatList
+      data={dataArray}
+      // The open answer is drawn by the rows themselves: they are drawn again when it changes.
+      extraData={openIndex}
+      keyExtractor={(question, index) => text(question._id) || String(index)}
+      renderItem={({ item: question, index }) => (
+        <View style={styles.item}>
           {_renderHeader(question, openIndex === index, index)}
           {openIndex === index ? _renderContent(question) : null}
         </View>
-      ))}
-    </ScrollView>
+      )}
+      ListHeaderComponent={notice}
+      // Only the questions near the screen are drawn: a long list costs what a screenful does.
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={5}
+      contentContainerStyle={styles.content}
+    />
   );
 }
 

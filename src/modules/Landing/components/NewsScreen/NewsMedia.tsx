@@ -1,6 +1,7 @@
-import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t, type NewsItem } from '../../../../backend';
+import { ListPicture } from '../../../../components/ListPicture';
 import { WebPage } from '../../../../components/WebPage';
 import { videoPlayerAddress } from './videoAddress';
 
@@ -40,11 +41,9 @@ export function NewsMedia({ item, videoHeight, imageHeight }: NewsMediaProps) {
   const picture = firstPicture(item);
   if (picture) {
     return (
-      <Image
-        source={{ uri: picture }}
+      <ListPicture
+        uri={picture}
         style={[styles.full, { height: imageHeight }]}
-        resizeMode="cover"
-        accessibilityRole="image"
         accessibilityLabel={`${t('Picture: ', 'Imagen: ')}${title}`}
       />
     );

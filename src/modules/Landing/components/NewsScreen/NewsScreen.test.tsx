@@ -131,3 +131,20 @@ it.each([
   expect(fetchMock).toHaveBeenCalledTimes(2);
   expect(initializeAnalyticsToPage).toHaveBeenCalledTimes(1);
 });
+
+it('draws only a window of a long feed, newest first', async () => {
+  const many: NewsItem[] = Array.from({ length: 10000 }, (_, i) => ({
+    _id: `n${i}`,
+    title: `Noticia ${i}`,
+    image: [`http://x/${i}.png`],
+    created_at: new Date(Date.UTC(2027, 0, 1) + i * 60000).toISOString(),
+  }));
+  fetchMock.mockResolvedValue({ data: many });
+  render(<NewsScreen />);
+  await screen.findByText('Noticia 9999');
+  const drawn = screen.getAllByRole('button', { name: /^Ver más: / });
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.length).toBeLessThan(100);
+  expect(drawn[0]?.props.accessibilityLabel).toBe('Ver más: Noticia 9999');
+  expect(screen.queryByText('Noticia 0')).toBeNull();
+});

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogModal } from '../../../../components/DialogModal';
 import {
@@ -56,61 +56,45 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
     if (flag === 'modalNewDetail') setModalNewDetail((open) => !open);
   }, []);
 
-  let body;
+  const renderItem = useCallback(
+    ({ item }: { item: NewsItem }) => <NewsCard item={item} onOpen={ToogleViewFilter} />,
+    [ToogleViewFilter],
+  );
+
+  let status = null;
   if (isLoadingNews) {
-    body = (
+    status = (
       <View style={styles.card}>
         <Loader text={t('Loading news', ' Cargando Noticias')} />
       </View>
     );
   } else if (loadFailed) {
-    body = (
+    status = (
       <LoadFailed
         message={t('The news could not be loaded', 'No pudimos cargar las noticias')}
         onRetry={() => void fetchNews()}
       />
     );
-  } else {
-    body = list.map((item, index) => {
-      const title = text(item.title);
-      const open = () => ToogleViewFilter('modalNewDetail', item);
-      const seeMore = t('See more', 'Ver más');
-      return (
-        <View key={text(item._id) || String(index)} style={styles.card}>
-          <NewsMedia item={item} videoHeight={200} imageHeight={150} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={title || t('News item', 'Noticia')}
-            onPress={open}
-            style={styles.body}
-          >
-            <Text style={styles.title}>{title}</Text>
-            <Text style={styles.short}>{text(item.description_short)}</Text>
-          </Pressable>
-          <View style={styles.footer}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${seeMore}: ${title}`}
-              onPress={open}
-              style={styles.more}
-            >
-              <Text style={styles.moreText}>{` ${seeMore} `}</Text>
-              <Icon set="Entypo" name="chevron-small-right" size={22} color="grey" />
-            </Pressable>
-          </View>
-        </View>
-      );
-    });
   }
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.content}>
-        {copiedAt !== null && !isLoadingNews ? (
-          <CopyNotice copiedAt={copiedAt} onRetry={() => void fetchNews()} />
-        ) : null}
-        {body}
-      </ScrollView>
+      <FlatList
+        data={status ? NO_NEWS : list}
+        renderItem={renderItem}
+        keyExtractor={(item, index) => text(item._id) || String(index)}
+        ListHeaderComponent={
+          copiedAt !== null && !isLoadingNews ? (
+            <CopyNotice copiedAt={copiedAt} onRetry={() => void fetchNews()} />
+          ) : null
+        }
+        ListEmptyComponent={status}
+        // Only the cards near the screen are drawn: a long feed costs what a screenful does.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        contentContainerStyle={styles.content}
+      />
       <DialogModal
         visible={modalNewDetail}
         accessibilityLabel={typeof item_new.title === 'string' ? item_new.title : ''}
@@ -125,6 +109,43 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
     </>
   );
 }
+
+interface NewsCardProps {
+  item: NewsItem;
+  onOpen: (flag: Flag, item: NewsItem) => void;
+}
+
+/** One news item: its video or picture, its title and short text, and "Ver más". */
+const NewsCard = memo(function NewsCard({ item, onOpen }: NewsCardProps) {
+  const title = text(item.title);
+  const open = () => onOpen('modalNewDetail', item);
+  const seeMore = t('See more', 'Ver más');
+  return (
+    <View style={styles.card}>
+      <NewsMedia item={item} videoHeight={200} imageHeight={150} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title || t('News item', 'Noticia')}
+        onPress={open}
+        style={styles.body}
+      >
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.short}>{text(item.description_short)}</Text>
+      </Pressable>
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${seeMore}: ${title}`}
+          onPress={open}
+          style={styles.more}
+        >
+          <Text style={styles.moreText}>{` ${seeMore} `}</Text>
+          <Icon set="Entypo" name="chevron-small-right" size={22} color="grey" />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   content: { padding: 12, flexGrow: 1 },

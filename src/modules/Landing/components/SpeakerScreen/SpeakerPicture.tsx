@@ -1,15 +1,9 @@
 import { useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  View,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
+import { ListPicture } from '../../../../components/ListPicture';
 import { colors } from '../../../../theme';
 
 interface SpeakerPictureProps {
@@ -24,8 +18,10 @@ interface SpeakerPictureProps {
 
 /** The speaker's picture, or a neutral placeholder when there is none or it fails to load. */
 export function SpeakerPicture({ uri, name, round, style, iconSize }: SpeakerPictureProps) {
-  const [failed, setFailed] = useState(false);
+  // The address that failed: a list row handed another speaker's picture tries that one.
+  const [failedAt, setFailedAt] = useState<string | null>(null);
   const address = typeof uri === 'string' && uri !== '' ? uri : undefined;
+  const failed = address !== undefined && address === failedAt;
   const shape = [styles.box, round && styles.round, style];
   if (!address || failed) {
     return (
@@ -39,12 +35,10 @@ export function SpeakerPicture({ uri, name, round, style, iconSize }: SpeakerPic
     );
   }
   return (
-    <Image
-      source={{ uri: address }}
+    <ListPicture
+      uri={address}
       style={shape}
-      resizeMode="cover"
-      onError={() => setFailed(true)}
-      accessibilityRole="image"
+      onError={() => setFailedAt(address)}
       accessibilityLabel={`${t('Photo: ', 'Foto: ')}${name}`}
     />
   );

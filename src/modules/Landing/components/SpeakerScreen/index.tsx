@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   getSpeakers,
@@ -26,6 +26,7 @@ type Flag = 'modalSpeakerDetail';
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const NO_SPEAKERS: SpeakerRecord[] = [];
+const NO_ROWS: SpeakerRecord[][] = [];
 
 const loadSpeakers = getSpeakers;
 
@@ -63,53 +64,42 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
     if (flag === 'modalSpeakerDetail') setModalSpeakerDetail((open) => !open);
   }, []);
 
-  let body;
+  const rows = useMemo(() => rowsOfTwo(list), [list]);
+  const renderItem = useCallback(
+    ({ item }: { item: SpeakerRecord[] }) => <SpeakerRow row={item} onOpen={ToogleViewFilter} />,
+    [ToogleViewFilter],
+  );
+
+  let status = null;
   if (isLoading) {
-    body = <Loader text={t('Loading last post', 'Cargando Speakers')} />;
+    status = <Loader text={t('Loading last post', 'Cargando Speakers')} />;
   } else if (loadFailed) {
-    body = (
+    status = (
       <LoadFailed
         message={t('The speakers could not be loaded', 'No pudimos cargar los conferencistas')}
         onRetry={() => void getSpeakers()}
       />
     );
-  } else {
-    body = rowsOfTwo(list).map((row, rowIndex) => (
-      <View key={rowIndex} style={styles.row} testID="speaker-row">
-        {row.map((record, at) => {
-          const name = text(record.name);
-          return (
-            <View key={text(record._id) || String(at)} style={styles.column}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={name}
-                onPress={() => ToogleViewFilter('modalSpeakerDetail', record)}
-                style={styles.card}
-              >
-                <SpeakerPicture
-                  uri={record.image}
-                  name={name}
-                  style={styles.picture}
-                  iconSize={64}
-                />
-                <Text style={styles.name}>{name}</Text>
-                <Text style={styles.profession}>{text(record.profession)}</Text>
-              </Pressable>
-            </View>
-          );
-        })}
-      </View>
-    ));
   }
 
   return (
     <>
-      <ScrollView contentContainerStyle={styles.content}>
-        {copiedAt !== null && !isLoading ? (
-          <CopyNotice copiedAt={copiedAt} onRetry={() => void getSpeakers()} />
-        ) : null}
-        {body}
-      </ScrollView>
+      <FlatList
+        data={status ? NO_ROWS : rows}
+        renderItem={renderItem}
+        keyExtractor={(_row, at) => String(at)}
+        ListHeaderComponent={
+          copiedAt !== null && !isLoading ? (
+            <CopyNotice copiedAt={copiedAt} onRetry={() => void getSpeakers()} />
+          ) : null
+        }
+        ListEmptyComponent={status}
+        // Only the rows near the screen are drawn: a long list costs what a screenful does.
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        contentContainerStyle={styles.content}
+      />
       <DialogModal
         visible={modalSpeakerDetail}
         accessibilityLabel={speaker?.name ?? ''}
@@ -124,6 +114,36 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
     </>
   );
 }
+
+interface SpeakerRowProps {
+  row: SpeakerRecord[];
+  onOpen: (flag: Flag, record: SpeakerRecord) => void;
+}
+
+/** One row of the grid: two speakers, or the last one alone. */
+const SpeakerRow = memo(function SpeakerRow({ row, onOpen }: SpeakerRowProps) {
+  return (
+    <View style={styles.row} testID="speaker-row">
+      {row.map((record, at) => {
+        const name = text(record.name);
+        return (
+          <View key={text(record._id) || String(at)} style={styles.column}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              onPress={() => onOpen('modalSpeakerDetail', record)}
+              style={styles.card}
+            >
+              <SpeakerPicture uri={record.image} name={name} style={styles.picture} iconSize={64} />
+              <Text style={styles.name}>{name}</Text>
+              <Text style={styles.profession}>{text(record.profession)}</Text>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   content: { padding: 6, flexGrow: 1 },

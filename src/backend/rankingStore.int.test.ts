@@ -5,10 +5,14 @@ import { platformUrl } from '../../test/emulators';
 import { closeOwnerFirestore, ownerFirestore, signInAs } from '../../test/firebaseAccess';
 import { mocifire } from './connection';
 import { getFirestoreHandle } from './firestoreClient';
+import { resetShownNames } from './authorName';
 import {
+  getMoreRankingUsers,
   getRankingUsers,
+  RANKING_PAGE,
   rankingCollectionName,
   saveAnswer,
+  type RankingEntry,
   type RankingResult,
 } from './rankingStore';
 import { getSettings } from './settings';
@@ -41,14 +45,17 @@ jest.mock('./liteFirestore', () => ({
       jest.requireActual('../../test/firebaseAccess') as typeof import('../../test/firebaseAccess')
     ).ownerLiteFirestore(),
 }));
+// Attendees whose lookup fails, as when the platform is down for a moment.
+const mockFailing = new Set<string>();
 jest.mock('./eventService', () => ({
-  getAttendees: async () => {
+  getUserNow: async (id: string) => {
     const { getSettings: real } = jest.requireActual('./settings') as {
       getSettings: typeof getSettings;
     };
-    const res = await fetch(`${real().apiUrl}/api/events/${real().eventId}/eventusers`);
-    if (!res.ok) throw new Error(`${res.status}`);
-    return ((await res.json()) as { data: unknown[] }).data;
+    if (mockFailing.has(id)) return { message: 'Network request failed' };
+    const res = await fetch(`${real().apiUrl}/api/events/${real().eventId}/eventusers/${id}`);
+    if (!res.ok) return { message: `${res.status}`, status: res.status };
+    return (await res.json()) as unknown;
   },
 }));
 
@@ -59,6 +66,9 @@ const UNKNOWN = 'ffffffffffffffffffffffff';
 
 let counter = 0;
 beforeEach(() => {
+  // Each case starts as a fresh session, with no name resolved before.
+  resetShownNames();
+  mockFailing.clear();
   counter += 1;
   mockEventId = `${Date.now().toString(16).padStart(12, '0')}${counter.toString(16).padStart(12, '0')}`;
 });
@@ -191,5 +201,163 @@ describe('getRankingUsers', () => {
       { id_user: id, points: 4, name_user: 'Sofía Ruiz', image_user: null, position: 1 },
       { id_user: UNKNOWN, points: 2, name_user: 'Anonimo', image_user: null },
     ]);
+  });
+});
+
+describe('the ranking read in pages', () => {
+  const generated = (i: number) => `6512ee${String(i).padStart(18, '0')}`;
+  const TABLE_ROW = { survey_success_reply: { points: 10 } };
+
+  /** Every page, read to the end as the screen reads them on scrolling. */
+  async function whole(idUser: string) {
+    const first = await getRankingUsers(idUser);
+    const list: RankingEntry[] = [...(first.list ?? [])];
+    let { user } = first;
+    let more = first.more;
+    while (more) {
+      const page = await getMoreRankingUsers(more, list.length);
+      list.push(...page.list);
+      if (page.user) user = page.user;
+      more = page.more;
+    }
+    return { first, list, user };
+  }
+
+  // [case, documents by name, failing lookups, own id, the ranking as [id, points, name],
+  // the own place (none without points)]
+  it.each<
+    [
+      string,
+      [string, Record<string, unknown>][],
+      string[],
+      string,
+      [string, number, string][],
+      number | null,
+    ]
+  >([
+    [
+      'equal totals at distinct, consecutive places',
+      [
+        [LUIS, { id_user: LUIS, points: 20 }],
+        [ANA, { id_user: ANA, points: 30 }],
+        [MARTA, { id_user: MARTA, points: 20 }],
+      ],
+      [],
+      MARTA,
+      [
+        [ANA, 30, 'Ana Torres'],
+        [LUIS, 20, 'Luis Pérez'],
+        [MARTA, 20, 'Marta Gómez'],
+      ],
+      3,
+    ],
+    [
+      'an attendee the platform does not know',
+      [
+        [UNKNOWN, { id_user: UNKNOWN, points: 50 }],
+        [ANA, { id_user: ANA, points: 5 }],
+      ],
+      [],
+      ANA,
+      [
+        [UNKNOWN, 50, 'Anonimo'],
+        [ANA, 5, 'Ana Torres'],
+      ],
+      2,
+    ],
+    [
+      'a lookup that fails',
+      [
+        [ANA, { id_user: ANA, points: 9 }],
+        [LUIS, { id_user: LUIS, points: 12 }],
+      ],
+      [LUIS],
+      LUIS,
+      [
+        [LUIS, 12, 'Anonimo'],
+        [ANA, 9, 'Ana Torres'],
+      ],
+      1,
+    ],
+    [
+      'an attendee without points',
+      [
+        [ANA, { id_user: ANA, points: 3 }],
+        [LUIS, { id_user: LUIS, points: 3 }],
+      ],
+      [],
+      MARTA,
+      [
+        [ANA, 3, 'Ana Torres'],
+        [LUIS, 3, 'Luis Pérez'],
+      ],
+      null,
+    ],
+    [
+      'two documents of one attendee',
+      [
+        [ANA, { id_user: ANA, points: 25 }],
+        [`${ANA}-importado`, { id_user: ANA, points: 40 }],
+        [LUIS, { id_user: LUIS, points: 30 }],
+        [MARTA, { id_user: MARTA, points: 1 }],
+      ],
+      [],
+      MARTA,
+      [
+        [ANA, 40, 'Ana Torres'],
+        [LUIS, 30, 'Luis Pérez'],
+        [MARTA, 1, 'Marta Gómez'],
+      ],
+      3,
+    ],
+    [
+      'totals that are no number, read as 0',
+      [
+        [ANA, { id_user: ANA, points: 'diez' }],
+        [LUIS, { id_user: LUIS, points: 0 }],
+        [MARTA, { id_user: MARTA, points: -2 }],
+        [`${MARTA}-importado`, { id_user: MARTA, points: null }],
+      ],
+      [],
+      MARTA,
+      [
+        [ANA, 0, 'Ana Torres'],
+        [LUIS, 0, 'Luis Pérez'],
+        [MARTA, 0, 'Marta Gómez'],
+      ],
+      3,
+    ],
+    [
+      'more than two pages, equal totals across their ends',
+      Array.from({ length: 2 * RANKING_PAGE + 7 }, (_, i) => [
+        generated(i),
+        { id_user: generated(i), points: 10 - Math.floor(i / 6) },
+      ]),
+      [],
+      generated(2 * RANKING_PAGE + 3),
+      Array.from({ length: 2 * RANKING_PAGE + 7 }, (_, i) => [
+        generated(i),
+        10 - Math.floor(i / 6),
+        'Anonimo',
+      ]),
+      2 * RANKING_PAGE + 4,
+    ],
+  ])('%s: the same places, names and order', async (_case, stored, failing, own, ranked, place) => {
+    await put('points', TABLE_ROW);
+    await Promise.all(stored.map(([name, data]) => put(name, data)));
+    failing.forEach((id) => mockFailing.add(id));
+    const { first, list, user } = await whole(own);
+    expect(list.map((e) => [e.id_user, e.points, e.name_user])).toEqual(ranked);
+    // The first page is one page, whatever the size of the ranking.
+    expect(first.list?.length).toBe(Math.min(ranked.length, RANKING_PAGE));
+    if (place === null) {
+      expect(user).toEqual({});
+      expect(first.user).toEqual({});
+      return;
+    }
+    expect(user).toMatchObject({ id_user: own, position: place });
+    expect(list[place - 1]).toBe(user);
+    // Known at the first page already, from counts, for an attendee listed further down.
+    expect(first.user).toMatchObject({ id_user: own, position: place });
   });
 });

@@ -1,36 +1,158 @@
 import { resetShownNames } from './authorName';
 import { callFunction } from './connection';
-import { addPointsInUserFire, AwardError, getRankingUsers } from './rankingStore';
+import {
+  addPointsInUserFire,
+  AwardError,
+  getMoreRankingUsers,
+  getRankingUsers,
+  RANKING_PAGE,
+  type RankingEntry,
+  type RankingLoad,
+} from './rankingStore';
 import { getSettings } from './settings';
 
-// The ranking collection as the fake database holds it; the platform is a fake `fetch`.
+// The ranking collection as the fake database holds it, queried as the database orders and
+// filters; the platform is a fake `fetch`.
 let mockDocs: Record<string, unknown>[] = [];
 let mockHang = false;
+// Documents the fake database has sent, and aggregations it has answered.
+let mockReads = 0;
 jest.mock('./connection', () => ({
   mocifire: async () => ({}),
   currentUid: async () => null,
   callFunction: jest.fn(),
 }));
-type MockConverter = { fromFirestore: (snapshot: unknown) => unknown };
 jest.mock('./firestoreClient', () => ({ getFirestoreHandle: async () => ({}) }));
-jest.mock('firebase/firestore/lite', () => ({
-  getFirestore: () => ({}),
-  connectFirestoreEmulator: () => undefined,
-  collection: (_db: unknown, name: string) => ({
-    name,
-    withConverter: (converter: MockConverter) => ({ name, converter }),
-  }),
-  // Each document goes through the query's converter, as the client does.
-  getDocs: ({ converter }: { converter: MockConverter }) =>
-    mockHang
-      ? new Promise(() => undefined)
-      : Promise.resolve({
-          docs: mockDocs.map((data, at) => {
-            const snapshot = { id: `d${at}`, data: () => data };
-            return { data: () => converter.fromFirestore(snapshot) };
-          }),
-        }),
-}));
+type MockConverter = { fromFirestore: (snapshot: unknown) => unknown };
+type MockConstraint = {
+  kind: string;
+  field?: string;
+  op?: string;
+  value?: unknown;
+  values?: unknown[];
+};
+type MockQuery = { name: string; converter: MockConverter; constraints: MockConstraint[] };
+type MockStored = { id: string; data: Record<string, unknown> };
+jest.mock('firebase/firestore/lite', () => {
+  // The database's order of value types: null, booleans, numbers (NaN first), texts, lists, maps.
+  const rank = (v: unknown) =>
+    v === null
+      ? 0
+      : typeof v === 'boolean'
+        ? 1
+        : typeof v === 'number'
+          ? 2
+          : typeof v === 'string'
+            ? 5
+            : Array.isArray(v)
+              ? 9
+              : 10;
+  const compare = (a: unknown, b: unknown): number => {
+    if (rank(a) !== rank(b)) return rank(a) - rank(b);
+    if (typeof a === 'number' && typeof b === 'number') {
+      if (Number.isNaN(a) || Number.isNaN(b))
+        return Number(!Number.isNaN(a)) - Number(!Number.isNaN(b));
+      return a === b ? 0 : a < b ? -1 : 1;
+    }
+    if (typeof a === 'string' && typeof b === 'string') return a === b ? 0 : a < b ? -1 : 1;
+    if (typeof a === 'boolean') return Number(a) - Number(b);
+    return 0;
+  };
+  const run = (q: MockQuery): MockStored[] => {
+    const orders = q.constraints.filter((c) => c.kind === 'orderBy');
+    const desc = orders.at(-1)?.op === 'desc';
+    const keyOf = (d: MockStored) => [...orders.map((o) => d.data[o.field!]), d.id];
+    const cmpKeys = (a: unknown[], b: unknown[]) => {
+      for (let i = 0; i < Math.min(a.length, b.length); i++) {
+        const dir = (i < orders.length ? orders[i]!.op === 'desc' : desc) ? -1 : 1;
+        const d = compare(a[i], b[i]) * dir;
+        if (d !== 0) return d;
+      }
+      return 0;
+    };
+    let docs: MockStored[] = mockDocs.map((data, at) => ({
+      id: `d${String(at).padStart(5, '0')}`,
+      data,
+    }));
+    for (const c of q.constraints) {
+      if (c.kind === 'where') {
+        docs = docs.filter(({ data }) => {
+          const v = data[c.field!];
+          if (c.op === 'in')
+            return (c.value as unknown[]).some((w) => rank(v) === rank(w) && compare(v, w) === 0);
+          if (v === undefined || rank(v) !== rank(c.value)) return false;
+          if (Number.isNaN(v) || Number.isNaN(c.value)) return false;
+          const d = compare(v, c.value);
+          return { '==': d === 0, '<': d < 0, '<=': d <= 0, '>': d > 0, '>=': d >= 0 }[c.op!];
+        });
+      }
+      if (c.kind === 'orderBy') docs = docs.filter(({ data }) => data[c.field!] !== undefined);
+    }
+    docs.sort((a, b) => cmpKeys(keyOf(a), keyOf(b)));
+    for (const c of q.constraints) {
+      const at = (d: MockStored) => cmpKeys(keyOf(d), c.values!);
+      if (c.kind === 'startAt') docs = docs.filter((d) => at(d) >= 0);
+      if (c.kind === 'startAfter') docs = docs.filter((d) => at(d) > 0);
+      if (c.kind === 'endAt') docs = docs.filter((d) => at(d) <= 0);
+      if (c.kind === 'endBefore') docs = docs.filter((d) => at(d) < 0);
+    }
+    const limited = q.constraints.find((c) => c.kind === 'limit');
+    return limited ? docs.slice(0, limited.value as number) : docs;
+  };
+  // A cursor of a document names its position: its ordered values, then its name.
+  const cursor =
+    (kind: string) =>
+    (...values: unknown[]) => {
+      const [first] = values as [{ mockKey?: unknown[] } | undefined];
+      return { kind, values: first?.mockKey ?? values };
+    };
+  const answer = <T>(value: () => T): Promise<T> =>
+    mockHang ? new Promise<T>(() => undefined) : Promise.resolve().then(value);
+  return {
+    getFirestore: () => ({}),
+    connectFirestoreEmulator: () => undefined,
+    collection: (_db: unknown, name: string) => ({
+      name,
+      // Without a converter a document is read as stored.
+      converter: { fromFirestore: (snapshot: { data: () => unknown }) => snapshot.data() },
+      constraints: [],
+      withConverter: (converter: MockConverter): MockQuery => ({
+        name,
+        converter,
+        constraints: [],
+      }),
+    }),
+    query: (q: MockQuery, ...more: MockConstraint[]): MockQuery => ({
+      ...q,
+      constraints: [...q.constraints, ...more],
+    }),
+    where: (field: string, op: string, value: unknown) => ({ kind: 'where', field, op, value }),
+    orderBy: (field: string, op = 'asc') => ({ kind: 'orderBy', field, op }),
+    limit: (value: number) => ({ kind: 'limit', value }),
+    startAt: cursor('startAt'),
+    startAfter: cursor('startAfter'),
+    endAt: cursor('endAt'),
+    endBefore: cursor('endBefore'),
+    // Each document goes through the query's converter, as the client does.
+    getDocs: (q: MockQuery) =>
+      answer(() => {
+        const found = run(q);
+        mockReads += found.length;
+        const orders = q.constraints.filter((c) => c.kind === 'orderBy');
+        return {
+          docs: found.map(({ id, data }) => ({
+            mockKey: [...orders.map((o) => data[o.field!]), id],
+            data: () => q.converter.fromFirestore({ id, data: () => data }),
+          })),
+        };
+      }),
+    getCount: (q: MockQuery) =>
+      answer(() => {
+        mockReads += 1;
+        return { data: () => ({ count: run(q).length }) };
+      }),
+  };
+});
 
 const N = 1000;
 const id = (i: number) => `a${String(i).padStart(23, '0')}`;
@@ -46,57 +168,109 @@ function answer(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status });
 }
 
+const listPath = `/api/events/${getSettings().eventId}/eventusers/`;
+/** The attendee ids the platform was asked for, in order. */
+const askedFor = () =>
+  fetchMock.mock.calls.map(([url]) => new URL(String(url)).pathname.replace(listPath, ''));
+
+/** The platform answering each attendee lookup from `listed`; others are not found. */
+function platform(listed: readonly { _id: string }[] = attendees) {
+  const byId = new Map(listed.map((a) => [a._id, a]));
+  return async (url: unknown) => {
+    const found = byId.get(new URL(String(url)).pathname.replace(listPath, ''));
+    return found ? answer(200, found) : answer(404, { message: 'not found' });
+  };
+}
+
 let fetchMock: jest.SpyInstance;
 beforeEach(() => {
   // Each case starts as a fresh session, with no name resolved before.
   resetShownNames();
+  mockReads = 0;
   fetchMock = jest.spyOn(global, 'fetch');
-  // Every ranked attendee, and one the platform does not list.
+  // Every ranked attendee, and one the platform does not know, ahead of them all.
   mockDocs = [
-    { id_user: 'gone00000000000000000000', points: 1 },
+    { id_user: 'gone00000000000000000000', points: N + 5 },
     ...attendees.map((a, i) => ({ id_user: a._id, points: i })),
     { survey_success_reply: { points: 10 } },
   ];
 });
 afterEach(() => fetchMock.mockRestore());
 
-const listPath = `/api/events/${getSettings().eventId}/eventusers`;
+/** Every page of the ranking, read to its end as the screen reads them on scrolling. */
+async function wholeRanking(load: RankingLoad): Promise<{ list: RankingEntry[]; user: unknown }> {
+  const list = [...(load.list ?? [])];
+  let { user } = load as { user: unknown };
+  let more = load.more;
+  while (more) {
+    const page = await getMoreRankingUsers(more, list.length);
+    list.push(...page.list);
+    if (page.user) user = page.user;
+    more = page.more;
+  }
+  return { list, user };
+}
 
-it(`builds the ranking of ${N} attendees with one request for the attendee list`, async () => {
-  fetchMock.mockImplementation(async () => answer(200, { data: attendees }));
+it(`builds the first page of ${N} attendees, asking the platform once per row shown`, async () => {
+  fetchMock.mockImplementation(platform());
   const { user, list } = await getRankingUsers(id(N - 2));
-  expect(fetchMock.mock.calls.map(([url]) => new URL(String(url)).pathname)).toEqual([listPath]);
-  expect(list).toHaveLength(N + 1);
-  expect(list?.slice(0, 2)).toEqual([
+  expect(list).toHaveLength(RANKING_PAGE);
+  expect(askedFor().sort()).toEqual(list?.map((e) => e.id_user).sort());
+  expect(list?.slice(1, 3)).toEqual([
     { id_user: id(N - 1), points: N - 1, name_user: `Asistente ${N - 1}`, image_user: null },
     {
       id_user: id(N - 2),
       points: N - 2,
       name_user: `Asistente ${N - 2}`,
       image_user: `http://x/${N - 2}.png`,
-      position: 2,
+      position: 3,
     },
   ]);
-  expect(user).toBe(list?.[1]);
-  // Not in the list: the name and picture rule's defaults.
-  expect(list?.find((e) => e.id_user.startsWith('gone'))).toMatchObject({
+  expect(user).toBe(list?.[2]);
+  // Not known to the platform: the name and picture rule's defaults.
+  expect(list?.[0]).toMatchObject({
+    id_user: expect.stringMatching(/^gone/),
     name_user: 'Anonimo',
     image_user: null,
   });
 });
 
+it('reads as many documents for the first page of 300 entries as of 30, and places the attendee from counts', async () => {
+  fetchMock.mockImplementation(platform());
+  const read = async (size: number) => {
+    mockDocs = attendees.slice(0, size).map((a, i) => ({ id_user: a._id, points: i % 7 }));
+    mockReads = 0;
+    fetchMock.mockClear();
+    // Attendee 1 holds 1 point: behind every total of 2 to 6, and the 1s of lower ids.
+    const { user, list } = await getRankingUsers(id(1));
+    const expected = mockDocs.filter((d) => (d.points as number) > 1).length + 1;
+    expect(user).toMatchObject({
+      id_user: id(1),
+      points: 1,
+      position: expected,
+      name_user: 'Asistente 1',
+    });
+    expect(list).toHaveLength(RANKING_PAGE);
+    return { reads: mockReads, requests: fetchMock.mock.calls.length };
+  };
+  const small = await read(30);
+  expect(await read(300)).toEqual(small);
+  // The page, the own document and one count; a name for each row and the own card.
+  expect(small).toEqual({ reads: RANKING_PAGE + 2, requests: RANKING_PAGE + 1 });
+});
+
 it.each<[string, () => Promise<Response>]>([
   ['the platform answers with an error', async () => answer(503, { message: 'down' })],
   ['the platform cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
-  ['the answer holds no list', async () => answer(200, { data: 'nothing' })],
+  ['the answer holds no attendee', async () => answer(200, 'nothing')],
 ])(
   'still ranks by points, every name "Anonimo" without a picture, when %s',
-  async (_case, platform) => {
-    fetchMock.mockImplementation(platform);
+  async (_case, failing) => {
+    fetchMock.mockImplementation(failing);
     const { user, list } = await getRankingUsers(id(N - 1));
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(user).toMatchObject({ id_user: id(N - 1), points: N - 1, position: 1 });
-    expect(list).toHaveLength(N + 1);
+    expect(fetchMock).toHaveBeenCalledTimes(RANKING_PAGE);
+    expect(user).toMatchObject({ id_user: id(N - 1), points: N - 1, position: 2 });
+    expect(list).toHaveLength(RANKING_PAGE);
     expect(list?.every((e) => e.name_user === 'Anonimo' && e.image_user === null)).toBe(true);
   },
 );
@@ -105,7 +279,7 @@ it('fails, rather than waiting for ever, when the database never answers', async
   jest.useFakeTimers();
   mockHang = true;
   try {
-    fetchMock.mockImplementation(async () => answer(200, { data: attendees }));
+    fetchMock.mockImplementation(platform());
     const built = getRankingUsers(id(0));
     const outcome = expect(built).rejects.toThrow(/timeout/);
     await jest.advanceTimersByTimeAsync(getSettings().requestTimeoutMs);
@@ -121,7 +295,7 @@ it.each<[string, Record<string, unknown>]>([
   ['points that are a text', { id_user: id(3), points: '5000' }],
   ['points that are null', { id_user: id(3), points: null }],
 ])('ranks an attendee whose document holds %s with no points', async (_case, stored) => {
-  fetchMock.mockImplementation(async () => answer(200, { data: attendees }));
+  fetchMock.mockImplementation(platform());
   mockDocs = [
     { id_user: id(1), points: 2 },
     stored,
@@ -174,7 +348,7 @@ it.each<[string, Record<string, unknown>[], [string, number][]]>([
     ],
   ],
 ])('ranks each attendee once: %s', async (_case, stored, ranked) => {
-  fetchMock.mockImplementation(async () => answer(200, { data: attendees }));
+  fetchMock.mockImplementation(platform());
   mockDocs = stored;
   const { user, list } = await getRankingUsers(id(2));
   expect(list?.map((e) => [e.id_user, e.points])).toEqual(ranked);
@@ -184,23 +358,74 @@ it.each<[string, Record<string, unknown>[], [string, number][]]>([
   });
 });
 
+// The order the whole ranking must come in: each attendee once with the higher total, a total
+// that is no number as 0, highest first, equal totals by attendee id.
+function fullSort(documents: Record<string, unknown>[]): [string, number][] {
+  const best = new Map<string, number>();
+  for (const d of documents) {
+    if (typeof d.id_user !== 'string') continue;
+    const points = typeof d.points === 'number' && Number.isFinite(d.points) ? d.points : 0;
+    best.set(d.id_user, Math.max(points, best.get(d.id_user) ?? -Infinity));
+  }
+  return [...best].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
+}
+
+const many = (count: number, points: (i: number) => unknown) =>
+  Array.from({ length: count }, (_, i) => ({ id_user: id(i), points: points(i) }));
+
+it.each<[string, Record<string, unknown>[]]>([
+  ['equal totals across page ends', many(2 * RANKING_PAGE + 5, (i) => 10 - Math.floor(i / 7))],
+  [
+    'second documents of attendees on later pages',
+    [...many(RANKING_PAGE + 10, (i) => 100 - i), ...many(RANKING_PAGE + 10, (i) => 50 - i)],
+  ],
+  [
+    'totals that are no number among zeros and below them',
+    [
+      ...many(RANKING_PAGE + 6, (i) => (i % 3) - 1),
+      { id_user: id(2), points: 'x' },
+      { id_user: id(7), points: null },
+      { id_user: id(40), points: { a: 1 } },
+      { id_user: id(41), points: true },
+      { id_user: id(42), points: Infinity },
+    ],
+  ],
+])(
+  'pages through the whole ranking in its order, each attendee once: %s',
+  async (_case, stored) => {
+    fetchMock.mockImplementation(platform());
+    mockDocs = stored;
+    const expected = fullSort(stored);
+    const own = expected[expected.length - 2]![0];
+    const first = await getRankingUsers(own);
+    const { list, user } = await wholeRanking(first);
+    expect(list.map((e) => [e.id_user, e.points])).toEqual(expected);
+    const place = list.findIndex((e) => e.id_user === own) + 1;
+    expect(user).toMatchObject({ id_user: own, position: place });
+    expect(list[place - 1]).toBe(user);
+    // Without second documents, the place from counts is already the list's own.
+    if (!_case.startsWith('second')) expect(first.user?.position).toBe(place);
+    // Each attendee's name asked for once, however many pages and documents.
+    expect(new Set(askedFor()).size).toBe(askedFor().length);
+  },
+);
+
 it.each<[string, () => Promise<Response>]>([
   ['answers with an error', async () => answer(503, { message: 'down' })],
   ['cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
 ])(
   'keeps the names shown a moment before when the platform then %s, and drops a removed one',
-  async (_case, platform) => {
+  async (_case, failing) => {
     mockDocs = [
       { id_user: id(1), points: 2 },
       { id_user: id(2), points: 1 },
       { id_user: id(3), points: 3 },
     ];
-    // Attendee 3 is no longer listed when the names are first read.
-    const listed = attendees.filter((a) => a._id !== id(3));
-    fetchMock.mockImplementation(async () => answer(200, { data: listed }));
+    // Attendee 3 is no longer known when the names are first read.
+    fetchMock.mockImplementation(platform(attendees.filter((a) => a._id !== id(3))));
     await getRankingUsers(id(1));
 
-    fetchMock.mockImplementation(platform);
+    fetchMock.mockImplementation(failing);
     const { list } = await getRankingUsers(id(1));
     expect(list?.map((e) => [e.name_user, e.image_user])).toEqual([
       ['Anonimo', null],
@@ -209,11 +434,25 @@ it.each<[string, () => Promise<Response>]>([
     ]);
 
     // Back again, the platform's names are shown.
-    fetchMock.mockImplementation(async () => answer(200, { data: attendees }));
+    fetchMock.mockImplementation(platform());
     const back = await getRankingUsers(id(1));
     expect(back.list?.[0]).toMatchObject({ id_user: id(3), name_user: 'Asistente 3' });
   },
 );
+
+it('asks once per attendee for a load, its pages and the own card, and anew for the next load', async () => {
+  mockDocs = many(RANKING_PAGE + 3, (i) => 100 - i);
+  fetchMock.mockImplementation(() => Promise.reject(new TypeError('Network request failed')));
+  const failed = await wholeRanking(await getRankingUsers(id(RANKING_PAGE + 1)));
+  expect(failed.user).toMatchObject({ name_user: 'Anonimo', position: RANKING_PAGE + 2 });
+  expect(askedFor().sort()).toEqual(mockDocs.map((d) => d.id_user as string).sort());
+
+  fetchMock.mockClear();
+  fetchMock.mockImplementation(platform());
+  const back = await wholeRanking(await getRankingUsers(id(RANKING_PAGE + 1)));
+  expect(back.user).toMatchObject({ name_user: `Asistente ${RANKING_PAGE + 1}` });
+  expect(askedFor().sort()).toEqual(mockDocs.map((d) => d.id_user as string).sort());
+});
 
 describe('addPointsInUserFire', () => {
   const call = callFunction as jest.Mock;

@@ -1,25 +1,31 @@
 // The attendees' game state in Firestore: survey answers, points awards and the ranking built from
-// them, with the ranked attendees' names and pictures from the platform's attendee list.
+// them, read a page at a time, with the names and pictures of the attendees each page lists.
 import { doc, serverTimestamp, setDoc } from 'firebase/firestore';
 
-import { collection as liteCollection, getDocs as liteGetDocs } from 'firebase/firestore/lite';
-
 import {
-  forgetShownName,
-  lastShownName,
-  namesKeptIn,
-  rememberShownName,
-  shownNameOf,
-  UNKNOWN_ATTENDEE,
-  type ShownName,
-} from './authorName';
+  collection as liteCollection,
+  endAt,
+  endBefore,
+  getCount,
+  getDocs as liteGetDocs,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  startAt,
+  where,
+  type Firestore as LiteFirestore,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+} from 'firebase/firestore/lite';
+
+import { namesKeptIn, shownNameFrom, type ShownName } from './authorName';
 import { callFunction, currentUid } from './connection';
-import { getAttendees } from './eventService';
+import { getUserNow } from './eventService';
 import { getFirestoreHandle } from './firestoreClient';
 import type { KeepCopy } from './listCopies';
 import { getLiteFirestore } from './liteFirestore';
 import { getSettings } from './settings';
-import type { AttendeeProperties } from './types';
 
 import {
   rankingDocumentConverter,
@@ -157,26 +163,6 @@ function withTimeout<T>(read: Promise<T>, ms = getSettings().requestTimeoutMs): 
 }
 
 /**
- * The attendees' properties by id, from one read of the attendee list; null when the list cannot
- * be read, so the names last shown stand in.
- */
-async function attendeePropertiesById(): Promise<Map<
-  string,
-  AttendeeProperties | undefined
-> | null> {
-  try {
-    const byId = new Map<string, AttendeeProperties | undefined>();
-    for (const attendee of await getAttendees()) {
-      if (attendee && typeof attendee._id === 'string') byId.set(attendee._id, attendee.properties);
-    }
-    return byId;
-  } catch {
-    // Points and places still stand without the names.
-    return null;
-  }
-}
-
-/**
  * One document per attendee, in the order first read. Only the trusted side writes totals, and
  * only to the document named by the attendee, so a second document of the same attendee comes
  * from elsewhere (an import or a copy made by hand): the higher total is kept, which never counts
@@ -192,57 +178,309 @@ export function oneEntryPerAttendee(documents: readonly RankingDocument[]): Rank
   return [...byId.values()];
 }
 
-/** The name and picture of a ranked attendee, from the list read now or as last shown. */
-async function rankedName(
-  idUser: string,
-  properties: Map<string, AttendeeProperties | undefined> | null,
-): Promise<ShownName> {
-  if (!properties) return (await lastShownName(idUser)) ?? { ...UNKNOWN_ATTENDEE };
-  if (!properties.has(idUser)) {
-    // The platform lists every attendee: one it does not list is no longer known.
-    forgetShownName(idUser);
-    return { ...UNKNOWN_ATTENDEE };
-  }
-  const shown = shownNameOf(properties.get(idUser));
-  rememberShownName(idUser, shown);
-  return shown;
+/** How many entries one read of the ranking lists: a screenful and the next few rows. */
+export const RANKING_PAGE = 20;
+// A total that is no number (written by hand: the awards only ever add numbers) ranks as 0. Such
+// documents cannot take part in the ordered read, so they are read apart, up to this many.
+const UNREADABLE_TOTALS = 50;
+// An attendee has one document; a few more cover copies made by hand.
+const OWN_DOCUMENTS = 10;
+
+/** The name and picture of a ranked attendee, asked of the platform once while kept. */
+export type RankingNames = (idUser: string) => Promise<ShownName>;
+
+/**
+ * Names and pictures for one load of the ranking: one platform request per attendee listed, shared
+ * by the own card and every page of the load, while in flight and once answered. A failed lookup
+ * shows the name last shown, or "Anonimo"; the next load asks again.
+ */
+export function rankingNames(): RankingNames {
+  const known = new Map<string, Promise<ShownName>>();
+  return (idUser) => {
+    let found = known.get(idUser);
+    if (!found) {
+      found = getUserNow(idUser)
+        .catch(() => null)
+        .then((answer) => shownNameFrom(idUser, answer));
+      known.set(idUser, found);
+    }
+    return found;
+  };
 }
 
 /**
- * Reads every attendee's total and builds the ranking, with names and pictures from one read of
- * the attendee list, asked for while the totals are read: one request per attendee does not scale
- * to an event of thousands. When the list cannot be read, each attendee keeps the name last shown,
- * or "Anonimo". Rejects when the ranking collection cannot be read.
+ * Where the next page of a ranking starts and what was listed before it. Screens only hand it
+ * back to `getMoreRankingUsers`; it is never kept on the device.
  */
-export async function getRankingUsers(idUser: string): Promise<RankingResult> {
-  // Read through Firestore's REST client: the full client's listen stream works through thousands
-  // of documents in one task of over a second, freezing the screen, where the REST answer is only
-  // parsed. It asks the server every time, like the other list reads.
-  const db = await getLiteFirestore();
-  const attendees = attendeePropertiesById();
-  const snapshot = await withTimeout(
-    liteGetDocs(
-      liteCollection(db, rankingCollectionName()).withConverter<RankingDocument | null>(
-        rankingDocumentConverter,
+export interface RankingCursor {
+  readonly idUser: string;
+  /** The last document of the ordered read; none before the first page. */
+  readonly after: QueryDocumentSnapshot<RankingDocument | null> | null;
+  /** The ordered read has given its last document. */
+  readonly numbersDone: boolean;
+  /** Documents whose total is no number, not listed yet, in attendee id order. */
+  readonly unreadable: readonly RankingDocument[];
+  /** The attendees listed so far: a second document of one of them is not listed again. */
+  readonly listed: ReadonlySet<string>;
+  readonly names: RankingNames;
+}
+
+/** The first page of the ranking, and where the next one starts (none when there is no more). */
+export interface RankingLoad extends RankingResult {
+  more?: RankingCursor | null;
+}
+
+/** A further page: its entries, the own entry when this page lists it, and the next cursor. */
+export interface RankingPage {
+  list: RankingEntry[];
+  user?: RankingEntry;
+  more: RankingCursor | null;
+}
+
+/** Strings in the database's order (by code point), which `<` on UTF-16 units is not. */
+function compareText(a: string, b: string): number {
+  const left = [...a];
+  const right = [...b];
+  for (let i = 0; i < Math.min(left.length, right.length); i++) {
+    const d = (left[i]!.codePointAt(0) ?? 0) - (right[i]!.codePointAt(0) ?? 0);
+    if (d !== 0) return d;
+  }
+  return left.length - right.length;
+}
+
+function rankingQuery(db: LiteFirestore) {
+  return liteCollection(db, rankingCollectionName()).withConverter<RankingDocument | null>(
+    rankingDocumentConverter,
+  );
+}
+
+/**
+ * The documents with a number as total, highest first, then by attendee id: a fixed order, so
+ * the pages follow on from one another and equal totals get distinct, consecutive places.
+ */
+function orderedTotals(db: LiteFirestore) {
+  return query(
+    rankingQuery(db),
+    where('points', '>', -Infinity),
+    where('points', '<', Infinity),
+    orderBy('points', 'desc'),
+    orderBy('id_user'),
+  );
+}
+
+/** Totals read as 0, and what the ordered read holds of the same attendees. */
+interface UnreadableTotals {
+  /** The attendees whose highest total is one read as 0, in attendee id order. */
+  zeros: RankingDocument[];
+  /** Lower totals (below 0) of those attendees in the ordered read, which the list skips. */
+  shadowed: RankingDocument[];
+}
+
+// The most values one "in" filter of the database takes.
+const IN_VALUES = 30;
+
+/**
+ * The documents with an attendee and a total that is no number (text, record, null, …), read as
+ * 0: the values the database orders below every number and those it orders above. An attendee
+ * with a number as well is ranked by the higher of the two, so their other documents are read
+ * too (hardly ever: the awards only write numbers).
+ */
+async function unreadableTotals(db: LiteFirestore): Promise<UnreadableTotals> {
+  const [below, above] = await Promise.all(
+    [endAt(-Infinity), startAt(Infinity)].map((bound) =>
+      withTimeout(
+        liteGetDocs(query(rankingQuery(db), orderBy('points'), bound, limit(UNREADABLE_TOTALS))),
       ),
     ),
   );
-  // The points table has no id_user: the converter leaves it out with the unreadable documents.
-  const kept = oneEntryPerAttendee(readable(snapshot.docs));
-  if (!kept.length) return { user: null, list: null };
-
-  const properties = await attendees;
-  const list: RankingEntry[] = await Promise.all(
-    kept.map(async (data) => ({ ...data, ...(await rankedName(data.id_user, properties)) })),
+  const found = oneEntryPerAttendee(readable([...below!.docs, ...above!.docs]));
+  if (!found.length) return { zeros: [], shadowed: [] };
+  const ids = found.map((document) => document.id_user);
+  const chunks = Array.from({ length: Math.ceil(ids.length / IN_VALUES) }, (_, i) =>
+    ids.slice(i * IN_VALUES, (i + 1) * IN_VALUES),
   );
-  // Array sort is stable: equal totals keep their read order and still get distinct places.
-  list.sort((a, b) => b.points - a.points);
+  const theirs = await Promise.all(
+    chunks.map((chunk) =>
+      withTimeout(
+        liteGetDocs(
+          query(liteCollection(db, rankingCollectionName()), where('id_user', 'in', chunk)),
+        ),
+      ),
+    ),
+  );
+  // Read as stored: the converter would make the unreadable totals 0 again.
+  const numbers = theirs
+    .flatMap((snapshot) => snapshot.docs.map((d) => d.data()))
+    .filter((data) => typeof data.points === 'number' && Number.isFinite(data.points))
+    .map((data) => ({ id_user: String(data.id_user), points: data.points as number }));
+  // A number of 0 or more ranks the attendee where the ordered read puts them.
+  const ranked = new Set(numbers.filter((d) => d.points >= 0).map((d) => d.id_user));
+  const zeros = found
+    .filter((document) => !ranked.has(document.id_user))
+    .map((document) => ({ ...document, points: 0 }))
+    .sort((a, b) => compareText(a.id_user, b.id_user));
+  return { zeros, shadowed: numbers.filter((d) => !ranked.has(d.id_user)) };
+}
+
+/** Whether `a` comes before `b` in the ordered read. */
+function ordersBefore(a: RankingDocument, b: RankingDocument): boolean {
+  return a.points > b.points || (a.points === b.points && compareText(a.id_user, b.id_user) < 0);
+}
+
+/** The attendee's own total: the higher of their documents, or none. */
+async function ownDocument(db: LiteFirestore, idUser: string): Promise<RankingDocument | null> {
+  const snapshot = await withTimeout(
+    liteGetDocs(query(rankingQuery(db), where('id_user', '==', idUser), limit(OWN_DOCUMENTS))),
+  );
+  return oneEntryPerAttendee(readable(snapshot.docs))[0] ?? null;
+}
+
+/**
+ * The own place from counts, without reading the entries before it: the totals ordered before the
+ * own one (higher, or equal with an attendee id before it), and the totals read as 0 that come
+ * before it. A hand-made second document of another attendee counts twice here; the place is
+ * taken from the list instead once the list reaches the own entry.
+ */
+async function placeOf(
+  db: LiteFirestore,
+  own: RankingDocument,
+  unreadable: UnreadableTotals,
+): Promise<number> {
+  const counted = await withTimeout(
+    getCount(query(orderedTotals(db), endBefore(own.points, own.id_user))),
+  );
+  const others = unreadable.zeros.filter((document) => document.id_user !== own.id_user);
+  const zerosBefore = others.filter((document) => ordersBefore(document, own)).length;
+  // Lower totals of attendees ranked at 0 were counted, but are not listed.
+  const skipped = unreadable.shadowed.filter(
+    (document) => document.id_user !== own.id_user && ordersBefore(document, own),
+  ).length;
+  return counted.data().count + zerosBefore - skipped + 1;
+}
+
+/**
+ * The next page's documents in ranking order: the ordered read from the cursor on, with the
+ * totals read as 0 put in their place among the zeros, and each attendee once (the first
+ * document met is their highest). When documents are left out it reads on, so a page is short
+ * only at the end. `first` is the first ordered read, when already asked for.
+ */
+async function nextDocuments(
+  db: LiteFirestore,
+  cursor: RankingCursor,
+  first?: Promise<QuerySnapshot<RankingDocument | null>>,
+): Promise<{ documents: RankingDocument[]; more: RankingCursor | null }> {
+  const listed = new Set(cursor.listed);
+  const unreadable = [...cursor.unreadable];
+  let { after, numbersDone } = cursor;
+  const documents: RankingDocument[] = [];
+  const take = (document: RankingDocument) => {
+    if (listed.has(document.id_user)) return;
+    listed.add(document.id_user);
+    documents.push(document);
+  };
+  let pending = first;
+  while (documents.length < RANKING_PAGE && !numbersDone) {
+    const page = query(
+      orderedTotals(db),
+      ...(after ? [startAfter(after)] : []),
+      limit(RANKING_PAGE),
+    );
+    const snapshot = await withTimeout(pending ?? liteGetDocs(page));
+    pending = undefined;
+    if (snapshot.docs.length < RANKING_PAGE) numbersDone = true;
+    after = snapshot.docs[snapshot.docs.length - 1] ?? after;
+    for (const document of readable(snapshot.docs)) {
+      if (document.points <= 0) {
+        while (
+          unreadable[0] &&
+          (document.points < 0 || compareText(unreadable[0].id_user, document.id_user) < 0)
+        ) {
+          take(unreadable.shift()!);
+        }
+      }
+      take(document);
+    }
+  }
+  if (numbersDone) unreadable.splice(0).forEach(take);
+  const more = numbersDone ? null : { ...cursor, after, numbersDone, unreadable, listed };
+  return { documents, more };
+}
+
+async function named(
+  documents: readonly RankingDocument[],
+  names: RankingNames,
+): Promise<RankingEntry[]> {
+  return Promise.all(documents.map(async (data) => ({ ...data, ...(await names(data.id_user)) })));
+}
+
+/**
+ * Builds the first page of the ranking: the ordered read of its first entries, the attendee's own
+ * total, their place from counts, and names and pictures for those entries only, all asked for at
+ * once; `more` reads the next page, with the same `names`. Rejects when the ranking collection
+ * cannot be read.
+ */
+export async function getRankingUsers(
+  idUser: string,
+  names: RankingNames = rankingNames(),
+): Promise<RankingLoad> {
+  // Read through Firestore's REST client: one-shot reads, no listen stream or cache, like the
+  // other list reads.
+  const db = await getLiteFirestore();
+  const firstRead = liteGetDocs(query(orderedTotals(db), limit(RANKING_PAGE)));
+  firstRead.catch(() => undefined);
+  const ownRead = ownDocument(db, idUser);
+  ownRead.catch(() => undefined);
+  const unreadable = await unreadableTotals(db);
+  const start: RankingCursor = {
+    idUser,
+    after: null,
+    numbersDone: false,
+    unreadable: unreadable.zeros,
+    listed: new Set(),
+    names,
+  };
+  const page = nextDocuments(db, start, firstRead);
+  page.catch(() => undefined);
+  const own = await ownRead;
+  const counted = own ? placeOf(db, own, unreadable) : null;
+  counted?.catch(() => undefined);
+  // Never rejects: asked for now, with the page's rows.
+  const ownName = own ? names(own.id_user) : null;
+  const { documents, more } = await page;
+  if (!documents.length && !more && !own) return { user: null, list: null };
+
+  const list = await named(documents, names);
   const at = list.findIndex((entry) => entry.id_user === idUser);
-  const own = list[at];
-  if (!own) return { user: {}, list };
-  const placed = { ...own, position: at + 1 };
+  const listedOwn = list[at];
+  if (listedOwn) {
+    // Listed: its place is the list's own, counted exactly.
+    const placed = { ...listedOwn, position: at + 1 };
+    list[at] = placed;
+    return { user: placed, list, more };
+  }
+  if (!own || !counted || !ownName) return { user: {}, list, more };
+  const [position, shown] = await Promise.all([counted, ownName]);
+  return { user: { ...own, ...shown, position }, list, more };
+}
+
+/**
+ * The next page of the ranking after the entries already listed (`listedBefore` of them, which
+ * gives the places). When it lists the attendee's own entry, that entry comes back as `user`
+ * with its place. Rejects when the page cannot be read; the same cursor may be tried again.
+ */
+export async function getMoreRankingUsers(
+  cursor: RankingCursor,
+  listedBefore: number,
+): Promise<RankingPage> {
+  const db = await getLiteFirestore();
+  const { documents, more } = await nextDocuments(db, cursor);
+  const list = await named(documents, cursor.names);
+  const at = list.findIndex((entry) => entry.id_user === cursor.idUser);
+  const listedOwn = list[at];
+  if (!listedOwn) return { list, more };
+  const placed = { ...listedOwn, position: listedBefore + at + 1 };
   list[at] = placed;
-  return { user: placed, list };
+  return { list, user: placed, more };
 }
 
 function rankingEntryOf(value: unknown): RankingEntry | null {
@@ -262,9 +500,11 @@ function rankingEntryOf(value: unknown): RankingEntry | null {
  * The ranking's last good copy. It holds the attendee's own place and picture, so each attendee
  * has their own copy and never sees another's.
  */
-export const RANKING_COPY: KeepCopy<RankingResult> = {
+export const RANKING_COPY: KeepCopy<RankingLoad> = {
   list: 'ranking',
   perAttendee: true,
+  // The first page only: the cursor is of this session, and the copy stays one page long.
+  toCopy: ({ user, list }) => ({ user, list }),
   fromCopy: (stored) => {
     if (typeof stored !== 'object' || stored === null) return null;
     const { user, list } = stored as Record<string, unknown>;

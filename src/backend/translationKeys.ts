@@ -190,6 +190,8 @@ export const TRANSLATION_KEYS = {
   'Your name': 'Tu nombre',
   'Your position': 'Tu posición',
   'Your points': 'Tus puntos',
+  'Loading more of the ranking': 'Cargando más del ranking',
+  'More of the ranking could not be loaded': 'No pudimos cargar más del ranking',
 
   // Home and banner
   'Loading section': 'Cargando Sección',

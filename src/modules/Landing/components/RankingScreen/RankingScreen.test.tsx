@@ -1,7 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { getRankingUsers, readSignInRecord, type RankingEntry } from '../../../../backend';
+import {
+  getMoreRankingUsers,
+  getRankingUsers,
+  readSignInRecord,
+  type RankingCursor,
+  type RankingEntry,
+} from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
@@ -10,11 +16,13 @@ import RankingScreen from '.';
 jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
   getRankingUsers: jest.fn(),
+  getMoreRankingUsers: jest.fn(),
   readSignInRecord: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
 }));
 
 const ranking = getRankingUsers as jest.Mock;
+const morePages = getMoreRankingUsers as jest.Mock;
 const signIn = readSignInRecord as jest.Mock;
 const props = { navigation: {} } as SectionScreenProps;
 
@@ -109,5 +117,88 @@ describe('a ranking of thousands', () => {
     });
     expect(await screen.findByLabelText('Puesto 4201, Nombre a4200, 800 puntos')).toBeTruthy();
     expect(rows().length).toBeLessThan(100);
+  });
+});
+
+describe('a ranking read in pages', () => {
+  const rows = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => entry(`p${from + i}`, 1000 - from - i));
+  // The backend's cursor is opaque to the screen: any token it hands back.
+  const cursor = (name: string) => ({ name }) as unknown as RankingCursor;
+
+  /** Scrolls the list to its end, as the attendee does. */
+  function scrollToEnd(count: number) {
+    const list = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 420, height: 760 } } });
+    fireEvent(list, 'contentSizeChange', 420, 76 * count);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 76 * count - 760 },
+        contentSize: { width: 420, height: 76 * count },
+        layoutMeasurement: { width: 420, height: 760 },
+      },
+    });
+  }
+
+  it('reads the next page near the end, with its places, and the own place once listed', async () => {
+    ranking.mockResolvedValue({
+      user: { ...entry('p30', 970), position: 31 },
+      list: rows(0, 20),
+      more: cursor('second'),
+    });
+    const own = { ...entry('p30', 970), position: 31 };
+    morePages.mockResolvedValueOnce({
+      list: [...rows(20, 10), own, ...rows(31, 9)],
+      user: own,
+      more: null,
+    });
+    render(<RankingScreen {...props} />);
+    expect(await screen.findByLabelText('Puesto 1, Nombre p0, 1000 puntos')).toBeTruthy();
+    scrollToEnd(20);
+    expect(await screen.findByLabelText('Puesto 21, Nombre p20, 980 puntos')).toBeTruthy();
+    expect(morePages).toHaveBeenCalledWith(cursor('second'), 20);
+    expect(screen.getByLabelText('Tu posición')).toHaveTextContent('31');
+    // No further page: the end of the list asks for nothing more.
+    scrollToEnd(40);
+    expect(morePages).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the rows when a page cannot be read, and reads it again from the retry', async () => {
+    ranking.mockResolvedValue({ user: {}, list: rows(0, 20), more: cursor('second') });
+    morePages.mockRejectedValueOnce(new Error('unavailable'));
+    render(<RankingScreen {...props} />);
+    await screen.findByLabelText('Puesto 1, Nombre p0, 1000 puntos');
+    scrollToEnd(20);
+    expect(await screen.findByText('No pudimos cargar más del ranking')).toBeTruthy();
+    expect(screen.getByLabelText('Puesto 1, Nombre p0, 1000 puntos')).toBeTruthy();
+    morePages.mockResolvedValueOnce({ list: rows(20, 5), more: null });
+    fireEvent.press(screen.getByLabelText('Reintentar'));
+    expect(await screen.findByLabelText('Puesto 21, Nombre p20, 980 puntos')).toBeTruthy();
+    expect(morePages.mock.calls).toEqual([
+      [cursor('second'), 20],
+      [cursor('second'), 20],
+    ]);
+  });
+
+  it('starts again from the first page on refresh, dropping a page of the load before', async () => {
+    ranking.mockResolvedValueOnce({ user: {}, list: rows(0, 20), more: cursor('old') });
+    let answerOld: (page: unknown) => void = () => undefined;
+    morePages.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));
+    render(<RankingScreen {...props} />);
+    await screen.findByLabelText('Puesto 1, Nombre p0, 1000 puntos');
+    scrollToEnd(20);
+    expect(morePages).toHaveBeenCalledWith(cursor('old'), 20);
+
+    const fresh = Array.from({ length: 20 }, (_, i) => entry(`n${i}`, 500 - i));
+    ranking.mockResolvedValueOnce({ user: {}, list: fresh, more: cursor('new') });
+    fireEvent.press(screen.getByLabelText('Actualizar ranking'));
+    expect(await screen.findByLabelText('Puesto 1, Nombre n0, 500 puntos')).toBeTruthy();
+    await act(async () => answerOld({ list: rows(20, 5), more: null }));
+    expect(screen.queryByLabelText(/Nombre p20,/)).toBeNull();
+
+    morePages.mockResolvedValueOnce({ list: [entry('n20', 480)], more: null });
+    scrollToEnd(20);
+    expect(await screen.findByLabelText('Puesto 21, Nombre n20, 480 puntos')).toBeTruthy();
+    expect(morePages).toHaveBeenLastCalledWith(cursor('new'), 20);
   });
 });

@@ -1,5 +1,6 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -17,7 +18,7 @@ import {
   t,
   type RankingEntry,
   RANKING_COPY,
-  type RankingResult,
+  type RankingLoad,
   type SignInRecord,
 } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
@@ -29,6 +30,7 @@ import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import { colors } from '../../../../theme';
+import { useMoreRanking } from './useMoreRanking';
 
 // Every row has the same height, so the list knows where each one sits without drawing the ones
 // before it: an event of thousands draws only the rows near the screen.
@@ -63,7 +65,7 @@ const RankingRow = memo(function RankingRow({ entry, place, avatar }: RankingRow
 
 const keyOf = (entry: RankingEntry) => entry.id_user;
 
-const NO_RANKING: RankingResult = { user: {}, list: [] };
+const NO_RANKING: RankingLoad = { user: {}, list: [] };
 
 /** The signed-in attendee's place and total, over every attendee with points, highest first. */
 export default function RankingScreen(_props: SectionScreenProps) {
@@ -78,6 +80,8 @@ export default function RankingScreen(_props: SectionScreenProps) {
     // A retry after a failed first load has no record yet and reads it again.
     const record = signedIn.current ?? (await readSignInRecord());
     if (!record) throw new Error('no sign-in record');
+    // Each load asks anew for the names of the rows it lists, once per attendee for all its pages:
+    // a refresh shows renamed attendees, and the names shown stand in while the platform is down.
     const result = await getRankingUsers(record.id_user);
     signedIn.current = record;
     return result;
@@ -88,8 +92,11 @@ export default function RankingScreen(_props: SectionScreenProps) {
     isLoading,
     failed: loadFailed,
     copiedAt,
+    generation,
     reload,
   } = useLatestLoad(loadRanking, NO_RANKING, { loadingAtStart: true, keepCopy: RANKING_COPY });
+
+  const more = useMoreRanking(generation, data);
 
   useEffect(() => {
     initializeAnalyticsToPage('Ranking');
@@ -153,7 +160,32 @@ export default function RankingScreen(_props: SectionScreenProps) {
     );
   }
 
-  const own = data.user ?? {};
+  const own = more.user ?? data.user ?? {};
+  const rows = more.list.length ? [...(data.list ?? []), ...more.list] : (data.list ?? []);
+
+  let footer: ReactElement | null = null;
+  if (more.loading) {
+    footer = (
+      <ActivityIndicator
+        style={styles.footer}
+        size="small"
+        color={colors.iconStrong}
+        accessibilityLabel={t('Loading more of the ranking', 'Cargando más del ranking')}
+      />
+    );
+  } else if (more.failed) {
+    footer = (
+      <View style={styles.footer}>
+        <LoadFailed
+          message={t(
+            'More of the ranking could not be loaded',
+            'No pudimos cargar más del ranking',
+          )}
+          onRetry={() => void more.loadMore()}
+        />
+      </View>
+    );
+  }
 
   const header = (
     <View style={styles.header} onLayout={onHeaderLayout}>
@@ -189,11 +221,15 @@ export default function RankingScreen(_props: SectionScreenProps) {
 
   return (
     <FlatList
-      data={data.list ?? []}
+      data={rows}
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      // The next page is asked for a few screens ahead of the end; a failed one waits for its retry.
+      onEndReached={more.failed ? undefined : () => void more.loadMore()}
+      onEndReachedThreshold={2}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={7}
@@ -207,6 +243,7 @@ const styles = StyleSheet.create({
   screen: { paddingHorizontal: 12, paddingBottom: 32 },
   header: { paddingTop: 12 },
   refresh: { alignSelf: 'center', padding: 6, marginBottom: 6 },
+  footer: { paddingVertical: 12 },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginTop: 8 },
   card: {

@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // Wall: what one feed page costs on a wall of 2,000 posts from 50 authors, on a stack of its own.
 //   - through the wall store (Node, the integration runner): documents read and platform requests
-//     per page of 5 and of 10, and the median time of a page once the connection is open;
+//     per page of 5 and of 10, and the median time of a page once the connection is open; then
+//     "Ver más post" five times, each page read after the posts shown;
 //   - in the exported web build (Chromium): the time from the tap on the wall's menu entry until
 //     its first five posts show, with the platform requests made meanwhile.
 // Fails when a page reads more documents than it shows, or asks the platform for more than the
-// authors it shows (plus, in the browser, the section's own reads of the event and the attendee).
+// authors it shows (an older page: than the authors it adds) (plus, in the browser, the section's own reads of the event and the attendee).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -198,6 +199,13 @@ try {
         `${p.requests} platform requests for ${p.authors} authors, ${ms(p.medianMs)}`,
     );
     if (p.documents !== p.shown || p.requests !== p.authors) failed = true;
+  }
+  for (const p of store.older) {
+    console.log(
+      `  "Ver más post", page ${p.page}: ${p.shown} posts, ${p.documents} documents read, ` +
+        `${p.requests} platform requests for ${p.newAuthors} authors not shown before, ${ms(p.ms)}`,
+    );
+    if (p.documents !== p.shown || p.requests !== p.newAuthors) failed = true;
   }
   console.log(
     `  for comparison, reading the whole post collection: ${store.wholeWall.documents} ` +

@@ -9,7 +9,7 @@ import { mocifire } from '../src/backend/connection';
 import { getFirestoreHandle } from '../src/backend/firestoreClient';
 import { signInAs } from '../test/firebaseAccess';
 import { getSettings } from '../src/backend/settings';
-import { getDataForWallToFire } from '../src/backend/wallStore';
+import { getDataForWallToFire, getOlderPostsForWall } from '../src/backend/wallStore';
 
 // Every document the store receives from a read is counted: that is what the database bills.
 const mockReads = { documents: 0 };
@@ -79,6 +79,26 @@ it('measures feed pages', async () => {
     }
     pages.push({ wanted, ...last, medianMs: median(times) });
   }
+  // "Ver más post", page after page: each goes on after the posts shown.
+  const older = [];
+  let shown = await getDataForWallToFire('post', false, 5);
+  for (let page = 2; page <= 6; page++) {
+    await fetch(`${platform}/__devstack/requests`, { method: 'DELETE' });
+    mockReads.documents = 0;
+    const known = new Set(shown.map((p) => p.id_user));
+    const started = performance.now();
+    const more = await getOlderPostsForWall(shown, 5);
+    const elapsed = performance.now() - started;
+    older.push({
+      page,
+      shown: more.length,
+      newAuthors: new Set(more.map((p) => p.id_user).filter((id) => !known.has(id))).size,
+      documents: mockReads.documents,
+      requests: (await platformRequests()).filter((r) => r.url.startsWith('/api/')).length,
+      ms: elapsed,
+    });
+    shown = [...shown, ...more];
+  }
   // For comparison: reading the whole post collection, which a page no longer does.
   const started = performance.now();
   const all = await getDocs(
@@ -87,6 +107,6 @@ it('measures feed pages', async () => {
   const wholeWall = { documents: all.size, ms: performance.now() - started };
   fs.writeFileSync(
     process.env.BENCH_OUT ?? 'wall-bench.json',
-    JSON.stringify({ pages, wholeWall }),
+    JSON.stringify({ pages, older, wholeWall }),
   );
 });

@@ -1,6 +1,7 @@
 // Draws the app's store and launcher pictures into assets/: the icon, the Android adaptive-icon
-// foreground, the splash mark and the web favicon. Generated rather than drawn by hand so the build
-// machines (no internet, no image tools) can remake them, and so every size comes from one mark.
+// foreground, the splash mark, the Android notification icon and the web favicon. Generated rather
+// than drawn by hand so the build machines (no internet, no image tools) can remake them, and so
+// every size comes from one mark.
 // Run: node scripts/make-app-icons.mjs [output folder]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -146,6 +147,14 @@ const pictures = {
     const cv = canvas(1024, 1024, true);
     paint(cv, markAt(512, 512, 700), white);
     assertInsideCircle(cv, 1024 * 0.47, 'splash-icon.png');
+    return cv;
+  },
+  // Android's status bar and notifications draw only the alpha of this, tinted with the colour of
+  // app.config.ts: white on transparent, 96 px (24 dp at xxxhdpi) with the mark inside the 22 dp
+  // of it Android's guidelines leave for it.
+  'notification-icon.png': () => {
+    const cv = canvas(96, 96, true);
+    paint(cv, markAt(48, 48, 84), white, 4);
     return cv;
   },
   // Browser tabs: a rounded brand tile with the corners transparent, so it reads on light and dark

@@ -12,7 +12,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { exampleSettings, removeLeftoverDotenv } from './lib/appEnv.mjs';
+import { APP_SETTINGS, exampleSettings, removeLeftoverDotenv } from './lib/appEnv.mjs';
 import { describeError } from './lib/fail.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { bin, DEVSTACK_DIR, ROOT, START_STATE_DIR } from './lib/paths.mjs';
@@ -112,7 +112,9 @@ async function main() {
   );
 
   const appSettings = Object.fromEntries(
-    Object.entries(stack.env).filter(([key]) => key.startsWith('EXPO_PUBLIC_')),
+    Object.entries(stack.env).filter(
+      ([key]) => key.startsWith('EXPO_PUBLIC_') || key in APP_SETTINGS,
+    ),
   );
 
   if (options.web) {

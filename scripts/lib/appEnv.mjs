@@ -1,5 +1,5 @@
-// The app's EXPO_PUBLIC_* build settings for a running dev stack: the documented demo values of
-// .env.example, with every address pointed at this stack's ports.
+// The app's build settings for a running dev stack: the documented demo values of .env.example
+// (EXPO_PUBLIC_* and the app's names), with every address pointed at this stack's ports.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,6 +10,14 @@ export const DEMO_EVENT_ID = '6512aa00bb11cc22dd33ee44';
 export const DEMO_PROJECT_ID = 'demo-velmo';
 // The demo event is held in Bogotá.
 export const DEMO_TIME_ZONE = 'America/Bogota';
+// The names of the app itself, which only app.config.ts reads (not EXPO_PUBLIC_): the dev stack's
+// Expo server gets the demo's, so the app it serves is named as in .env.example.
+export const APP_SETTINGS = {
+  APP_NAME: 'Event',
+  APP_ANDROID_PACKAGE: 'com.example.eventattendee',
+  APP_IOS_BUNDLE_ID: 'com.example.eventattendee',
+  APP_SCHEME: 'eventattendee',
+};
 
 /** KEY=VALUE lines of a dotenv file; comments and blank lines skipped, quotes removed. */
 export function parseDotenv(text) {
@@ -33,11 +41,13 @@ export function exampleSettings(root = ROOT) {
     throw new SetupError(`${file} is missing: it documents the app's EXPO_PUBLIC_* settings`);
   }
   return Object.fromEntries(
-    Object.entries(parseDotenv(text)).filter(([key]) => key.startsWith('EXPO_PUBLIC_')),
+    Object.entries(parseDotenv(text)).filter(
+      ([key]) => key.startsWith('EXPO_PUBLIC_') || key in APP_SETTINGS,
+    ),
   );
 }
 
-/** Every EXPO_PUBLIC_* value for a stack listening on the given ports. */
+/** Every EXPO_PUBLIC_* value and the app's names for a stack listening on the given ports. */
 export function stackSettings({
   platformPort,
   firestorePort,
@@ -47,8 +57,12 @@ export function stackSettings({
 }) {
   const platform = `http://127.0.0.1:${platformPort}`;
   const example = exampleSettings(root);
+  const app = Object.fromEntries(
+    Object.entries(APP_SETTINGS).map(([key, demo]) => [key, example[key] || demo]),
+  );
   return {
     ...example,
+    ...app,
     EXPO_PUBLIC_EVENT_ID: example.EXPO_PUBLIC_EVENT_ID || DEMO_EVENT_ID,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: example.EXPO_PUBLIC_FIREBASE_PROJECT_ID || DEMO_PROJECT_ID,
     EXPO_PUBLIC_EVENT_TIME_ZONE: example.EXPO_PUBLIC_EVENT_TIME_ZONE || DEMO_TIME_ZONE,

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { removeLeftoverDotenv, stackSettings } from './appEnv.mjs';
+import { APP_SETTINGS, parseDotenv, removeLeftoverDotenv, stackSettings } from './appEnv.mjs';
+import { ROOT } from './paths.mjs';
 
 describe('removeLeftoverDotenv', () => {
   let root: string;
@@ -69,5 +70,49 @@ describe('stackSettings', () => {
       root,
     });
     expect(settings.EXPO_PUBLIC_EVENT_TIME_ZONE).toBe(zone);
+  });
+});
+
+describe("the dev stack's app names", () => {
+  let root: string;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'stack-app-names-'));
+  });
+  afterEach(() => {
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  const ports = { platformPort: 4000, firestorePort: 8080, authPort: 9099, functionsPort: 5001 };
+
+  test.each([
+    ['left empty in the example', 'APP_NAME=\nAPP_SCHEME=\n', 'Event', 'eventattendee'],
+    ['missing from the example', '', 'Event', 'eventattendee'],
+    ['named in the example', 'APP_NAME=Feria 2027\nAPP_SCHEME=feria\n', 'Feria 2027', 'feria'],
+  ])('come from the example, or the demo when %s', (_, lines, name, scheme) => {
+    fs.writeFileSync(path.join(root, '.env.example'), `EXPO_PUBLIC_EVENT_ID=\n${lines}`);
+    const settings = stackSettings({ ...ports, root });
+    expect(settings).toMatchObject({
+      APP_NAME: name,
+      APP_SCHEME: scheme,
+      APP_ANDROID_PACKAGE: 'com.example.eventattendee',
+      APP_IOS_BUNDLE_ID: 'com.example.eventattendee',
+    });
+  });
+
+  test('the example documents every one of them', () => {
+    const documented = parseDotenv(
+      fs.readFileSync(path.join(ROOT, '.env.example'), 'utf8'),
+    ) as Record<string, string>;
+    for (const [key, demo] of Object.entries(APP_SETTINGS)) expect(documented[key]).toBe(demo);
+  });
+
+  test('keep the build machine secrets of the example out of the stack', () => {
+    fs.writeFileSync(
+      path.join(root, '.env.example'),
+      'EXPO_PUBLIC_EVENT_ID=\nGOOGLE_MAPS_ANDROID_API_KEY=secret\nGOOGLE_SERVICES_JSON=/x.json\n',
+    );
+    const settings = stackSettings({ ...ports, root });
+    expect(settings).not.toHaveProperty('GOOGLE_MAPS_ANDROID_API_KEY');
+    expect(settings).not.toHaveProperty('GOOGLE_SERVICES_JSON');
   });
 });

@@ -389,6 +389,13 @@ const ROWS: Row[] = [
   ['A', 'raises the award in the points table', (db) => setDoc(doc(db, RANKING, 'points'), { survey_success_reply: { points: 1000000 } }), 'deny'],
   ['admin', 'raises the award in the points table', (db) => updateDoc(doc(db, RANKING, 'points'), { 'survey_success_reply.points': 1000000 }), 'deny'],
 
+  // account deletion requests: the organisers' to read, the deletion function's alone to write
+  ['A', 'reads its own deletion request', (db) => getDoc(doc(db, 'deletionRequests', ATTENDEE_A)), 'deny'],
+  ['A', 'records a deletion request', (db) => setDoc(doc(db, 'deletionRequests', ATTENDEE_A), { uid: 'uid-a' }), 'deny'],
+  ['no claim', 'reads the deletion requests', read('deletionRequests'), 'deny'],
+  ['admin, no attendee', 'reads the deletion requests', read('deletionRequests'), 'allow'],
+  ['admin', 'records a deletion request', (db) => setDoc(doc(db, 'deletionRequests', ADMIN_ATTENDEE), { uid: 'uid-admin' }), 'deny'],
+
   // push tokens with a sign-in record
   ['A', 'writes its push token with its sign-in record', pushToken(signInRecord(ATTENDEE_A)), 'allow'],
   ['A', 'writes its push token with a record not yet logged, without permissions', pushToken({ id_user: ATTENDEE_A, logged: false }), 'allow'],

@@ -7,6 +7,7 @@ import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/htt
 
 import { award, isAwardKind, type AwardResult } from './awards';
 import { bindAccount, type BindResult } from './binding';
+import { eraseAccount, type DeletionResult } from './deleteAccount';
 import { EVENT_ID, PLATFORM_URL, REANSWERS_PAY } from './params';
 import { findAttendeeId, PlatformUnavailable } from './platform';
 
@@ -78,6 +79,21 @@ export const awardPoints = onCall(async (request): Promise<AwardResult> => {
     { db: getFirestore(), eventId: EVENT_ID.value(), reanswersPay: REANSWERS_PAY.value() },
     attendee,
     { kind, surveyId, questionId: typeof questionId === 'string' ? questionId : undefined },
+  );
+});
+
+/**
+ * Deletes the caller's account and what the database holds of its attendee (posts, comments,
+ * survey answers, points, push tokens, binding), and records the request for the organisers, who
+ * keep the platform's attendee record. Who is deleted comes from the token alone.
+ */
+export const deleteAccount = onCall(async (request): Promise<DeletionResult> => {
+  const attendee = callerAttendee(request);
+  const uid = request.auth?.uid ?? '';
+  return eraseAccount(
+    { db: getFirestore(), auth: getAuth(), eventId: EVENT_ID.value() },
+    uid,
+    attendee,
   );
 });
 

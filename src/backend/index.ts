@@ -13,6 +13,7 @@ export {
   signOffInFire,
   getInfoForAgendaWithParams,
 } from './eventService';
+export { deleteMyAccount } from './accountDeletion';
 export {
   getEventRecord,
   getEventRecordOrCached,

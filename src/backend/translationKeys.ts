@@ -66,6 +66,17 @@ export const TRANSLATION_KEYS = {
   'SIGN OFF': 'CERRAR SESIÓN',
   'The user information could not be loaded': 'No pudimos cargar la información del usuario',
   'Profile photo': 'Foto de perfil',
+  'Delete my account': 'Eliminar mi cuenta',
+  'Delete my account?': '¿Eliminar tu cuenta?',
+  'What deleting the account removes':
+    'Se eliminarán tu cuenta de acceso, tus publicaciones y comentarios del muro, tus respuestas a las encuestas, tus puntos y el registro de tus dispositivos para recibir notificaciones. No se puede deshacer.',
+  'The organisers keep the registration':
+    'Tu inscripción al evento la conservan los organizadores: recibirán tu solicitud de eliminación y la atenderán.',
+  Cancel: 'Cancelar',
+  Delete: 'Eliminar',
+  'Deleting your account': 'Eliminando tu cuenta',
+  'The account could not be deleted':
+    'No pudimos eliminar tu cuenta. Sigues con tu sesión iniciada; inténtalo de nuevo.',
 
   // Camera
   'No camera found': 'No encontramos una cámara disponible en este dispositivo',

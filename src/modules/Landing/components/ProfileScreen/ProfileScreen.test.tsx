@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import {
+  deleteMyAccount,
   getUserNow,
   initializeAnalyticsToPage,
   signOffInFire,
@@ -20,6 +21,7 @@ jest.mock('../../../../backend', () => ({
   getUserNow: jest.fn(),
   updateUser: jest.fn(),
   signOffInFire: jest.fn(),
+  deleteMyAccount: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
 }));
 jest.mock('../../containers/pictureSource', () => ({
@@ -59,6 +61,7 @@ jest.mock('../../../../components/ToastHost', () => ({ showToast: jest.fn() }));
 const fetchUser = getUserNow as jest.Mock;
 const saveUser = updateUser as jest.Mock;
 const fireSignOff = signOffInFire as jest.Mock;
+const deleteAccount = deleteMyAccount as jest.Mock;
 const gate = askCameraAndLibrary as jest.Mock;
 const library = openLibrary as jest.Mock;
 const convert = pictureToAddress as jest.Mock;
@@ -123,6 +126,7 @@ beforeEach(async () => {
   });
   gate.mockResolvedValue(true);
   fireSignOff.mockResolvedValue(undefined);
+  deleteAccount.mockResolvedValue(undefined);
   convert.mockImplementation(async (p: { uri?: string; cancelled?: true }) =>
     p.cancelled ? null : NEW_PICTURE,
   );
@@ -194,6 +198,61 @@ describe('signing off', () => {
     } else {
       expect(navigation.navigate).toHaveBeenCalledWith('LoginRoute', undefined, { pop: true });
     }
+  });
+});
+
+describe('deleting the account', () => {
+  const DIALOG_TITLE = '¿Eliminar tu cuenta?';
+
+  it.each([
+    ['in the section host, through goBack', true],
+    ['embedded in home, straight to the login route', false],
+  ])('once confirmed, deletes it and leads to the login %s', async (_, withGoBack) => {
+    const goBack = jest.fn();
+    await renderProfile(withGoBack ? goBack : undefined);
+
+    await press('Eliminar mi cuenta');
+    expect(screen.getByText(/los organizadores/)).toBeTruthy();
+    expect(deleteAccount).not.toHaveBeenCalled();
+    await press('Eliminar');
+
+    expect(deleteAccount).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
+    if (withGoBack) expect(goBack).toHaveBeenCalledTimes(1);
+    else expect(navigation.navigate).toHaveBeenCalledWith('LoginRoute', undefined, { pop: true });
+  });
+
+  it('does nothing when cancelled', async () => {
+    const goBack = jest.fn();
+    await renderProfile(goBack);
+    await press('Eliminar mi cuenta');
+    await press('Cancelar');
+
+    expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
+    expect(deleteAccount).not.toHaveBeenCalled();
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('spins while deleting, and tells a failure with the attendee still signed in', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    deleteAccount.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    const goBack = jest.fn();
+    await renderProfile(goBack);
+    await press('Eliminar mi cuenta');
+    await press('Eliminar');
+
+    expect(screen.getByLabelText('Eliminando tu cuenta')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    await act(async () => fail(new Error('functions/unavailable')));
+
+    expect(screen.getByRole('alert')).toHaveTextContent(/No pudimos eliminar tu cuenta/);
+    expect(goBack).not.toHaveBeenCalled();
+    expect(JSON.parse((await AsyncStorage.getItem('@U_')) ?? '')).toEqual(STORED);
+
+    // Asked again from the same dialog, it goes through.
+    await press('Eliminar');
+    expect(deleteAccount).toHaveBeenCalledTimes(2);
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -17,13 +17,17 @@ import type { SectionScreenProps } from '../../../../navigation/sections';
 import { colors, useEventTheme } from '../../../../theme';
 import { CameraModal } from '../../containers/CameraModal';
 import { usePicturePick } from '../../containers/usePicturePick';
+import { DeleteAccount } from './DeleteAccount';
 import { ProfileFields } from './ProfileFields';
 import { showFailure, useProfileActions } from './useProfileActions';
 import { useProfileAttendee } from './useProfileAttendee';
 
 export { NO_INFO } from './ProfileFields';
 
-/** The signed-in attendee's picture, language and fields; changes the picture and signs off. */
+/**
+ * The signed-in attendee's picture, language and fields; changes the picture, signs off and
+ * deletes the account.
+ */
 export default function ProfileScreen(props: SectionScreenProps) {
   const theme = useEventTheme();
   const avatar = getSettings().defaultAvatarUrl;
@@ -31,12 +35,8 @@ export default function ProfileScreen(props: SectionScreenProps) {
   const { properties, user, loadFailed, getInfoForUser } = attendee;
   const pick = usePicturePick(attendee.sendImageToUser, showFailure);
   const handleChangePhoto = pick.askAndOpenCamera;
-  const { isLoadingForm, isLoadingSession, saveInfoUser, closeSession } = useProfileActions(
-    attendee.id_user,
-    attendee.form,
-    attendee.newImage,
-    props,
-  );
+  const { isLoadingForm, isLoadingSession, saveInfoUser, closeSession, toLogin } =
+    useProfileActions(attendee.id_user, attendee.form, attendee.newImage, props);
 
   useEffect(() => {
     initializeAnalyticsToPage('Profile');
@@ -120,6 +120,7 @@ export default function ProfileScreen(props: SectionScreenProps) {
             </Text>
           )}
         </Pressable>
+        <DeleteAccount disabled={isLoadingForm || isLoadingSession} onDeleted={toLogin} />
       </ScrollView>
 
       <CameraModal {...pick.cameraModal} />

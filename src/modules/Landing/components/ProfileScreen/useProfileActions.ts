@@ -17,6 +17,8 @@ export interface ProfileActions {
   isLoadingSession: boolean;
   saveInfoUser: () => Promise<void>;
   closeSession: () => Promise<void>;
+  /** To the login screen, once signed off. */
+  toLogin: () => void;
 }
 
 /** Saving the picked picture to the platform, and signing off. */
@@ -45,6 +47,12 @@ export function useProfileActions(
     }
   };
 
+  // Embedded in the home section there is no goBack; the login route is reached all the same.
+  const toLogin = () => {
+    if (goBack) goBack();
+    else leaveSections(navigation);
+  };
+
   const closeSession = async () => {
     setIsLoadingSession(true);
     try {
@@ -59,10 +67,8 @@ export function useProfileActions(
     // the attendee is signed off all the same: the stored record is what the app goes by.
     await signOffInFire().catch(() => undefined);
     setIsLoadingSession(false);
-    // Embedded in the home section there is no goBack; the login route is reached all the same.
-    if (goBack) goBack();
-    else leaveSections(navigation);
+    toLogin();
   };
 
-  return { isLoadingForm, isLoadingSession, saveInfoUser, closeSession };
+  return { isLoadingForm, isLoadingSession, saveInfoUser, closeSession, toLogin };
 }

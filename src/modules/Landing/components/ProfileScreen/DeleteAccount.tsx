@@ -1,0 +1,156 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { deleteMyAccount, t } from '../../../../backend';
+import { DialogModal } from '../../../../components/DialogModal';
+import { colors, useEventTheme } from '../../../../theme';
+
+interface Props {
+  /** While another profile action runs. */
+  disabled: boolean;
+  /** The account is gone and the device signed off: the login screen comes next. */
+  onDeleted: () => void;
+}
+
+/**
+ * The profile's last button: asks for confirmation, saying what goes and that the organisers keep
+ * the event's registration, then deletes the account. A failure is told in the dialog, where the
+ * attendee, still signed in, may try again or cancel.
+ */
+export function DeleteAccount({ disabled, onDeleted }: Props) {
+  const theme = useEventTheme();
+  const [open, setOpen] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const close = () => {
+    // The call cannot be taken back once sent: the dialog stays until it answers.
+    if (deleting) return;
+    setOpen(false);
+    setFailed(false);
+  };
+
+  const confirm = async () => {
+    setDeleting(true);
+    setFailed(false);
+    try {
+      await deleteMyAccount();
+    } catch {
+      setDeleting(false);
+      setFailed(true);
+      return;
+    }
+    setDeleting(false);
+    setOpen(false);
+    onDeleted();
+  };
+
+  const title = t('Delete my account?', '¿Eliminar tu cuenta?');
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Delete my account', 'Eliminar mi cuenta')}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+        style={styles.openButton}
+      >
+        <Text style={styles.openText}>{t('Delete my account', 'Eliminar mi cuenta')}</Text>
+      </Pressable>
+
+      <DialogModal
+        visible={open}
+        accessibilityLabel={title}
+        animationType="slide"
+        transparent={false}
+        onRequestClose={close}
+      >
+        <ScrollView contentContainerStyle={styles.dialog}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          <Text style={styles.body}>
+            {t(
+              'What deleting the account removes',
+              'Se eliminarán tu cuenta de acceso, tus publicaciones y comentarios del muro, tus respuestas a las encuestas, tus puntos y el registro de tus dispositivos para recibir notificaciones. No se puede deshacer.',
+            )}
+          </Text>
+          <Text style={styles.body}>
+            {t(
+              'The organisers keep the registration',
+              'Tu inscripción al evento la conservan los organizadores: recibirán tu solicitud de eliminación y la atenderán.',
+            )}
+          </Text>
+          {failed ? (
+            <Text accessibilityRole="alert" style={styles.failure}>
+              {t(
+                'The account could not be deleted',
+                'No pudimos eliminar tu cuenta. Sigues con tu sesión iniciada; inténtalo de nuevo.',
+              )}
+            </Text>
+          ) : null}
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('Cancel', 'Cancelar')}
+              accessibilityState={{ disabled: deleting }}
+              disabled={deleting}
+              onPress={close}
+              style={[styles.action, styles.cancel, { borderColor: theme.primary }]}
+            >
+              <Text style={[styles.cancelText, { color: theme.primary }]}>
+                {t('Cancel', 'Cancelar')}
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('Delete', 'Eliminar')}
+              accessibilityState={{ disabled: deleting, busy: deleting }}
+              disabled={deleting}
+              onPress={() => void confirm()}
+              style={[styles.action, styles.confirm]}
+            >
+              {deleting ? (
+                <ActivityIndicator
+                  accessibilityLabel={t('Deleting your account', 'Eliminando tu cuenta')}
+                  color={colors.spinnerOnAccent}
+                />
+              ) : (
+                <Text style={styles.confirmText}>{t('Delete', 'Eliminar')}</Text>
+              )}
+            </Pressable>
+          </View>
+        </ScrollView>
+      </DialogModal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  openButton: {
+    minHeight: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+    paddingHorizontal: 12,
+  },
+  openText: { color: colors.danger, fontWeight: 'bold', fontSize: 15 },
+  dialog: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.textStrong, marginBottom: 12 },
+  body: { fontSize: 15, lineHeight: 22, color: colors.textBody, marginBottom: 10 },
+  failure: { fontSize: 15, color: colors.danger, fontWeight: '600', marginTop: 4 },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  action: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  cancel: { borderWidth: 1.5, backgroundColor: colors.surface },
+  cancelText: { fontWeight: 'bold', fontSize: 15 },
+  confirm: { backgroundColor: colors.danger },
+  confirmText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 15 },
+});

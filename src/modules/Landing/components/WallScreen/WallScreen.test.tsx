@@ -240,7 +240,7 @@ it('reads the attendee and the posts side by side, the feed taking its author fr
   expect(getUserNow).toHaveBeenCalledTimes(1);
 });
 
-it('pages five more per press, and the refresh goes back to five', async () => {
+it('pages five more per press until the wall ends, and the refresh goes back to five', async () => {
   wall = Array.from({ length: 7 }, (_, at) => post(`p${at}`, LUIS, `Autor ${at}`));
   await showWall();
   expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(5);
@@ -250,9 +250,8 @@ it('pages five more per press, and the refresh goes back to five', async () => {
   expect(lastOlderAsk()).toEqual([5, 5]);
   expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(7);
 
-  await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
-  expect(lastOlderAsk()).toEqual([7, 5]);
-  expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(7);
+  // Two came where five were asked: that was the end of the wall, so no more are offered.
+  expect(screen.queryByLabelText('Ver más post')).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByLabelText('Actualizar')));
   await screen.findByLabelText('Actualizar');

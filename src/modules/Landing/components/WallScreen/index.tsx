@@ -25,7 +25,7 @@ import { PostCard } from './PostCard';
 import { useCommentBox } from './useCommentBox';
 import { useComposer } from './useComposer';
 import { useWallAttendee } from './useWallAttendee';
-import { PAGE, useWallFeed } from './useWallFeed';
+import { useWallFeed } from './useWallFeed';
 import { useWallOutbox } from './useWallOutbox';
 
 const showFailure = (error: unknown) =>
@@ -154,7 +154,8 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
 
         {listArea}
 
-        {feed.list.length >= PAGE ? (
+        {/* Offered while the last page came full: a shorter one was the wall's end. */}
+        {feed.list.length >= feed.max_list ? (
           feed.isLoadingOldPost ? (
             <Loader text={t('Loading more post...', ' Cargando más post...')} />
           ) : (

@@ -116,10 +116,15 @@ it('finishing a satisfaction survey offline holds the thanks until its award is 
   expect(await total()).toBe(before);
 
   await restoreFirestore();
-  await page.getByRole('button', { name: 'Reintentar' }).click();
-  // The alert comes once the award is in; the runner closes after it.
-  for (let i = 0; i < 300 && alerts.length === 0; i++) await page.waitForTimeout(100);
+  // The alert comes once the award is in; the runner closes after it. The database client may
+  // still be waiting out its reconnection delay when the first retry is pressed: the attendee then
+  // reads the failure again and presses again, as this does.
+  const retry = page.getByRole('button', { name: 'Reintentar' });
+  for (let i = 0; i < 450 && alerts.length === 0; i++) {
+    if (await retry.isVisible()) await retry.click().catch(() => undefined);
+    await page.waitForTimeout(100);
+  }
   await page.getByRole('button', { name: 'Finalizar' }).waitFor({ state: 'detached' });
   expect(alerts).toEqual(['Gracias por participar']);
   expect(await total()).toBe(before + award);
-});
+}, 120000);

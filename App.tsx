@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settingsProblems } from './src/backend/settings';
+import { startCrashReports } from './src/backend/crashReports';
+import { getSettings, settingsProblems } from './src/backend/settings';
 import { startBeforeFirstScreen } from './src/backend/startup';
 import { GestureRoot } from './src/components/GestureRoot';
 import { lazyScreen } from './src/components/lazyScreen';
@@ -13,6 +14,8 @@ import { ToastHost } from './src/components/ToastHost';
 import Loading from './src/modules/Loading/containers/Loading';
 import Login from './src/modules/Login/containers/Login';
 import Register from './src/modules/Login/containers/Register';
+import { useDocumentTitle } from './src/navigation/documentTitle';
+import { getCurrentScreenIndex } from './src/navigation/currentScreen';
 import { linking } from './src/navigation/linking';
 import { loginListeners, navigationRef, type RootStackParamList } from './src/navigation/routes';
 
@@ -24,11 +27,15 @@ const DrawerNavigator = lazyScreen(
 );
 
 // A faulty build asks for nothing. With a stored sign-in the drawer's code is fetched at once.
-if (!settingsProblems().length) startBeforeFirstScreen(DrawerNavigator.preload);
+if (!settingsProblems().length) {
+  startCrashReports({ dsn: getSettings().crashReportsDsn, currentSection: getCurrentScreenIndex });
+  startBeforeFirstScreen(DrawerNavigator.preload);
+}
 
 export default function App() {
   // A faulty build names its settings at once; nothing else could work without them.
   const [problems] = useState(settingsProblems);
+  const documentTitle = useDocumentTitle();
 
   if (problems.length) {
     return (
@@ -42,7 +49,7 @@ export default function App() {
     <GestureRoot>
       <SafeAreaProvider>
         <RootBoundary>
-          <NavigationContainer ref={navigationRef} linking={linking}>
+          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
             <Stack.Navigator initialRouteName="LoadingRoute" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="LoadingRoute" component={Loading} />
               <Stack.Screen

@@ -267,6 +267,73 @@ describe("the event's app", () => {
   });
 });
 
+describe('over-the-air updates, crash reports and the development build', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(__dirname, 'eas.json'), 'utf8')) as {
+    cli: { version: string };
+    build: Record<string, { channel?: string; developmentClient?: boolean }>;
+  };
+  const pluginNames = (config: ReturnType<typeof appConfig>) =>
+    (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+
+  it.each<[string, Env, object]>([
+    [
+      'with an EAS project, updates come from its server',
+      STORE,
+      {
+        runtimeVersion: { policy: 'fingerprint' },
+        updates: { url: 'https://u.expo.dev/0f8c5a1e-3b2d-4c6f-9a7e-1d2c3b4a5f60' },
+      },
+    ],
+    [
+      'without one, the build runs the JavaScript it embeds',
+      { ...STORE, APP_EAS_PROJECT_ID: '' },
+      { runtimeVersion: { policy: 'fingerprint' }, updates: { enabled: false } },
+    ],
+  ])('%s', (_, env, expected) => {
+    expect(appConfig(env, expo('prebuild'))).toMatchObject(expected);
+  });
+
+  it.each<[string, Env, object]>([
+    [
+      'the Sentry project of the settings',
+      { ...STORE, SENTRY_ORG: 'feria', SENTRY_PROJECT: 'app', SENTRY_URL: 'https://s.feria.org/' },
+      { url: 'https://s.feria.org/', organization: 'feria', project: 'app' },
+    ],
+    [
+      'none: the build machine reads SENTRY_ORG and SENTRY_PROJECT itself',
+      STORE,
+      { url: 'https://sentry.io/', organization: undefined, project: undefined },
+    ],
+  ])('the Sentry plugin names %s, never the upload token', (_, env, options) => {
+    const config = appConfig(
+      { ...env, SENTRY_AUTH_TOKEN: 'sntrys_upload_token' },
+      expo('prebuild'),
+    );
+    expect(config.plugins).toContainEqual(['@sentry/react-native/expo', options]);
+    expect(JSON.stringify(config)).not.toContain('sntrys_upload_token');
+  });
+
+  it('has the development build launcher', () => {
+    expect(pluginNames(appConfig(STORE, expo('prebuild')))).toContain('expo-dev-client');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['development', 'development', true],
+    ['preview', 'preview', false],
+    ['production', 'production', false],
+  ])(
+    'the EAS profile %s takes the updates of channel %s; development client: %s',
+    (profile, channel, client) => {
+      expect(eas.build[profile]).toMatchObject({ channel });
+      expect(eas.build[profile]?.developmentClient === true).toBe(client);
+    },
+  );
+
+  it('needs an eas-cli of the current major', () => {
+    expect(eas.cli.version).toMatch(/^>= 2[7-9]\./);
+  });
+});
+
 describe('the usage texts', () => {
   it.each([
     ['Spanish', spanish],
@@ -304,7 +371,7 @@ type Introspected = {
         colors: { resources: { color: unknown[] } };
         gradleProperties: unknown[];
       };
-      ios: { infoPlist: Record<string, unknown> };
+      ios: { infoPlist: Record<string, unknown>; expoPlist: Record<string, unknown> };
     };
   };
 };
@@ -400,6 +467,42 @@ describe('the generated native configuration', () => {
       expect(config._internal.modResults.android.gradleProperties).toContainEqual(
         expect.objectContaining({ key: 'expo.camera.barcode-scanner-enabled', value: 'false' }),
       );
+    });
+
+    it('Android: asks for nothing new from the updates, the crash reports or the dev client', () => {
+      const asked = Object.entries(permissions())
+        .filter(([, state]) => state === 'asked')
+        .map(([permission]) => permission)
+        .sort();
+      expect(asked).toEqual([
+        'CAMERA',
+        'INTERNET',
+        'READ_EXTERNAL_STORAGE',
+        'VIBRATE',
+        'WRITE_EXTERNAL_STORAGE',
+      ]);
+    });
+
+    const UPDATES_URL = 'https://u.expo.dev/0f8c5a1e-3b2d-4c6f-9a7e-1d2c3b4a5f60';
+
+    it('Android: updates come from the EAS project, for the fingerprint of the build', () => {
+      const metaData = Object.fromEntries(
+        first(manifest.application)['meta-data'].map((entry) => [
+          entry.$['android:name'],
+          entry.$['android:resource'] ?? entry.$['android:value'],
+        ]),
+      );
+      expect(metaData).toMatchObject({
+        'expo.modules.updates.EXPO_UPDATE_URL': UPDATES_URL,
+        'expo.modules.updates.EXPO_RUNTIME_VERSION': '@string/expo_runtime_version',
+      });
+    });
+
+    it('iOS: updates come from the EAS project, for the fingerprint of the build', () => {
+      expect(config._internal.modResults.ios.expoPlist).toMatchObject({
+        EXUpdatesURL: UPDATES_URL,
+        EXUpdatesRuntimeVersion: 'file:fingerprint',
+      });
     });
 
     it('Android: the notification icon is a white picture on transparency', () => {

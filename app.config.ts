@@ -195,6 +195,14 @@ export function appConfig(
   // uses Apple Maps and needs none. Not EXPO_PUBLIC_: the JavaScript never reads it.
   const androidGoogleMapsApiKey = env.GOOGLE_MAPS_ANDROID_API_KEY || undefined;
   const projectId = env.APP_EAS_PROJECT_ID || undefined;
+  // Source maps go to Sentry from the native build (Gradle and Xcode steps the plugin adds), which
+  // reads SENTRY_AUTH_TOKEN from the build's environment itself: a token in these options would be
+  // embedded in the app. Unset names fall back to SENTRY_ORG and SENTRY_PROJECT at build time.
+  const sentry = {
+    url: env.SENTRY_URL || 'https://sentry.io/',
+    organization: env.SENTRY_ORG || undefined,
+    project: env.SENTRY_PROJECT || undefined,
+  };
 
   return {
     name: env.APP_NAME || DEMO_NAME,
@@ -245,6 +253,11 @@ export function appConfig(
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
     ...(projectId ? { extra: { eas: { projectId } } } : {}),
+    // Over-the-air fixes: an update reaches the builds whose native side has the same fingerprint,
+    // on the channel of their EAS build profile (eas.json). Without an EAS project there is no
+    // update server, and the build runs the JavaScript it embeds.
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: projectId ? { url: `https://u.expo.dev/${projectId}` } : { enabled: false },
     plugins: [
       'expo-localization',
       [
@@ -276,6 +289,9 @@ export function appConfig(
         },
       ],
       ['react-native-maps', { androidGoogleMapsApiKey }],
+      ['@sentry/react-native/expo', sentry],
+      // The development profile's builds open on its launcher; release builds start the app itself.
+      'expo-dev-client',
     ],
   };
 }

@@ -22,6 +22,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's one Firestore client is the REST one (src/backend/liteFirestore.ts): the full
+    // client would bring about 1 MB back into the phone bundle for a listen stream and an offline
+    // cache the app never uses. Tests may still use it for their fixtures.
+    files: ['App.tsx', 'index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['firebase/firestore', '@firebase/firestore'].map((name) => ({
+            name,
+            message: 'Use firebase/firestore/lite, through src/backend/liteFirestore.ts.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     // Tooling and tests run under Node and read their environment freely.
     files: [
       'scripts/**',

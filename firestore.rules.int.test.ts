@@ -17,6 +17,7 @@ import {
   collectionGroup,
   deleteDoc,
   doc,
+  getCountFromServer,
   getDoc,
   getDocs,
   increment,
@@ -41,6 +42,7 @@ const POSTS = `${EVENT}_post`;
 const COMMENTS = `${EVENT}_comments`;
 const RANKING = `${EVENT}_config_ranking`;
 const TOKENS = `pushtokens/${EVENT}/tokens`;
+const REPORTS = `reports/${EVENT}/items`;
 const ATTENDEE_A = '6512ab0000000000000000aa';
 const ATTENDEE_B = '6512ab0000000000000000bb';
 const ADMIN_ATTENDEE = '6512ab0000000000000000ad';
@@ -159,6 +161,17 @@ const SEED: Record<string, DocumentData> = {
   // A comment of postA that postA does not list.
   [`${COMMENTS}/unlisted`]: newComment('unlisted', 'postA', 'B'),
   [`${COMMENTS}/orphan`]: newComment('orphan', 'gonePost', 'B'),
+  // A already reported B's post.
+  [`${REPORTS}/postB_${ATTENDEE_A}`]: {
+    kind: 'post',
+    itemId: 'postB',
+    postId: 'postB',
+    author: ATTENDEE_B,
+    reporter: ATTENDEE_A,
+    reason: 'spam',
+    date: new Date(),
+    uid: 'uid-a',
+  },
   // Another event's collections, in the same database.
   [`${OTHER_EVENT}_post/postC`]: newPost('postC', 'other event'),
   [`${OTHER_EVENT}_comments/commentC`]: newComment('commentC', 'postC', 'other event'),
@@ -297,6 +310,33 @@ const read =
   (at: string): Op =>
   (db) =>
     getDocs(collection(db, at));
+
+/** The items of the seed a report may name: kind, post and author. */
+const REPORTABLE: Record<string, { kind: 'post' | 'comment'; postId: string; author: string }> = {
+  postA: { kind: 'post', postId: 'postA', author: ATTENDEE_A },
+  postB: { kind: 'post', postId: 'postB', author: ATTENDEE_B },
+  gonePost: { kind: 'post', postId: 'gonePost', author: ATTENDEE_A },
+  commentA: { kind: 'comment', postId: 'postA', author: ATTENDEE_A },
+  onB: { kind: 'comment', postId: 'postB', author: ATTENDEE_B },
+};
+
+/** A report of the item as the app writes it, at the id of the item and the (claimed) reporter. */
+const reportOf =
+  (who: Who, itemId: string, change: DocumentData = {}, at?: string): Op =>
+  (db) => {
+    const { id_user, uid } = writer(who);
+    const item = REPORTABLE[itemId] ?? { kind: 'post', postId: itemId, author: ATTENDEE_A };
+    const data = shaped(
+      { ...item, itemId, reporter: id_user, reason: 'offensive', date: serverTimestamp(), uid },
+      change,
+    );
+    return setDoc(doc(db, REPORTS, at ?? `${itemId}_${id_user}`), data);
+  };
+
+const countReports =
+  (itemId: string, reports = REPORTS): Op =>
+  (db) =>
+    getCountFromServer(query(collection(db, reports), where('itemId', '==', itemId)));
 
 type Row = [Who, string, Op, 'allow' | 'deny'];
 
@@ -515,6 +555,37 @@ const ROWS: Row[] = [
   ['admin, no attendee', "deletes B's comment on B's post", (db) => deleteDoc(doc(db, COMMENTS, 'onB')), 'allow'],
   ['A', 'deletes a comment that is already gone', (db) => deleteDoc(doc(db, COMMENTS, 'never')), 'allow'],
   ['A', 'deletes a comment whose post is gone', (db) => deleteDoc(doc(db, COMMENTS, 'orphan')), 'allow'],
+
+  // reports of posts and comments: once per item and attendee, never of one's own, read by admins
+  ['B', "reports A's post", reportOf('B', 'postA'), 'allow'],
+  ['A', "reports B's comment", reportOf('A', 'onB'), 'allow'],
+  ['B', "reports A's post with a text of its own", reportOf('B', 'postA', { details: 'Lenguaje ofensivo' }), 'allow'],
+  ['admin', "reports A's comment under its own attendee", reportOf('admin', 'commentA'), 'allow'],
+  ['A', "reports B's post a second time", reportOf('A', 'postB', { reason: 'other' }), 'deny'],
+  ['B', 'reports its own post', reportOf('B', 'postB'), 'deny'],
+  ['B', 'reports its own comment', reportOf('B', 'onB'), 'deny'],
+  ['B', 'reports its own post naming A as the author', reportOf('B', 'postB', { author: ATTENDEE_A }), 'deny'],
+  ['B', "reports A's comment as on another post", reportOf('B', 'commentA', { postId: 'postB' }), 'deny'],
+  ['B', "reports A's comment as a post", reportOf('B', 'commentA', { kind: 'post', postId: 'commentA' }), 'deny'],
+  ['B', 'reports a post that does not exist', reportOf('B', 'gonePost'), 'deny'],
+  ['B', "reports A's post in A's name", reportOf('B', 'postA', { reporter: ATTENDEE_A }, `postA_${ATTENDEE_A}`), 'deny'],
+  ['B', "reports A's post at another attendee's id", reportOf('B', 'postA', {}, `postA_${ATTENDEE_C}`), 'deny'],
+  ['B', "reports A's post under A's uid", reportOf('B', 'postA', { uid: 'uid-a' }), 'deny'],
+  ['B', 'reports with a reason not in the list', reportOf('B', 'postA', { reason: 'aburrido' }), 'deny'],
+  ['B', 'reports with a text of 1,001 characters', reportOf('B', 'postA', { details: 'x'.repeat(1001) }), 'deny'],
+  ['B', 'reports with a date of its own', reportOf('B', 'postA', { date: new Date(2020, 0, 1) }), 'deny'],
+  ['B', 'reports with a field the app does not write', reportOf('B', 'postA', { weight: 10 }), 'deny'],
+  ['signed out', "reports A's post", reportOf('signed out', 'postA'), 'deny'],
+  ['no claim', "reports A's post", reportOf('no claim', 'postA'), 'deny'],
+  ['other event', "reports A's post", reportOf('other event', 'postA'), 'deny'],
+  ['admin, no attendee', "reports A's post", reportOf('admin, no attendee', 'postA'), 'deny'],
+  ['A', 'reads back its report', (db) => getDoc(doc(db, REPORTS, `postB_${ATTENDEE_A}`)), 'deny'],
+  ['B', 'reads the reports', read(REPORTS), 'deny'],
+  ['B', 'counts the reports of its post', countReports('postB'), 'deny'],
+  ['A', 'deletes its report', (db) => deleteDoc(doc(db, REPORTS, `postB_${ATTENDEE_A}`)), 'deny'],
+  ['admin', 'counts the reports of a post', countReports('postB'), 'allow'],
+  ['admin, no attendee', 'reads the reports', read(REPORTS), 'allow'],
+  ['admin', "counts another event's reports", countReports('postC', `reports/${OTHER_EVENT}/items`), 'deny'],
 
   // points: awarded by the trusted side alone
   ['A', 'reads its award records', read(`${RANKING}/${ATTENDEE_A}/awards`), 'allow'],

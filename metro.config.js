@@ -3,7 +3,7 @@
 // appear and vanish within moments), screenshots, and build and test output. A blocked folder is
 // neither crawled nor watched (its files never reach the file map), and no module resolves into it.
 const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const RUN_FOLDERS = ['.devstack', 'dist', 'web-build', 'coverage', 'test-results'];
 
@@ -19,7 +19,9 @@ function runFoldersPattern(root) {
   return new RegExp(`^(?:${escape(root + path.sep)})?(?:${names})(?:[\\\\/]|$)`);
 }
 
-const config = getDefaultConfig(__dirname);
+// Expo's configuration with debug ids in every bundle and its source map, which the crash reports'
+// uploads match on; no session replay code in the web bundle (the app records no replays).
+const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 config.resolver.blockList = [
   ...[].concat(config.resolver.blockList ?? []),
   runFoldersPattern(__dirname),

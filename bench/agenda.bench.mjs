@@ -16,17 +16,16 @@
 // Bound: the keystroke script time (median) at 2,000 sessions ≤ 1.5× the one at 200, both cases
 // loaded in turn, ROUNDS times each.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { startStaticServer } from '../devstack/static-server.mjs';
-import { describeError } from '../scripts/lib/fail.mjs';
 import { bin, ROOT } from '../scripts/lib/paths.mjs';
 import { requirePrerequisites } from '../scripts/lib/prerequisites.mjs';
-import { installExitHandlers, readTail, runCommand } from '../scripts/lib/processes.mjs';
+import { readTail, runCommand } from '../scripts/lib/processes.mjs';
 import { startStack } from '../scripts/lib/stack.mjs';
+import { runBench } from './lib/run.mjs';
 
 const CASES = [
   { label: '2,000 sessions over 4 days', total: 2000, days: 4 },
@@ -202,14 +201,7 @@ async function measureLoad(browser, baseUrl, body) {
   }
 }
 
-const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-'));
-const closers = [];
-const exits = installExitHandlers(async () => {
-  for (const close of closers.reverse()) await close().catch(() => undefined);
-  fs.rmSync(runDir, { recursive: true, force: true });
-});
-
-async function main() {
+async function main({ runDir, closers }) {
   const { chromium: chromiumPath } = requirePrerequisites({
     java: true,
     jar: true,
@@ -301,12 +293,9 @@ async function main() {
     console.log(
       `agenda: 1 bound MISSED: keystroke script time grows ${growth.toFixed(2)}× from 200 to 2,000 sessions (bound ${KEY_BOUND.toFixed(2)}×)`,
     );
-    await exits.exit(1);
   }
-  await exits.exit(0);
+  return held;
 }
 
-main().catch(async (error) => {
-  console.error(`the agenda benchmark CRASHED: ${describeError(error)}`);
-  await exits.exit(1);
-});
+// A crash ends in 2 (runBench), never in the 1 of a missed bound.
+runBench('agenda', main);

@@ -7,6 +7,15 @@
 //     browser context, with notification permission unanswered (a first visit) and granted, at 1×
 //     and 4× CPU (Emulation.setCPUThrottlingRate); the three builds take turns in every round.
 //     Bound: the app's median ≤ 1.3× the navigation + Firebase baseline's, per state and CPU rate.
+//   - signed-in start: the app in a fresh context holding the local storage a sign-in on an
+//     earlier visit left (the sign-in record and the Firebase Authentication session), from
+//     navigation start to the frame painted after the side menu's button ("Abrir menú", in the
+//     drawer's header over the first section) is in the DOM, at 1× and 4× CPU, in the same rounds;
+//     against the baselines' first visits of those rounds (they keep nothing between visits).
+//     Bound: ≤ 1.3× the navigation + Firebase baseline, per CPU rate.
+//   - Hermes bytecode: the sum of the .hbc files `expo export --platform android --platform ios`
+//     writes for the app and for the navigation + Firebase baseline (same lock file, same
+//     packages), per platform. Bound: the app ≤ 1.05× the baseline.
 //   - bundle ("main JS"): gzip of every script the page loads before its first content (the app:
 //     the login form), that is the scripts index.html names plus any split-off bundle fetched
 //     before the form showed, as one load at 1× CPU records them; app ≤ 1.3× that baseline. Fonts
@@ -14,20 +23,17 @@
 //   - requests: one scripted tour of every section of the demo event (signed in), counting the
 //     platform requests each focus makes; the event record (GET of the event's own path) at most
 //     once per focus.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { startStaticServer } from '../devstack/static-server.mjs';
 import { describeError } from '../scripts/lib/fail.mjs';
-import { SCREENSHOT_DIR } from '../scripts/lib/paths.mjs';
 import { requirePrerequisites } from '../scripts/lib/prerequisites.mjs';
-import { installExitHandlers } from '../scripts/lib/processes.mjs';
 import { startStack } from '../scripts/lib/stack.mjs';
 import { BASELINE_TEXT, BASELINES, writeBaseline } from './lib/baselines.mjs';
 import {
   bounds,
   bytes,
+  exportNative,
   exportWeb,
   fontFiles,
   launchBrowser,
@@ -38,6 +44,8 @@ import {
   ratio,
   signedInState,
 } from './lib/web.mjs';
+import { runBench } from './lib/run.mjs';
+import { tourSections } from './lib/tour.mjs';
 
 // BENCH_ROUNDS shortens a trial run; the bounds are judged on 7 or more. Loads at 4× CPU spread
 // over ±25 % on a shared machine (for every build alike), so the default takes 21 rounds for
@@ -47,7 +55,11 @@ const RATES = [1, 4];
 const STATES = [
   { id: 'first', label: 'first visit (permission unanswered)', grant: false },
   { id: 'answered', label: 'permission answered (granted)', grant: true },
+  // The app only, from the session an earlier sign-in kept; judged against the baselines' first
+  // visits of the same rounds (they keep nothing, so their start is the same either way).
+  { id: 'signed-in', label: 'signed in (stored session), to the menu', signedIn: true },
 ];
+const HERMES_BOUND = 1.05;
 const START_BOUND = 1.3;
 const BUNDLE_BOUND = 1.3;
 const FONT_BOUND = 1_000_000;
@@ -77,16 +89,18 @@ const firstContent = (selector, text) => `(() => {
 })();`;
 
 const APP_CONTENT = firstContent('input[aria-label="Correo"], input[aria-label="E-mail"]', '');
+const APP_SIGNED_IN = firstContent('[aria-label="Abrir menú"], [aria-label="Open menu"]', '');
 const BASELINE_CONTENT = firstContent('', BASELINE_TEXT);
 
 async function coldStart(browser, target, state, rate, { scripts = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 420, height: 860 },
     locale: 'es-ES',
+    ...(state.signedIn ? { storageState: target.signedIn } : {}),
   });
   try {
     if (state.grant) await context.grantPermissions(['notifications'], { origin: target.url });
-    await context.addInitScript(target.instrument);
+    await context.addInitScript(state.signedIn ? APP_SIGNED_IN : target.instrument);
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -139,102 +153,51 @@ const kind = (url, eventPath) => {
   return bare.startsWith(`${eventPath}/`) ? bare.slice(eventPath.length + 1) : bare;
 };
 
-async function tour(browser, env, appUrl) {
+async function tour(browser, env, appUrl, signedIn) {
   const eventPath = `/api/events/${env.EXPO_PUBLIC_EVENT_ID}`;
-  const event = await (await fetch(`${env.PLATFORM_URL}${eventPath}`)).json();
-  const titles = Object.values(event.app_configuration ?? {})
-    .filter((e) => !e.locale || e.locale === 'es')
-    .map((e) => e.title);
-  // The database's rules read the sections only for a Firebase Authentication session: signed in
-  // once on the login screen, the tour starts a fresh context from that kept session, so the
-  // first focus counts an app opened signed in, not the sign-in's own requests.
-  const signedIn = await signedInState(browser, appUrl, 'luis@demo.test');
+  // Signed in once on the login screen (the database's rules read the sections only for a
+  // Firebase Authentication session), the tour starts a fresh context from that kept session, so
+  // the first focus counts an app opened signed in, not the sign-in's own requests.
   const context = await browser.newContext({
     viewport: { width: 420, height: 860 },
     locale: 'es-ES',
     storageState: signedIn,
   });
-  const page = await context.newPage();
-  const menu = page.getByRole('button', { name: 'Abrir menú' });
-  const sideBar = page.getByRole('navigation', { name: 'Menú' });
   const focuses = [];
-  const failures = [];
-  const record = async (label) => {
-    await settle(env);
-    const requests = (await platformRequests(env)).filter((r) => r.url.startsWith('/api/'));
-    const counts = {};
-    for (const r of requests) {
-      const k = `${r.method === 'GET' ? '' : `${r.method} `}${kind(r.url, eventPath)}`;
-      counts[k] = (counts[k] ?? 0) + 1;
-    }
-    focuses.push({
-      label,
-      eventRecord: requests.filter(
-        (r) => r.method === 'GET' && kind(r.url, eventPath) === 'event record',
-      ).length,
-      total: requests.length,
-      counts,
-    });
-  };
   const clear = () => fetch(`${env.PLATFORM_URL}/__devstack/requests`, { method: 'DELETE' });
-  const until = async (check) => {
-    const deadline = Date.now() + 10000;
-    while (!(await check()) && Date.now() < deadline) await page.waitForTimeout(100);
-  };
   try {
-    await clear();
-    await page.goto(appUrl);
-    await menu.waitFor({ timeout: LOAD_TIMEOUT });
-    await record('opening the app (home)');
-    // Every section once, then home again: a return is a focus of its own.
-    for (const title of [...titles.filter((t) => t !== 'Inicio'), 'Inicio']) {
-      try {
-        await menu.click({ timeout: 15000 });
-        const entry = sideBar.getByRole('button', { name: title, exact: true });
-        await entry.waitFor({ timeout: 15000 });
-        await until(async () => ((await sideBar.boundingBox())?.x ?? -1) >= 0);
+    const failures = await tourSections(context, env, appUrl, {
+      shotPrefix: 'bench-tour',
+      settle: (options) => settle(env, options),
+      begin: async () => {
         await settle(env, { quietMs: 300 });
         await clear();
-        await entry.click();
-        await until(async () => {
-          const box = await sideBar.boundingBox();
-          return box === null || box.x + box.width <= 0;
-        });
-        await record(title === 'Inicio' ? 'back to home' : title);
-        // Some entries open a screen of their own, outside the drawer, left by its back button.
-        const back = page.getByRole('button', { name: /Regresar/ }).first();
-        if (!(await menu.isVisible()) && (await back.isVisible())) {
-          await clear();
-          await back.click();
-          await menu.waitFor({ timeout: 15000 });
-          await record(`${title}, back to the drawer`);
-        }
-      } catch (error) {
-        // A section the tour cannot leave through the side bar: noted, and the tour goes on
-        // from a reload (whose requests are not counted against the next section).
-        const shot = path.join(SCREENSHOT_DIR, `bench-tour-${title.replace(/\W+/g, '-')}.png`);
-        fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
-        await page.screenshot({ path: shot }).catch(() => undefined);
-        failures.push(`${title}: ${describeError(error).split('\n')[0]} (screenshot ${shot})`);
-        await page.goto(appUrl);
-        await menu.waitFor({ timeout: LOAD_TIMEOUT });
+      },
+      end: async (label) => {
         await settle(env);
-      }
-    }
+        const requests = (await platformRequests(env)).filter((r) => r.url.startsWith('/api/'));
+        const counts = {};
+        for (const r of requests) {
+          const k = `${r.method === 'GET' ? '' : `${r.method} `}${kind(r.url, eventPath)}`;
+          counts[k] = (counts[k] ?? 0) + 1;
+        }
+        focuses.push({
+          label,
+          eventRecord: requests.filter(
+            (r) => r.method === 'GET' && kind(r.url, eventPath) === 'event record',
+          ).length,
+          total: requests.length,
+          counts,
+        });
+      },
+    });
+    return { focuses, failures };
   } finally {
     await context.close();
   }
-  return { focuses, failures };
 }
 
-const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-bench-startup-'));
-const closers = [];
-const exits = installExitHandlers(async () => {
-  for (const close of closers.reverse()) await close().catch(() => undefined);
-  fs.rmSync(runDir, { recursive: true, force: true });
-});
-
-async function main() {
+async function main({ runDir, closers }) {
   const { chromium: chromiumPath } = requirePrerequisites({
     java: true,
     jar: true,
@@ -244,7 +207,9 @@ async function main() {
   const stack = await startStack({ stateDir: path.join(runDir, 'state') });
   closers.push(() => stack.stop());
 
-  console.log('exporting the app and the two baselines for the web (in parallel)...');
+  console.log(
+    'exporting the app and the two baselines for the web, the app and nav + Firebase for Android and iOS (in parallel)...',
+  );
   const started = Date.now();
   const builds = [
     { id: 'app', label: 'this app', cwd: undefined, instrument: APP_CONTENT },
@@ -255,8 +220,9 @@ async function main() {
       instrument: BASELINE_CONTENT,
     })),
   ];
-  await Promise.all(
-    builds.map(async (build) => {
+  const natives = builds.filter((b) => b.id !== 'blank');
+  await Promise.all([
+    ...builds.map(async (build) => {
       build.dir = await exportWeb({
         env: stack.env,
         outDir: path.join(runDir, `web-${build.id}`),
@@ -265,7 +231,16 @@ async function main() {
         name: `${build.label} web build`,
       });
     }),
-  );
+    ...natives.map(async (build) => {
+      build.native = await exportNative({
+        env: stack.env,
+        outDir: path.join(runDir, `native-${build.id}`),
+        workDir: runDir,
+        cwd: build.cwd,
+        name: `${build.label} Android and iOS bundles`,
+      });
+    }),
+  ]);
   console.log(`exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   for (const build of builds) {
     const server = await startStaticServer({ root: build.dir });
@@ -327,19 +302,44 @@ async function main() {
   for (const s of mainScripts(app.dir, app.loaded))
     console.log(`  this app, before the login form: ${s.src}: ${bytes(s.gzip)} gzip`);
 
+  console.log('\nHermes bytecode (the .hbc files of expo export --platform android|ios)');
+  printTable(
+    ['platform', 'this app', navigation.label, 'ratio', 'bound', 'verdict'],
+    ['android', 'ios'].map((platform) => {
+      const [a, n] = [app, navigation].map((b) => b.native[platform]);
+      const sizeOf = (files) => files.reduce((sum, f) => sum + f.size, 0);
+      const value = sizeOf(a) / sizeOf(n);
+      return [
+        platform,
+        bytes(sizeOf(a)),
+        bytes(sizeOf(n)),
+        ratio(value),
+        `≤ ${ratio(HERMES_BOUND)}`,
+        check.check(`${platform} Hermes bytecode ratio`, value, HERMES_BOUND, ratio),
+      ];
+    }),
+  );
+  for (const platform of ['android', 'ios'])
+    for (const f of app.native[platform])
+      console.log(`  this app, ${platform}: ${f.file}: ${bytes(f.size)}`);
+
+  // The signed-in start needs a session kept by a sign-in on an earlier visit.
+  app.signedIn = await signedInState(browser, app.url, 'luis@demo.test');
+
   // Cold starts: every round loads each build in each state and at each rate, the builds' order
   // turning round by round so that a busy spell of the machine does not fall on one build.
   const targets = [app, navigation, blank];
   const times = new Map();
   const key = (build, state, rate) => `${build.id}/${state.id}/${rate}`;
-  console.log(
-    `\ncold starts: ${ROUNDS} rounds of ${targets.length * STATES.length * RATES.length} loads`,
-  );
+  const loadsPerRound =
+    RATES.length * STATES.reduce((n, st) => n + (st.signedIn ? 1 : targets.length), 0);
+  console.log(`\ncold starts: ${ROUNDS} rounds of ${loadsPerRound} loads`);
   for (let round = 0; round < ROUNDS; round++) {
     const order = targets.map((_, i) => targets[(i + round) % targets.length]);
     for (const rate of RATES) {
       for (const state of STATES) {
         for (const build of order) {
+          if (state.signedIn && build !== app) continue;
           const k = key(build, state, rate);
           let value;
           try {
@@ -359,15 +359,14 @@ async function main() {
   const rows = [];
   for (const state of STATES) {
     for (const rate of RATES) {
+      // The baselines have no signed-in state: their first visits of the same rounds stand in.
+      const of = (t) => key(t, t !== app && state.signedIn ? STATES[0] : state, rate);
       if (process.env.BENCH_VERBOSE)
         for (const t of targets)
           console.log(
-            `  ${t.label}, ${state.id}, ${rate}×: ${times
-              .get(key(t, state, rate))
-              .map(Math.round)
-              .join(' ')}`,
+            `  ${t.label}, ${state.id}, ${rate}×: ${times.get(of(t)).map(Math.round).join(' ')}`,
           );
-      const [a, n, b] = targets.map((t) => median(times.get(key(t, state, rate))));
+      const [a, n, b] = targets.map((t) => median(times.get(of(t))));
       const figure = `cold start, ${state.label}, ${rate}× CPU`;
       rows.push([
         figure,
@@ -381,7 +380,7 @@ async function main() {
     }
   }
   console.log(
-    `\ncold start to first content (the app: its login form), median of ${ROUNDS} rounds, fresh context each`,
+    `\ncold start to first content (the app: its login form, or the menu from a stored session; the baselines: their text), median of ${ROUNDS} rounds, fresh context each`,
   );
   printTable(
     [
@@ -398,7 +397,7 @@ async function main() {
 
   // The tour.
   console.log('\nplatform requests in one tour of every section (signed in, 1× CPU)');
-  const { focuses, failures } = await tour(browser, stack.env, app.url);
+  const { focuses, failures } = await tour(browser, stack.env, app.url, app.signedIn);
   for (const f of failures) check.miss(`tour step failed: ${f}`);
   printTable(
     ['focus', 'event record', 'all platform requests', 'requests by path', 'verdict'],
@@ -418,11 +417,7 @@ async function main() {
     `whole tour: ${allEvent} event-record requests of ${all} platform requests, ${focuses.length} focuses`,
   );
 
-  const ok = check.finish('start-up, bundle and requests');
-  await exits.exit(ok ? 0 : 1);
+  return check.finish('start-up, bundle and requests');
 }
 
-main().catch(async (error) => {
-  console.error(`the start-up benchmark CRASHED: ${describeError(error)}`);
-  await exits.exit(2);
-});
+runBench('start-up', main, { timeoutMs: 40 * 60 * 1000 });

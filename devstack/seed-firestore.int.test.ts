@@ -118,7 +118,7 @@ describe('the demo seed', () => {
     [
       `surveys/trivia-evento/answers/001/responses/${CARLA}`,
       'created',
-      Timestamp.fromDate(new Date('2026-03-12T10:12:00Z')),
+      Timestamp.fromDate(new Date('2027-03-04T15:12:00Z')),
     ],
     [
       `documents/${eventId}/memories/doc-guia-ponentes`,

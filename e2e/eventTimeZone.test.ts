@@ -11,7 +11,6 @@ import { openSignedIn } from './session';
 const NOW = '2027-03-06T01:00:00Z';
 const REGISTRO = 'Registro y bienvenida'; // 4 March
 const PANEL = 'Panel: el futuro del trabajo'; // 5 March, 10:00 to 11:30 in Bogotá
-const PANEL_ID = '6512a0000000000000000004';
 const ZONE_LINE = 'Horario del evento: America/Bogota';
 
 let browser: Browser;
@@ -89,7 +88,8 @@ it("a browser in Tokyo shows the event's times and day, says whose clock, and fi
   const props = calendarProperties(fs.readFileSync(await download.path(), 'utf8'));
   // 10:00 to 11:30 in Bogotá, whatever the browser's zone.
   expect([props.DTSTART, props.DTEND]).toEqual(['20270305T150000Z', '20270305T163000Z']);
-  expect(download.suggestedFilename()).toBe(`${PANEL_ID}.ics`);
+  // Named after the session, its colon made safe for every file system.
+  expect(download.suggestedFilename()).toBe('Panel - el futuro del trabajo.ics');
   await page.getByRole('button', { name: 'Volver' }).click();
   await detail.waitFor({ state: 'detached' });
   await page.context().close();

@@ -132,7 +132,8 @@ it('refuses until everything is right, then opens the sections', async () => {
   );
 
   await signIn(marta.email, marta.password, true);
-  expect(await toastText('Welcome!')).toBe('Welcome!');
+  // The service's greeting, in the session's language.
+  expect(await toastText('¡Bienvenido!')).toBe('¡Bienvenido!');
   await page.getByRole('button', { name: 'Abrir menú' }).waitFor();
   const stored = await page.evaluate(() => window.localStorage.getItem('@U_'));
   expect(JSON.parse(stored ?? 'null')).toEqual({
@@ -211,9 +212,39 @@ it('signing off ends the Authentication session, and signing in again opens the 
   expect(JSON.parse(stored ?? 'null')).toMatchObject({ logged: false });
 
   await signIn(marta.email, marta.password, true);
-  expect(await toastText('Welcome!')).toBe('Welcome!');
+  // The service's greeting, in the session's language.
+  expect(await toastText('¡Bienvenido!')).toBe('¡Bienvenido!');
   await section('Inicio').waitFor();
   expect(await section('Perfil').isVisible()).toBe(false);
   await expect(authSessions()).resolves.toHaveLength(1);
   await screenshot(page, 'login-again-home');
+});
+
+/** The values of the password boxes in the page, the form kept below the sections included. */
+const passwordsInPage = () =>
+  page
+    .locator('input[type="password"]')
+    .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+
+it("after a sign-in, the browser's Back keeps the sections and no password stays in the page", async () => {
+  await openLogin();
+  await signIn(marta.email, marta.password, true);
+  await section('Inicio').waitFor();
+  expect(await passwordsInPage()).not.toContain(marta.password);
+
+  await page.goBack();
+  // Back is refused while signed in: the address returns to the section.
+  await page.waitForURL(/\/inicio$/);
+  await section('Inicio').waitFor();
+  expect(await page.getByRole('heading', { name: 'Iniciar Sesión' }).isVisible()).toBe(false);
+  expect(await passwordsInPage()).not.toContain(marta.password);
+  await screenshot(page, 'login-back-after-sign-in');
+
+  // After a reload the history entry of the login form is only an address: it gives the sections.
+  await page.reload();
+  await section('Inicio').waitFor();
+  await page.goBack();
+  await section('Inicio').waitFor();
+  expect(await page.getByRole('heading', { name: 'Iniciar Sesión' }).count()).toBe(0);
+  expect(await passwordsInPage()).not.toContain(marta.password);
 });

@@ -114,3 +114,87 @@ it('once the platform answers, the menu retry refreshes the menu and the section
   // The agenda behind the menu started anew with the fresh record: its copy notice is gone too.
   await notice().waitFor({ state: 'detached', timeout: 30000 });
 });
+
+it('offline after a reload, the frame’s pictures and the composer’s attendee are those seen before', async () => {
+  // Seen online first: the wall reads the attendee, the frame shows the logo and the background.
+  await page.reload();
+  await page.getByRole('button', { name: 'Abrir menú' }).waitFor({ timeout: 30000 });
+  await openFromMenu('Muro');
+  const name = await until(composerName, (shown) => shown !== '' && shown !== 'no tiene nombre');
+  const eventId = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
+  // Both frame pictures kept (the side menu's may be there too).
+  await page.waitForFunction(
+    (key) => (localStorage.getItem(key) ?? '').split('data:image/').length > 2,
+    `@velmo:copy:${eventId}:pictures`,
+    { timeout: 15000 },
+  );
+
+  await page.route(PLATFORM(), (route) => route.abort('internetdisconnected'));
+  try {
+    await page.reload();
+    await openFromMenu('Muro');
+    await expect(until(composerName, (shown) => shown === name)).resolves.toBe(name);
+    await screenshot(page, 'offline-start-wall-composer');
+    await openFromMenu('Agenda');
+    await notice().first().waitFor({ timeout: 30000 });
+    const drawn = await until(
+      () => page.evaluate(framePictures),
+      (shown) => shown.logo && shown.background,
+    );
+    expect(drawn).toEqual({ logo: true, background: true });
+    await screenshot(page, 'offline-start-pictures');
+  } finally {
+    await page.unroute(PLATFORM());
+  }
+});
+
+/**
+ * Opens a section from the menu once the menu has slid in: right after a reload the menu button
+ * is drawn before the drawer answers it.
+ */
+async function openFromMenu(name: string): Promise<void> {
+  const entry = menu().getByRole('button', { name, exact: true });
+  for (let tries = 0; tries < 20; tries++) {
+    const open = page.getByRole('button', { name: 'Abrir menú' });
+    if (await open.count()) await open.click();
+    await settled();
+    const box = await entry.boundingBox().catch(() => null);
+    if (box && box.x >= 0) break;
+    await page.waitForTimeout(500);
+  }
+  await entry.click();
+  await settled();
+}
+
+/** What `read` gives once `done` holds of it, or its last answer after 15 s. */
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  let value = await read();
+  for (let tries = 0; tries < 75 && !done(value); tries++) {
+    await page.waitForTimeout(200);
+    value = await read();
+  }
+  return value;
+}
+
+/** The name beside the composer's picture, or empty while the composer is not shown. */
+async function composerName(): Promise<string> {
+  const box = page.getByRole('textbox', { name: 'Texto del post' });
+  if (!(await box.count())) return '';
+  return box.evaluate((el) => el.parentElement?.firstElementChild?.textContent?.trim() ?? '');
+}
+
+/**
+ * Whether the header logo and the background picture of the section frame have drawn (the
+ * background is the frame's one picture without a name).
+ */
+function framePictures(): { logo: boolean; background: boolean } {
+  const drawn = (img: HTMLImageElement | undefined) =>
+    !!img && img.complete && img.naturalWidth > 0;
+  const images = Array.from(document.querySelectorAll('img'));
+  return {
+    logo: drawn(images.find((img) => img.alt === 'Logo del evento')),
+    background: images.some(
+      (img) => img.alt === '' && /background|^data:image/.test(img.src) && drawn(img),
+    ),
+  };
+}

@@ -104,3 +104,28 @@ it('the return button goes back to the login', async () => {
   await page.getByRole('button', { name: 'Ya tengo una cuenta' }).click();
   await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
 });
+
+it("a refusal the form knows reads in the attendee's language, with the platform's words", async () => {
+  const page = await openLogin();
+  await page.getByRole('button', { name: 'Registro' }).click();
+  await page.getByRole('heading', { name: 'Llena el formulario' }).waitFor();
+  await field(page, 'Nombres y apellidos').fill('Nora Repetida');
+  await field(page, 'Teléfono').fill('3005556677');
+  await field(page, 'Empresa').fill('Taller Norte');
+
+  await field(page, 'Correo').fill(`corta-${Date.now()}@demo.test`);
+  await field(page, 'Contraseña').fill('123');
+  await page.getByRole('button', { name: 'Registrarme' }).click();
+  expect(await toastText(page, 'La contraseña')).toMatch(
+    /^La contraseña es demasiado corta \(la contraseña debe tener al menos 6 caracteres\)\s+Oh no!$/,
+  );
+
+  // The dev stack words it as the form does: said once.
+  await field(page, 'Correo').fill('ana@demo.test');
+  await field(page, 'Contraseña').fill('otra-clave-1');
+  await page.getByRole('button', { name: 'Registrarme' }).click();
+  expect(await toastText(page, 'registrado')).toMatch(/^Este correo ya está registrado\s+Oh no!$/);
+  await screenshot(page, 'register-refused');
+  // Nothing typed is lost.
+  expect(await field(page, 'Nombres y apellidos').inputValue()).toBe('Nora Repetida');
+});

@@ -10,6 +10,7 @@ interface MenuEntry {
 }
 
 interface DemoEvent {
+  name: string;
   styles: Record<'toolbarDefaultBg' | 'textMenu' | 'activeText' | 'brandPrimary', string>;
   app_configuration: Record<string, MenuEntry>;
 }
@@ -117,6 +118,45 @@ it('lands on the home section inside the frame', async () => {
   await drawerButton().waitFor();
   await page.getByRole('img', { name: 'Logo del evento' }).first().waitFor();
   await screenshot(page, 'shell-frame');
+});
+
+it("names the tab after the section and the event, and speaks the app's language", async () => {
+  const byName = (name: string) => spanishEntries().find((e) => e.name === name)!.title;
+  const title = (sectionName: string) => `${sectionName} · ${demoEvent.name}`;
+  expect(
+    await until(
+      () => page.title(),
+      (t) => t === title(byName('HomeScreen')),
+    ),
+  ).toBe(title(byName('HomeScreen')));
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
+  await switchTo(byName('CalendarScreen'), 'Agenda');
+  expect(
+    await until(
+      () => page.title(),
+      (t) => t === title(byName('CalendarScreen')),
+    ),
+  ).toBe(title(byName('CalendarScreen')));
+
+  // The header's logo whole, at its own shape (the demo's is twice as wide as high).
+  const logo = await page.getByRole('img', { name: 'Logo del evento' }).first().boundingBox();
+  expect(logo && { width: Math.round(logo.width), height: Math.round(logo.height) }).toEqual({
+    width: 88,
+    height: 44,
+  });
+
+  await openSideBar();
+  // The menu picture spans the drawer, at the picture's own shape (600 by 350): no bands.
+  const drawer = await sideBar().boundingBox();
+  const picture = await page.getByRole('img', { name: 'Imagen del menú' }).boundingBox();
+  expect(drawer && picture).toBeTruthy();
+  expect(Math.abs(picture!.width - drawer!.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(picture!.height - (picture!.width * 350) / 600)).toBeLessThanOrEqual(1);
+  await screenshot(page, 'shell-menu-header');
+  expect(await page.getByRole('button', { name: 'Close drawer' }).count()).toBe(0);
+  await page.getByRole('button', { name: 'Cerrar menú' }).click({ position: { x: 370, y: 400 } });
+  await sideBarClosed();
+  await switchTo(byName('HomeScreen'), 'Inicio');
 });
 
 it("lists the Spanish entries in the event's colours", async () => {

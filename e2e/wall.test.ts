@@ -251,3 +251,51 @@ it('a reload keeps the Authentication session: the wall still reads, under one s
   }
   await screenshot(page, 'wall-after-reload');
 });
+
+it('with the camera refused, the browser is asked first and a picture from files still comes', async () => {
+  // Without the fake camera's automatic yes, Chromium answers a page's camera question with no.
+  const bare = await launchBrowser();
+  try {
+    const refused = await openSignedIn(bare, 'luis@demo.test');
+    const target = refused.page;
+    await openWall(target);
+    const asked = target.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const media = navigator.mediaDevices;
+          const ask = media.getUserMedia.bind(media);
+          // When the page asks the browser: whether the refusal's toast was up already.
+          media.getUserMedia = (constraints) => {
+            resolve(document.body.innerText.includes('se debe habilitar los permisos'));
+            return ask(constraints);
+          };
+        }),
+    );
+    await target.getByRole('button', { name: 'Agregar imagen' }).click();
+    await expect(asked).resolves.toBe(false);
+    await target
+      .getByText(
+        'se debe habilitar los permisos de camara y galeria, en configuración de aplicaciónes',
+      )
+      .waitFor();
+    const fromFiles = target.getByRole('button', { name: 'Elegir de la galería' });
+    await fromFiles.waitFor({ timeout: 15000 });
+    // The camera's modal, once slid in, offers files in place of the preview.
+    await target.waitForFunction(
+      (el) => !!el && el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().top < 860,
+      await fromFiles.elementHandle(),
+    );
+    await target.waitForTimeout(400);
+    await screenshot(target, 'wall-camera-refused');
+    const chooser = target.waitForEvent('filechooser');
+    await fromFiles.click();
+    await (await chooser).setFiles(PHOTO);
+    await target.getByText('Imagen seleccionada exitosamente!').waitFor();
+    await target.getByLabel('Imagen adjunta').waitFor();
+    // The modal slides away before the composer is looked at.
+    await target.waitForTimeout(800);
+    await screenshot(target, 'wall-camera-refused-file');
+  } finally {
+    await bare.close();
+  }
+});

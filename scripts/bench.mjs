@@ -5,6 +5,7 @@
 // run to the end; the summary tells the two apart.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { ensureInstalled } from './lib/install.mjs';
@@ -26,7 +27,21 @@ if (!files.length) {
   process.exit(0);
 }
 
+// What a run's figures were measured on: they go into the README with the commit and the load.
+const where = () => {
+  const git = (...args) => spawnSync('git', args, { cwd: ROOT, encoding: 'utf8' }).stdout.trim();
+  const changed = git('status', '--porcelain', '--untracked-files=no')
+    ? ' plus uncommitted changes'
+    : '';
+  const load = os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+  return `commit ${git('rev-parse', '--short', 'HEAD') || 'unknown'}${changed}, load average ${load}, ${os.cpus().length} cores`;
+};
+
 ensureInstalled();
+console.log(`bench run on ${where()}`);
 const results = [];
 const began = Date.now();
 for (const name of files) {
@@ -41,7 +56,7 @@ for (const name of files) {
         : `CRASHED (${run.signal ?? `exit ${run.status}`})`;
   results.push({ name, verdict, ok: run.status === 0, s: (Date.now() - started) / 1000 });
 }
-console.log('\n== summary');
+console.log(`\n== summary (${where()})`);
 for (const r of results) console.log(`  ${r.name}: ${r.verdict} (${r.s.toFixed(0)} s)`);
 const failed = results.filter((r) => !r.ok);
 console.log(

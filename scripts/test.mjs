@@ -315,6 +315,8 @@ async function main() {
           env: {
             ...process.env,
             ...stack.env,
+            // Crash reports go to the stack's collector, where the journeys read them.
+            EXPO_PUBLIC_SENTRY_DSN: stack.crashReportsDsn,
             CI: '1',
             EXPO_OFFLINE: '1',
             EXPO_NO_TELEMETRY: '1',

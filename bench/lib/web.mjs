@@ -36,6 +36,44 @@ export async function exportWeb({ env, outDir, workDir, cwd = ROOT, name = 'web 
   return outDir;
 }
 
+/**
+ * `expo export --platform android --platform ios` of the project in `cwd` into `outDir`; gives
+ * each platform's Hermes bytecode files (`.hbc`) with their sizes.
+ */
+export async function exportNative({ env, outDir, workDir, cwd = ROOT, name = 'phone bundles' }) {
+  const tmp = path.join(workDir, `tmp-${path.basename(outDir)}`);
+  fs.mkdirSync(tmp, { recursive: true });
+  const logFile = path.join(workDir, `export-${path.basename(outDir)}.log`);
+  const run = await runCommand({
+    name: `expo export (${name})`,
+    command: bin('expo'),
+    args: ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir],
+    cwd,
+    env: {
+      ...process.env,
+      ...env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_DOTENV: '1',
+      TMPDIR: tmp,
+    },
+    logFile,
+  });
+  if (!run.ok) throw new Error(`the ${name} failed:\n${readTail(logFile, 40)}`);
+  const sizes = {};
+  for (const platform of ['android', 'ios']) {
+    const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+    const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
+    if (!files.length) throw new Error(`the ${name} wrote no Hermes bytecode for ${platform}`);
+    sizes[platform] = files.map((file) => ({
+      file: `${platform}/${file}`,
+      size: fs.statSync(path.join(dir, file)).size,
+    }));
+  }
+  return sizes;
+}
+
 export function launchBrowser(executablePath) {
   return chromium.launch({
     executablePath,

@@ -106,12 +106,14 @@ function poster(caption, from, to, accent) {
 }
 
 const pictures = {
+  // Wide, with its name large on two lines: it stays readable at the section header's height.
   'logo.png': () => {
-    const cv = canvas(400, 300, true);
-    roundRect(cv, 20, 20, 360, 260, 40, '#0E6E6E');
-    ring(cv, 200, 105, 60, 12, '#F2B134');
-    circle(cv, 200, 105, 24, '#FFFFFF');
-    text(cv, 'DEMO 2027', 200, 215, 6, '#FFFFFF');
+    const cv = canvas(440, 220, true);
+    roundRect(cv, 12, 12, 416, 196, 36, '#0E6E6E');
+    ring(cv, 105, 110, 62, 13, '#F2B134');
+    circle(cv, 105, 110, 25, '#FFFFFF');
+    text(cv, 'DEMO', 300, 72, 9, '#FFFFFF');
+    text(cv, '2027', 300, 148, 9, '#FFFFFF');
     return cv;
   },
   'menu.png': () => {

@@ -435,21 +435,26 @@ async function ensureDemoAccounts() {
   }
 }
 
+// The registration's refusals reach the attendee as the platform words them (the form shows them
+// beside its own words for the ones it knows): the demo's speak the event's language.
+const EMAIL_TAKEN = 'este correo ya está registrado';
+const EMAIL_INVALID = 'el correo no es una dirección válida';
+const PASSWORD_SHORT = 'la contraseña debe tener al menos 6 caracteres';
+
 async function createAccount(email, password) {
   if (!config.authHost) return;
   let result;
   try {
     result = await signUp(email, password);
   } catch {
-    throw new HttpError(502, 'the authentication service cannot be reached');
+    throw new HttpError(502, 'no pudimos comunicarnos con el servicio de autenticación');
   }
   if (result.ok) return;
   const code = result.code.split(/[ :]/)[0];
-  if (code === 'EMAIL_EXISTS') throw new HttpError(409, 'this e-mail is already registered');
-  if (code === 'INVALID_EMAIL') throw new HttpError(400, 'email is not a valid e-mail address');
-  if (code === 'WEAK_PASSWORD')
-    throw new HttpError(400, 'password must have at least 6 characters');
-  throw new HttpError(502, `the authentication service refused the account: ${result.code}`);
+  if (code === 'EMAIL_EXISTS') throw new HttpError(409, EMAIL_TAKEN);
+  if (code === 'INVALID_EMAIL') throw new HttpError(400, EMAIL_INVALID);
+  if (code === 'WEAK_PASSWORD') throw new HttpError(400, PASSWORD_SHORT);
+  throw new HttpError(502, `el servicio de autenticación rechazó la cuenta: ${result.code}`);
 }
 
 // ---------- server ----------
@@ -552,16 +557,16 @@ app.post('/api/events/:eventId/eventusers', async (request, reply) => {
   checkEvent(request.params.eventId);
   const body = jsonObject(request.body);
   const { email, password } = body;
-  if (typeof email !== 'string' || !email.trim()) throw new HttpError(400, 'email is required');
-  if (!EMAIL.test(email)) throw new HttpError(400, 'email is not a valid e-mail address');
-  if (typeof password !== 'string' || !password) throw new HttpError(400, 'password is required');
-  if (password.length < 6) throw new HttpError(400, 'password must have at least 6 characters');
-  if (password.length > 1024) throw new HttpError(400, 'password is too long');
+  if (typeof email !== 'string' || !email.trim()) throw new HttpError(400, 'falta el correo');
+  if (!EMAIL.test(email)) throw new HttpError(400, EMAIL_INVALID);
+  if (typeof password !== 'string' || !password) throw new HttpError(400, 'falta la contraseña');
+  if (password.length < 6) throw new HttpError(400, PASSWORD_SHORT);
+  if (password.length > 1024) throw new HttpError(400, 'la contraseña es demasiado larga');
 
   const created = await serial(async () => {
     const wanted = email.toLowerCase();
     if (store.eventusers.some((u) => String(u.properties?.email ?? '').toLowerCase() === wanted)) {
-      throw new HttpError(409, 'this e-mail is already registered');
+      throw new HttpError(409, EMAIL_TAKEN);
     }
     // Only the event's own fields are kept: a registration cannot choose its role or picture.
     const properties = {};

@@ -31,6 +31,7 @@ export interface DeletionResult {
   responses: number;
   points: number;
   pushTokens: number;
+  reports: number;
 }
 
 type Write = (batch: WriteBatch) => void;
@@ -157,6 +158,22 @@ export async function eraseAccount(
     tokens.map((token) => [deletion(token.ref)]),
   );
 
+  // The wall reports this attendee made. Reports of others about the attendee stay: they are the
+  // organisers' record of what was reported and by whom (the items themselves are gone above), and
+  // deleting the account must not wipe what others said of it.
+  const reports = (
+    await db
+      .collection('reports')
+      .doc(eventId)
+      .collection('items')
+      .where('reporter', '==', attendee)
+      .get()
+  ).docs;
+  await commitGroups(
+    db,
+    reports.map((report) => [deletion(report.ref)]),
+  );
+
   // The binding, when it is this account's: with it gone the attendee may sign up anew.
   const binding = db.collection(BINDINGS).doc(attendee);
   await db.runTransaction(async (transaction) => {
@@ -179,5 +196,6 @@ export async function eraseAccount(
     responses: responses.length,
     points: pointsCount,
     pushTokens: tokens.length,
+    reports: reports.length,
   };
 }

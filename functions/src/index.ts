@@ -84,7 +84,8 @@ export const awardPoints = onCall(async (request): Promise<AwardResult> => {
 
 /**
  * Deletes the caller's account and what the database holds of its attendee (posts, comments,
- * survey answers, points, push tokens, binding), and records the request for the organisers, who
+ * survey answers, points, push tokens, the wall reports it made, binding), and records the request
+ * for the organisers, who
  * keep the platform's attendee record. Who is deleted comes from the token alone.
  */
 export const deleteAccount = onCall(async (request): Promise<DeletionResult> => {

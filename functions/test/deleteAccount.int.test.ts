@@ -54,10 +54,21 @@ async function points(attendee: string, award: string) {
 }
 const token = (id: string, userId: Record<string, unknown> | null) =>
   db.doc(`${TOKENS}/${id}`).set({ token: id, userId });
+const REPORTS = `reports/${eventId}/items`;
+const report = (itemId: string, author: string, reporter: string) =>
+  db.doc(`${REPORTS}/${itemId}_${reporter}`).set({
+    kind: 'post',
+    itemId,
+    postId: itemId,
+    author,
+    reporter,
+    reason: 'spam',
+  });
 
 /**
  * A's post with A's comment, B's listed comment and B's comment never listed; B's post with A's
- * comment and B's; an answer, points and a push token each of A and of B; a token of no one.
+ * comment and B's; an answer, points and a push token each of A and of B; a token of no one; A's
+ * report of B's post and B's report of A's post.
  */
 async function seed(a: string, b: string, tag: string) {
   const id = (name: string) => `${tag}-${name}`;
@@ -75,6 +86,7 @@ async function seed(a: string, b: string, tag: string) {
     token(id('tokB'), { id_user: b, logged: true }),
     token(id('tokNone'), null),
   ]);
+  await Promise.all([report(id('postB'), b, a), report(id('postA'), a, b)]);
   return id;
 }
 
@@ -92,6 +104,7 @@ async function expectErased(a: string, b: string, id: (name: string) => string, 
     `${RANKING}/${a}`,
     `${RANKING}/${a}/awards/award-a`,
     `${TOKENS}/${id('tokA')}`,
+    `${REPORTS}/${id('postB')}_${a}`,
     `attendees/${a}`,
   ];
   const kept = [
@@ -102,6 +115,8 @@ async function expectErased(a: string, b: string, id: (name: string) => string, 
     `${RANKING}/${b}/awards/award-b`,
     `${TOKENS}/${id('tokB')}`,
     `${TOKENS}/${id('tokNone')}`,
+    // What others reported of A stays with the organisers.
+    `${REPORTS}/${id('postA')}_${b}`,
   ];
   expect(await Promise.all(gone.map(exists))).toEqual(gone.map(() => false));
   expect(await Promise.all(kept.map(exists))).toEqual(kept.map(() => true));
@@ -126,6 +141,7 @@ it("deletes the caller's account and data, keeps others', and a second call is h
     responses: 2,
     points: 1,
     pushTokens: 1,
+    reports: 1,
   });
   await expectErased(attendee, other, id, phone.uid);
 
@@ -136,6 +152,7 @@ it("deletes the caller's account and data, keeps others', and a second call is h
     responses: 0,
     points: 0,
     pushTokens: 0,
+    reports: 0,
   });
   await expectErased(attendee, other, id, phone.uid);
 });

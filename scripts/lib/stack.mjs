@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { startCrashCollector } from '../../devstack/crash-collector.mjs';
 import {
   exportAuth,
   exportFirestore,
@@ -119,6 +120,10 @@ export async function startStack({ stateDir, ports = {}, persist = false, log = 
   };
 
   const services = [];
+  // Crash reports of builds given its DSN (the journeys' web build); the app's settings name no
+  // DSN, so `npm start` and the integration tests send nothing.
+  const crashCollector = await startCrashCollector({ log });
+  env.CRASH_COLLECTOR_URL = crashCollector.url;
   let snapshotTimer = null;
   let stopped = false;
 
@@ -149,7 +154,10 @@ export async function startStack({ stateDir, ports = {}, persist = false, log = 
     // The platform first, so that it never outlives the emulators it talks to.
     const platform = services.find((s) => s.name === 'platform server');
     if (platform) await platform.stop();
-    await Promise.all(services.filter((s) => s !== platform).map((s) => s.stop()));
+    await Promise.all([
+      ...services.filter((s) => s !== platform).map((s) => s.stop()),
+      crashCollector.stop(),
+    ]);
   };
 
   try {
@@ -243,5 +251,14 @@ export async function startStack({ stateDir, ports = {}, persist = false, log = 
     throw error;
   }
 
-  return { env, urls, ports: port, stop, resumed: resume, logsDir: dirs.logs, services };
+  return {
+    env,
+    urls,
+    ports: port,
+    stop,
+    resumed: resume,
+    logsDir: dirs.logs,
+    services,
+    crashReportsDsn: crashCollector.dsn,
+  };
 }

@@ -3,7 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteMyAccount } from './accountDeletion';
 import { callFunction } from './connection';
 import { signOffInFire } from './eventService';
-import { listCopyKey, outboxKey, SIGN_IN_KEY, starsKey } from './localStore';
+import {
+  blockedKey,
+  listCopyKey,
+  outboxKey,
+  reportedKey,
+  SIGN_IN_KEY,
+  starsKey,
+} from './localStore';
 import { getSettings } from './settings';
 
 jest.mock('./connection', () => ({ callFunction: jest.fn() }));
@@ -19,11 +26,15 @@ const OWN = [
   SIGN_IN_KEY,
   starsKey(EVENT, ME),
   outboxKey(EVENT, ME),
+  blockedKey(EVENT, ME),
+  reportedKey(EVENT, ME),
   listCopyKey(EVENT, 'surveys', ME),
 ];
 const KEPT = [
   starsKey(EVENT, OTHER),
   outboxKey(EVENT, OTHER),
+  blockedKey(EVENT, OTHER),
+  reportedKey(EVENT, OTHER),
   listCopyKey(EVENT, 'surveys', OTHER),
   listCopyKey(EVENT, 'news'),
   'event',

@@ -4,10 +4,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { callFunction } from './connection';
 import { signOffInFire } from './eventService';
-import { listCopyKey, outboxKey, readSignInRecord, SIGN_IN_KEY, starsKey } from './localStore';
+import {
+  blockedKey,
+  listCopyKey,
+  outboxKey,
+  readSignInRecord,
+  reportedKey,
+  SIGN_IN_KEY,
+  starsKey,
+} from './localStore';
 import { getSettings } from './settings';
 
-/** The device's keys that hold this attendee's own data: sign-in record, stars, outbox, copies. */
+/**
+ * The device's keys that hold this attendee's own data: sign-in record, stars, outbox, copies, and
+ * the wall's blocked authors and reported items.
+ */
 function ownKeys(keys: readonly string[], eventId: string, attendee: string | undefined) {
   const copies = listCopyKey(eventId, '');
   return keys.filter(
@@ -16,6 +27,8 @@ function ownKeys(keys: readonly string[], eventId: string, attendee: string | un
       (!!attendee &&
         (key === starsKey(eventId, attendee) ||
           key === outboxKey(eventId, attendee) ||
+          key === blockedKey(eventId, attendee) ||
+          key === reportedKey(eventId, attendee) ||
           (key.startsWith(copies) && key.endsWith(`:${attendee}`)))),
   );
 }

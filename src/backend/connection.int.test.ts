@@ -1,6 +1,6 @@
 import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { doc, getDoc, terminate } from 'firebase/firestore';
+import { doc, getDoc, terminate } from 'firebase/firestore/lite';
 
 import { getAuthHandle, mocifire } from './connection';
 import { getFirestoreHandle } from './firestoreClient';

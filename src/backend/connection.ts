@@ -8,8 +8,8 @@ import { getSettings } from './settings';
 import { splitHost } from './splitHost';
 import { whenIdle } from './whenIdle';
 
-// The full Firestore client is not part of it: the login screen never reads through it, and it is
-// the largest library of the app, so it comes with the signed-in screens (firestoreClient.ts).
+// Firestore is not part of it: its REST client is made for the app instance on first use
+// (liteFirestore.ts), by the translation table at start or by the signed-in stores.
 export interface Connection {
   app: FirebaseApp;
   auth: Auth;

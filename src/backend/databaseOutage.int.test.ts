@@ -1,13 +1,5 @@
 import { deleteApp } from 'firebase/app';
-import {
-  collection,
-  doc,
-  documentId,
-  orderBy,
-  query,
-  runTransaction,
-  terminate,
-} from 'firebase/firestore';
+import { collection, documentId, orderBy, query, terminate } from 'firebase/firestore/lite';
 
 import { signInAs } from '../../test/firebaseAccess';
 import { OwnFirestore, freePort } from '../../test/ownFirestore';
@@ -68,28 +60,6 @@ async function seed() {
   ]);
 }
 
-/**
- * Waits until this process's gRPC channel has reconnected: Node's client (unlike the phone's and
- * the browser's, which open a fresh request each time) backs off on its own for a moment after an
- * outage. A transaction read asks the server without the listening stream, so it leaves the
- * client's online state and the stream's back-off, which the reads under test must deal with, as
- * the outage left them.
- */
-async function untilChannelIsBack(): Promise<void> {
-  const db = await getFirestoreHandle();
-  for (let attempt = 0; attempt < 60; attempt++) {
-    const ok = await runTransaction(db, (t) => t.get(doc(db, 'surveys', 's1')), {
-      maxAttempts: 1,
-    }).then(
-      () => true,
-      () => false,
-    );
-    if (ok) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the client never reached the restarted emulator');
-}
-
 const ids = (snapshot: { docs: { id: string }[] }) => snapshot.docs.map((d) => d.id);
 
 // Every list a screen shows, by what it gives once read.
@@ -147,9 +117,14 @@ it('fails every list, rather than answering from the cache, while the database i
   expect(await readAll()).toEqual(allFailed);
 });
 
+it('fails a read as "unavailable", the code the screens tell as no connection, while it is stopped', async () => {
+  await expect(
+    readFromServer(collection(await getFirestoreHandle(), 'surveys')),
+  ).rejects.toMatchObject({ code: 'unavailable' });
+});
+
 it('reads every list again at the first try once the database is back on the same port', async () => {
   await firestore.start();
   await seed();
-  await untilChannelIsBack();
   expect(await readAll()).toEqual(expected);
 });

@@ -1,8 +1,8 @@
 import { deleteApp } from 'firebase/app';
-import { doc, setDoc, terminate, writeBatch } from 'firebase/firestore';
+import { doc, setDoc, terminate, writeBatch } from 'firebase/firestore/lite';
 
 import { projectId } from '../../test/emulators';
-import { closeOwnerFirestore, ownerFirestore, signInAs } from '../../test/firebaseAccess';
+import { closeOwnerFirestore, ownerLiteFirestore, signInAs } from '../../test/firebaseAccess';
 import { OwnFirestore, freePort } from '../../test/ownFirestore';
 import { mocifire } from './connection';
 import { getFirestoreHandle } from './firestoreClient';
@@ -44,7 +44,7 @@ it('an event without documents or categories gives false, not an empty list', as
 
 describe('with stored documents', () => {
   beforeEach(async () => {
-    const db = ownerFirestore();
+    const db = ownerLiteFirestore();
     const batch = writeBatch(db);
     const memory = (id: string) => doc(db, 'documents', EVENT_ID, 'memories', id);
     batch.set(memory('d1'), {
@@ -99,7 +99,9 @@ describe('with stored documents', () => {
 
 it('a refused query fails with the fixed text only', async () => {
   // Terminating the handle makes every later query fail inside the client.
-  await setDoc(doc(ownerFirestore(), 'documents', EVENT_ID, 'memories', 'late'), { title: 'late' });
+  await setDoc(doc(ownerLiteFirestore(), 'documents', EVENT_ID, 'memories', 'late'), {
+    title: 'late',
+  });
   const db = await getFirestoreHandle();
   await terminate(db);
   await expect(getDocuments()).rejects.toThrow(new Error(DOCUMENT_QUERY_FAILURE));

@@ -4,7 +4,7 @@ import {
   where,
   type FirestoreDataConverter,
   type Query,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
 import { getFirestoreHandle } from './firestoreClient';
 import type { KeepCopy } from './listCopies';

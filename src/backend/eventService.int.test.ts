@@ -1,6 +1,6 @@
 import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { terminate } from 'firebase/firestore';
+import { terminate } from 'firebase/firestore/lite';
 
 import { platformUrl } from '../../test/emulators';
 import { getAuthHandle, mocifire } from './connection';
@@ -114,7 +114,7 @@ describe('attendees', () => {
   it('createUser fails with the platform message for an e-mail already registered', async () => {
     await expect(
       createUser({ names: 'Otra Ana', email: 'ana@demo.test', password: 'secret-123' }),
-    ).rejects.toThrow('this e-mail is already registered');
+    ).rejects.toMatchObject({ message: 'este correo ya está registrado', status: 409 });
   });
 
   it('updateUser without the new-picture flag keeps the picture address and uploads nothing', async () => {

@@ -1,3 +1,4 @@
+import { keepIfOwnAttendee } from './attendeeCopy';
 import { authLibrary, getAuthHandle } from './connection';
 import { forgetStoredKeys } from './deviceKeys';
 import { HttpError, requestJson, type HttpAnswer } from './http';
@@ -49,6 +50,8 @@ export async function getUserNow(id: string): Promise<AttendeeRecord | HttpError
       eventPath(`/eventusers/${encodeURIComponent(id)}`),
     );
     const attendee = attendeeOf(answer.data);
+    // The signed-in attendee's own record is kept for the screens that show it offline.
+    if (attendee) await keepIfOwnAttendee(attendee);
     return attendee ?? { message: 'The platform gave no attendee record', status: answer.status };
   } catch (error) {
     return {

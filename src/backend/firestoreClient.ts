@@ -1,27 +1,13 @@
-// The full Firestore client (listeners, transactions, the offline cache), kept apart from the
-// connection: only the signed-in screens import it, so it stays out of the start-up bundle. (It
-// must not be reached from two separately loaded parts: the web export would then put it in the
-// common bundle that loads at start.)
-import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
+// The database handle of the signed-in stores. It is Firestore's REST client of the backend
+// connection (liteFirestore.ts), the one client the app reads and writes through: the app never
+// listens to the database, so the full client's listen stream and offline cache were only weight
+// on the phone. Kept out of the start-up path with the stores that use it.
+import type { Firestore } from 'firebase/firestore/lite';
 
 import { mocifire } from './connection';
-import { getSettings } from './settings';
-import { splitHost } from './splitHost';
-
-const handles = new WeakMap<object, Firestore>();
+import { firestoreOf } from './liteFirestore';
 
 /** The Firestore client of the backend connection, created on first use. */
 export async function getFirestoreHandle(): Promise<Firestore> {
-  const app = await mocifire();
-  let db = handles.get(app);
-  if (!db) {
-    db = initializeFirestore(app, {
-      // The emulator and some proxies do not speak WebChannel streaming reliably.
-      experimentalAutoDetectLongPolling: true,
-    });
-    const host = getSettings().firestoreEmulatorHost;
-    if (host) connectFirestoreEmulator(db, ...splitHost(host));
-    handles.set(app, db);
-  }
-  return db;
+  return firestoreOf(await mocifire());
 }

@@ -30,6 +30,14 @@ export {
   SPEAKERS_COPY,
   QUESTIONS_COPY,
 } from './eventLists';
+export {
+  checkedAnswerOf,
+  forgetKnownSessions,
+  getKnownSessions,
+  getSessionAnswer,
+  keepSessionsInMemory,
+  type SessionAnswer,
+} from './sessionList';
 export { initilizeLanguage, setLocale, t, getActiveLocale, getAvailableLocales } from './language';
 export {
   readSignInRecord,
@@ -63,9 +71,11 @@ export type {
 } from './records';
 export { surveyConverter, surveyQuestionConverter, readable, eventRecordOf } from './records';
 export { attendeeName } from './authorName';
+export { ownAttendeeOrCopy, ATTENDEE_COPY, type OwnAttendee } from './attendeeCopy';
 export { readFromServer } from './serverRead';
 export { ensureServerClock, serverNowSeconds } from './serverClock';
 export * from './rankingStore';
 export * from './documentStore';
 export * from './errorMessage';
 export * from './wallStore';
+export * from './wallModeration';

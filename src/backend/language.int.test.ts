@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 import { deleteApp } from 'firebase/app';
-import { doc, getDoc, terminate } from 'firebase/firestore';
+import { doc, getDoc, terminate } from 'firebase/firestore/lite';
 
 import { mocifire } from './connection';
 import { getFirestoreHandle } from './firestoreClient';

@@ -28,9 +28,23 @@ export function deviceLocaleIds(): string[] {
   );
 }
 
+const localeListeners = new Set<(locale: string) => void>();
+
+/** Calls `listener` with each locale made active (the page's language follows it); gives the stop. */
+export function onLocaleChange(listener: (locale: string) => void): () => void {
+  localeListeners.add(listener);
+  return () => void localeListeners.delete(listener);
+}
+
+function activate(locale: string): void {
+  if (locale === activeLocale) return;
+  activeLocale = locale;
+  localeListeners.forEach((listener) => listener(locale));
+}
+
 /** Makes a locale active at once and remembers it for the next run. */
 export async function setLocale(locale: string): Promise<void> {
-  activeLocale = locale;
+  activate(locale);
   await writeStoredLocale(locale);
 }
 
@@ -102,7 +116,7 @@ export function localeChosenOnDevice(): Promise<void> {
 async function chooseOnDevice(kept: TranslationTable | null): Promise<void> {
   if (kept) return applyTable(kept);
   const stored = await readStoredLocale().catch(() => null);
-  if (stored) activeLocale = stored;
+  if (stored) activate(stored);
 }
 
 /** The locales a lookup tries, in order: "es-MX", then "es", then the default locale. */

@@ -1,7 +1,8 @@
-// Firestore's REST client: plain requests, no listen stream and no cache. Used where a screen reads
-// a collection once: the translation table at start-up (small, and in the first bundle where the
-// full client would weigh far more) and the ranking (thousands of documents the listen stream
-// works through in one long task).
+// Firestore's REST client: plain requests, no listen stream and no cache. It is the app's one
+// database client: every screen reads a list once per showing and writes one record at a time, and
+// the start-up path reads the translation table through it too (the same instance, so the
+// signed-in part adds no second client). Requests are bounded and their failures named in
+// serverRead.ts.
 import type { FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -15,7 +16,8 @@ import { splitHost } from './splitHost';
 
 const handles = new WeakMap<FirebaseApp, LiteFirestore>();
 
-function liteOf(app: FirebaseApp): LiteFirestore {
+/** The client of one app instance, created on its first use. */
+export function firestoreOf(app: FirebaseApp): LiteFirestore {
   let db = handles.get(app);
   if (!db) {
     db = getFirestore(app);
@@ -28,7 +30,7 @@ function liteOf(app: FirebaseApp): LiteFirestore {
 
 /** The REST client of the backend connection's app instance (same project, same session). */
 export async function getLiteFirestore(): Promise<LiteFirestore> {
-  return liteOf(await mocifire());
+  return firestoreOf(await mocifire());
 }
 
 /**
@@ -37,5 +39,5 @@ export async function getLiteFirestore(): Promise<LiteFirestore> {
  * instance, and as the signed-in attendee from then on.
  */
 export async function getPublicLiteFirestore(): Promise<LiteFirestore> {
-  return liteOf(await firebaseApp());
+  return firestoreOf(await firebaseApp());
 }

@@ -414,3 +414,25 @@ export async function writeStoredOutbox(
   if (entries.length === 0) await AsyncStorage.removeItem(key);
   else await setItemMakingRoom(key, JSON.stringify(entries));
 }
+
+/**
+ * The wall authors this attendee blocked, and the items they reported, on this device: one key each
+ * per event and attendee, like the stars, so another attendee signing in here sees every author.
+ */
+export function blockedKey(eventId: string, attendeeId: string): string {
+  return `@velmo:blocked:${eventId}:${attendeeId}`;
+}
+
+export function reportedKey(eventId: string, attendeeId: string): string {
+  return `@velmo:reported:${eventId}:${attendeeId}`;
+}
+
+/** What is stored under a key of the attendee's own, as parsed; its reader checks it. */
+export async function readStoredValue(key: string): Promise<unknown> {
+  return parseStored(await AsyncStorage.getItem(key));
+}
+
+/** Rejects with StorageFullError when the store is full even after giving up every cache. */
+export async function writeStoredValue(key: string, value: unknown): Promise<void> {
+  await setItemMakingRoom(key, JSON.stringify(value));
+}

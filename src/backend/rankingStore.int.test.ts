@@ -1,8 +1,8 @@
 import { deleteApp } from 'firebase/app';
-import { collection, doc, getDocs, setDoc, terminate } from 'firebase/firestore';
+import { collection, doc, getDocs, setDoc, terminate } from 'firebase/firestore/lite';
 
 import { platformUrl } from '../../test/emulators';
-import { closeOwnerFirestore, ownerFirestore, signInAs } from '../../test/firebaseAccess';
+import { closeOwnerFirestore, ownerLiteFirestore, signInAs } from '../../test/firebaseAccess';
 import { mocifire } from './connection';
 import { getFirestoreHandle } from './firestoreClient';
 import { resetShownNames } from './authorName';
@@ -39,7 +39,9 @@ jest.mock('./settings', () => {
 const REAL_EVENT = (
   jest.requireActual('./settings') as { getSettings: typeof getSettings }
 ).getSettings().eventId;
+// Only the ranking's reads: the answers are written by the signed-in attendee under the rules.
 jest.mock('./liteFirestore', () => ({
+  ...jest.requireActual('./liteFirestore'),
   getLiteFirestore: async () =>
     (
       jest.requireActual('../../test/firebaseAccess') as typeof import('../../test/firebaseAccess')
@@ -86,7 +88,7 @@ afterAll(async () => {
 });
 
 async function put(id: string, data: Record<string, unknown>): Promise<void> {
-  await setDoc(doc(ownerFirestore(), rankingCollectionName(), id), data);
+  await setDoc(doc(ownerLiteFirestore(), rankingCollectionName(), id), data);
 }
 
 const TABLE = { survey_success_reply: { points: 10 }, survey_satisfaction_replay: { points: 5 } };
@@ -96,14 +98,16 @@ describe('saveAnswer', () => {
   const responses = async (questionId: string) =>
     (
       await getDocs(
-        collection(ownerFirestore(), 'surveys', survey(), 'answers', questionId, 'responses'),
+        collection(ownerLiteFirestore(), 'surveys', survey(), 'answers', questionId, 'responses'),
       )
     ).docs.map((d) => ({ id: d.id, ...d.data() }) as Record<string, unknown>);
 
   // Answers are accepted only to questions the survey has.
   beforeEach(async () => {
     for (const id of ['001', '002']) {
-      await setDoc(doc(ownerFirestore(), 'surveys', survey(), 'questions', id), { type: 'text' });
+      await setDoc(doc(ownerLiteFirestore(), 'surveys', survey(), 'questions', id), {
+        type: 'text',
+      });
     }
   });
 

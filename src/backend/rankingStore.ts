@@ -1,9 +1,8 @@
 // The attendees' game state in Firestore: survey answers, points awards and the ranking built from
 // them, read a page at a time, with the names and pictures of the attendees each page lists.
-import { doc, serverTimestamp, setDoc } from 'firebase/firestore';
-
 import {
   collection as liteCollection,
+  doc,
   endAt,
   endBefore,
   getCount,
@@ -11,6 +10,8 @@ import {
   limit,
   orderBy,
   query,
+  serverTimestamp,
+  setDoc,
   startAfter,
   startAt,
   where,
@@ -25,6 +26,7 @@ import { getUserNow } from './eventService';
 import { getFirestoreHandle } from './firestoreClient';
 import type { KeepCopy } from './listCopies';
 import { getLiteFirestore } from './liteFirestore';
+import { withinRequestTime } from './serverRead';
 import { getSettings } from './settings';
 
 import {
@@ -102,7 +104,7 @@ export async function saveAnswer(
       doc(db, 'surveys', surveyId, 'answers', answer.questionId, 'responses', idUser),
       { id_user: idUser, ...fields, created: serverTimestamp(), ...(uid ? { uid } : {}) },
     ).then(() => true);
-    return await withTimeout(write, ANSWER_WAIT_MS);
+    return await withinRequestTime(write, ANSWER_WAIT_MS);
   } catch {
     // Nothing is reported here: the caller tries again, or the next run stores it.
     return false;
@@ -151,15 +153,6 @@ export async function addPointsInUserFire(
   } catch (error) {
     throw new AwardError(error);
   }
-}
-
-/** A REST read has no time limit of its own: one that never answers fails like the platform's. */
-function withTimeout<T>(read: Promise<T>, ms = getSettings().requestTimeoutMs): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`timeout of ${ms}ms exceeded`)), ms);
-  });
-  return Promise.race([read, late]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -288,7 +281,7 @@ const IN_VALUES = 30;
 async function unreadableTotals(db: LiteFirestore): Promise<UnreadableTotals> {
   const [below, above] = await Promise.all(
     [endAt(-Infinity), startAt(Infinity)].map((bound) =>
-      withTimeout(
+      withinRequestTime(
         liteGetDocs(query(rankingQuery(db), orderBy('points'), bound, limit(UNREADABLE_TOTALS))),
       ),
     ),
@@ -301,7 +294,7 @@ async function unreadableTotals(db: LiteFirestore): Promise<UnreadableTotals> {
   );
   const theirs = await Promise.all(
     chunks.map((chunk) =>
-      withTimeout(
+      withinRequestTime(
         liteGetDocs(
           query(liteCollection(db, rankingCollectionName()), where('id_user', 'in', chunk)),
         ),
@@ -329,7 +322,7 @@ function ordersBefore(a: RankingDocument, b: RankingDocument): boolean {
 
 /** The attendee's own total: the higher of their documents, or none. */
 async function ownDocument(db: LiteFirestore, idUser: string): Promise<RankingDocument | null> {
-  const snapshot = await withTimeout(
+  const snapshot = await withinRequestTime(
     liteGetDocs(query(rankingQuery(db), where('id_user', '==', idUser), limit(OWN_DOCUMENTS))),
   );
   return oneEntryPerAttendee(readable(snapshot.docs))[0] ?? null;
@@ -346,7 +339,7 @@ async function placeOf(
   own: RankingDocument,
   unreadable: UnreadableTotals,
 ): Promise<number> {
-  const counted = await withTimeout(
+  const counted = await withinRequestTime(
     getCount(query(orderedTotals(db), endBefore(own.points, own.id_user))),
   );
   const others = unreadable.zeros.filter((document) => document.id_user !== own.id_user);
@@ -385,7 +378,7 @@ async function nextDocuments(
       ...(after ? [startAfter(after)] : []),
       limit(RANKING_PAGE),
     );
-    const snapshot = await withTimeout(pending ?? liteGetDocs(page));
+    const snapshot = await withinRequestTime(pending ?? liteGetDocs(page));
     pending = undefined;
     if (snapshot.docs.length < RANKING_PAGE) numbersDone = true;
     after = snapshot.docs[snapshot.docs.length - 1] ?? after;
@@ -423,8 +416,6 @@ export async function getRankingUsers(
   idUser: string,
   names: RankingNames = rankingNames(),
 ): Promise<RankingLoad> {
-  // Read through Firestore's REST client: one-shot reads, no listen stream or cache, like the
-  // other list reads.
   const db = await getLiteFirestore();
   const firstRead = liteGetDocs(query(orderedTotals(db), limit(RANKING_PAGE)));
   firstRead.catch(() => undefined);

@@ -24,7 +24,7 @@ import {
   unknown,
 } from 'valibot';
 import type { GenericSchema, InferOutput, ObjectEntries } from 'valibot';
-import type { FirestoreDataConverter, QueryDocumentSnapshot } from 'firebase/firestore';
+import type { FirestoreDataConverter, QueryDocumentSnapshot } from 'firebase/firestore/lite';
 
 type Schema<T> = GenericSchema<unknown, T>;
 

@@ -1,62 +1,72 @@
-// Lists the screens show are read from the server, never from the local cache: with Firestore out
-// of reach the library answers a list read from its cache, which on a phone that has not read the
-// list yet is empty, and a screen would say "there is nothing" where it should say "not loaded".
+// Every read and write of the database goes through Firestore's REST client (liteFirestore.ts): a
+// request is one fetch to the server, and there is no cache, so a list read never answers "there is
+// nothing" from a phone that could not reach the server. A fetch has no time limit of its own, and
+// one that got no answer at all fails with the library's "unknown": the requests here are bounded
+// like the platform's, and both ways of not reaching the database fail as "unavailable", the code
+// the screens and the wall's outbox know.
 import {
-  disableNetwork,
-  enableNetwork,
-  getDocsFromServer,
+  getDocs,
   type DocumentData,
-  type Firestore,
   type Query,
   type QuerySnapshot,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
-function isUnavailable(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === 'unavailable'
-  );
+import { errorCode, messageOf } from './errorMessage';
+import { getSettings } from './settings';
+
+/** The database could not be reached, or gave no answer in time. */
+export class DatabaseUnreachableError extends Error {
+  readonly code = 'unavailable';
+  constructor(message: string, cause?: unknown) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.name = 'DatabaseUnreachableError';
+  }
 }
 
-// One restart at a time per database, shared by the reads that fail together; a read that started
-// before the last restart retries without restarting again, which would cut off the reads in flight.
-const restarts = new WeakMap<Firestore, Promise<void>>();
-const restartCounts = new WeakMap<Firestore, number>();
+/**
+ * The REST client's failure of a request that got no answer (no network, a refused connection):
+ * it has no HTTP status, and the library gives it the code "unknown".
+ */
+function unanswered(error: unknown): boolean {
+  return errorCode(error) === 'unknown';
+}
+
+/** A failure as the app tells it: one without an answer is "unavailable", others as they came. */
+export function asUnreachable(error: unknown): unknown {
+  if (error instanceof DatabaseUnreachableError || !unanswered(error)) return error;
+  return new DatabaseUnreachableError(messageOf(error), error);
+}
 
 /**
- * Once the library has counted itself offline it fails every server read at once, and it only
- * tries the server again after a back-off that grows with each failure (up to a minute). Stopping
- * and starting its network clears both, so the read that follows reaches a server that is back.
+ * The request's outcome, or a DatabaseUnreachableError once `ms` (the platform's request bound by
+ * default) have gone by without one. The request itself goes on: a write that lands late is found
+ * by the next attempt.
  */
-function restartNetwork(db: Firestore): Promise<void> {
-  let restart = restarts.get(db);
-  if (!restart) {
-    restart = disableNetwork(db)
-      .then(() => enableNetwork(db))
-      .finally(() => {
-        restarts.delete(db);
-        restartCounts.set(db, (restartCounts.get(db) ?? 0) + 1);
-      });
-    restarts.set(db, restart);
-  }
-  return restart;
+export function withinRequestTime<T>(
+  request: Promise<T>,
+  ms: number = getSettings().requestTimeoutMs,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new DatabaseUnreachableError(`timeout of ${ms}ms exceeded`)),
+      ms,
+    );
+  });
+  return Promise.race([
+    request.catch((error: unknown) => {
+      throw asUnreachable(error);
+    }),
+    late,
+  ]).finally(() => clearTimeout(timer));
 }
 
 /**
  * The documents of a query as the server has them. Fails (code "unavailable") when the server
- * cannot be reached, also where the library's cache could have answered.
+ * cannot be reached or does not answer within the request bound.
  */
-export async function readFromServer<T, D extends DocumentData = DocumentData>(
+export function readFromServer<T, D extends DocumentData = DocumentData>(
   q: Query<T, D>,
 ): Promise<QuerySnapshot<T, D>> {
-  const db = q.firestore;
-  const restartsBefore = restartCounts.get(db) ?? 0;
-  try {
-    return await getDocsFromServer(q);
-  } catch (error) {
-    if (!isUnavailable(error)) throw error;
-    if ((restartCounts.get(db) ?? 0) === restartsBefore) await restartNetwork(db);
-    return getDocsFromServer(q);
-  }
+  return withinRequestTime(getDocs(q));
 }

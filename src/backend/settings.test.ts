@@ -38,9 +38,21 @@ describe('parseSettings', () => {
     ['EXPO_PUBLIC_EVENT_TIME_ZONE', 'America/Bogotá'],
     ['EXPO_PUBLIC_EVENT_TIME_ZONE', 'Bogota'],
     ['EXPO_PUBLIC_EVENT_TIME_ZONE', '-05:00'],
+    ['EXPO_PUBLIC_SENTRY_DSN', 'https://o1.ingest.sentry.io/42'],
+    ['EXPO_PUBLIC_SENTRY_DSN', 'https://key@o1.ingest.sentry.io/'],
+    ['EXPO_PUBLIC_SENTRY_DSN', 'key@o1.ingest.sentry.io/42'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     const raw: RawSettings = { ...demo, [name]: value };
     expect(() => parseSettings(raw)).toThrow(name);
+  });
+
+  it.each<[string | undefined, string | null]>([
+    [undefined, null],
+    [' ', null],
+    ['https://0a1b2c@o1.ingest.sentry.io/42', 'https://0a1b2c@o1.ingest.sentry.io/42'],
+    ['http://devstack@127.0.0.1:41234/1', 'http://devstack@127.0.0.1:41234/1'],
+  ])('takes the crash reports DSN %p as %p', (value, dsn) => {
+    expect(parseSettings({ ...demo, EXPO_PUBLIC_SENTRY_DSN: value }).crashReportsDsn).toBe(dsn);
   });
 
   it.each<[string | undefined, number]>([

@@ -31,6 +31,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** The IANA zone the sessions' times are written in; null reads them by the device's clock. */
   eventTimeZone: string | null;
+  /** Where crash reports go (a Sentry DSN); null sends none. */
+  crashReportsDsn: string | null;
 }
 
 export type RawSettings = Record<string, string | undefined>;
@@ -57,6 +59,7 @@ export function rawSettingsFromEnv(): RawSettings {
     EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
     EXPO_PUBLIC_EVENT_TIME_ZONE: process.env.EXPO_PUBLIC_EVENT_TIME_ZONE,
+    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
   };
 }
 
@@ -87,6 +90,8 @@ export class SettingsError extends Error {
 
 const HTTP_URL = /^https?:\/\/[^\s/]+(\/\S*)?$/;
 const HOST_PORT = /^[A-Za-z0-9.-]+:\d{1,5}$/;
+// A Sentry DSN: http(s)://<public key>@<host>[/<path>]/<project id>.
+const SENTRY_DSN = /^https?:\/\/[A-Za-z0-9]+@[^\s/@]+(\/[^\s?#]*)?\/\d+$/;
 
 // Each check gives an explanation when the value is wrong.
 const RULES = {
@@ -159,6 +164,17 @@ export function parseSettings(raw: RawSettings): Settings {
       });
     return v;
   };
+  const dsn = (name: string): string | null => {
+    const v = (raw[name] ?? '').trim();
+    if (!v) return null;
+    if (!SENTRY_DSN.test(v))
+      problems.push({
+        name,
+        value: v,
+        expected: 'must be a Sentry DSN (https://<key>@<host>/<project id>), or empty',
+      });
+    return v;
+  };
   const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 
   const settings: Settings = {
@@ -184,6 +200,7 @@ export function parseSettings(raw: RawSettings): Settings {
     functionsEmulatorHost: host(OPTIONAL_HOSTS[2]),
     requestTimeoutMs: milliseconds('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS),
     eventTimeZone: timeZone('EXPO_PUBLIC_EVENT_TIME_ZONE'),
+    crashReportsDsn: dsn('EXPO_PUBLIC_SENTRY_DSN'),
   };
   if (problems.length) throw new SettingsError(problems);
   return settings;

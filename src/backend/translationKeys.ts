@@ -27,6 +27,7 @@ export const TRANSLATION_KEYS = {
   'Event logo': 'Logo del evento',
   Menu: 'Menú',
   'Menu picture': 'Imagen del menú',
+  'Close menu': 'Cerrar menú',
   'Go to the web section': 'Ir a la sección web',
   'The menu could not be loaded': 'No pudimos cargar el menú',
   'The event information could not be loaded': 'No pudimos cargar la información del evento',
@@ -51,12 +52,16 @@ export const TRANSLATION_KEYS = {
     'El almacenamiento del dispositivo está lleno: no pudimos guardar tu sesión. Libera espacio e inténtalo de nuevo.',
   'Sign-in could not be kept':
     'No pudimos guardar tu sesión en este dispositivo. Inténtalo de nuevo.',
+  'Welcome!': '¡Bienvenido!',
 
   // Registration
   'Fill out the form': 'Llena el formulario',
   'Register me': 'Registrarme',
   'I already have an account': 'Ya tengo una cuenta',
   'Registration is not available': 'El registro no está disponible para este evento',
+  'This e-mail is already registered': 'Este correo ya está registrado',
+  'The password is too short': 'La contraseña es demasiado corta',
+  'The e-mail is not valid': 'El correo no es válido',
 
   // Profile
   'Changes photo': 'Cambiar Foto',
@@ -77,9 +82,17 @@ export const TRANSLATION_KEYS = {
   'Deleting your account': 'Eliminando tu cuenta',
   'The account could not be deleted':
     'No pudimos eliminar tu cuenta. Sigues con tu sesión iniciada; inténtalo de nuevo.',
+  // The wall authors blocked on this device; "Desbloquear a " + the name is the button's label.
+  'Blocked on the wall': 'Personas bloqueadas en el muro',
+  'No one blocked': 'No has bloqueado a nadie.',
+  'No name': 'Sin nombre',
+  Unblock: 'Desbloquear',
+  'Unblock ': 'Desbloquear a ',
 
   // Camera
   'No camera found': 'No encontramos una cámara disponible en este dispositivo',
+  'Camera not allowed':
+    'No tenemos permiso para usar la cámara: puedes elegir una imagen de tus archivos',
   Camera: 'Cámara',
   'Choose from the library': 'Elegir de la galería',
   'Back camera': 'Cámara trasera',
@@ -104,6 +117,14 @@ export const TRANSLATION_KEYS = {
   'Device storage full: star not kept':
     'El almacenamiento del dispositivo está lleno: no pudimos guardar la sesión en Mi agenda. Libera espacio e inténtalo de nuevo.',
   'My agenda could not be saved': 'No pudimos guardar tu cambio en Mi agenda.',
+  Now: 'Ahora',
+  'Up next': 'A continuación',
+  'My agenda is empty':
+    'Aún no tienes sesiones en Mi agenda. Toca la estrella de una sesión para añadirla.',
+  'Sessions of this speaker': 'Sesiones',
+  'Sessions of this speaker could not be loaded':
+    'No pudimos cargar las sesiones de este conferencista',
+  'No sessions of this speaker': 'Este conferencista no tiene sesiones en la agenda',
   'Add to calendar': 'Agregar al calendario',
   'Calendar file could not be shared': 'No pudimos compartir el archivo de calendario',
   'Starts soon': 'Empieza pronto',
@@ -165,6 +186,30 @@ export const TRANSLATION_KEYS = {
   'Not sent: no connection': 'No se pudo enviar: no hay conexión.',
   'No room to keep it offline':
     'No hay espacio en el dispositivo para guardarlo sin conexión. Inténtalo cuando vuelva la conexión.',
+  // Report and block on the wall; "Bloquear a " + the author's shown name.
+  Report: 'Reportar',
+  Reported: 'Reportado',
+  'Block ': 'Bloquear a ',
+  'Blocked ': 'Bloqueaste a ',
+  'Blocked: undo from the profile':
+    'Ya no verás sus publicaciones ni comentarios; puedes desbloquearlo desde tu perfil.',
+  'No reports': 'Sin reportes',
+  report: 'reporte',
+  reports: 'reportes',
+  'Report to the organisers': 'Reportar a los organizadores',
+  'Why do you report it?':
+    '¿Por qué lo reportas? Los organizadores lo revisarán; su autor no sabrá quién lo reportó.',
+  Reason: 'Motivo',
+  'Report reason: spam': 'Spam o publicidad',
+  'Report reason: offensive': 'Lenguaje ofensivo o de odio',
+  'Report reason: harassment': 'Acoso o intimidación',
+  'Report reason: misleading': 'Información falsa o engañosa',
+  'Report reason: other': 'Otro motivo',
+  'Report details': 'Cuéntanos más (opcional)',
+  'Send report': 'Enviar reporte',
+  'Report sent': 'Gracias: enviamos tu reporte a los organizadores.',
+  'Already reported': 'Ya habías reportado esta publicación.',
+  'The report could not be sent': 'No pudimos enviar el reporte. Inténtalo de nuevo.',
 
   // Survey list
   'Loading...': 'Cargando...',

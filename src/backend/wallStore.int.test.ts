@@ -11,16 +11,16 @@ import {
   doc,
   getDoc,
   getDocs,
-  initializeFirestore,
+  getFirestore,
   query,
   setDoc,
   terminate,
   where,
   type Firestore,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
 import { platformUrl, projectId } from '../../test/emulators';
-import { closeOwnerFirestore, ownerFirestore, signInAs } from '../../test/firebaseAccess';
+import { closeOwnerFirestore, ownerLiteFirestore, signInAs } from '../../test/firebaseAccess';
 import { OwnFirestore, freePort } from '../../test/ownFirestore';
 import * as connection from './connection';
 import * as firestoreClient from './firestoreClient';
@@ -30,7 +30,7 @@ import { forgetServerClock, isServerClockMeasured, serverNowSeconds } from './se
 import { getSettings } from './settings';
 import { splitHost } from './splitHost';
 import type { AttendeeRecord, HttpErrorRecord } from './types';
-import { addToOutbox, readOutbox, type OutboxEntry } from './wallOutbox';
+import { addToOutbox, isInFlight, readOutbox, type OutboxEntry } from './wallOutbox';
 import {
   CreatpostInFire,
   assignedCommentToPostOrReply,
@@ -62,7 +62,7 @@ const picture = (file: string) => `${platformUrl()}/static/${file}`;
 const posts = () => `${getSettings().eventId}_post`;
 const comments = () => `${getSettings().eventId}_comments`;
 // Fixtures and checks bypass the access rules; the store itself works signed in as Luis.
-const db = async () => ownerFirestore();
+const db = async () => ownerLiteFirestore();
 // The rules take a post or comment only when it is dated close to the server's time.
 const NOW = Math.round(Date.now() / 1000);
 let UID = '';
@@ -90,7 +90,7 @@ interface Phone {
 async function phoneOf(name: string, email: string): Promise<Phone> {
   const settings = getSettings();
   const app = initializeApp(settings.firebase, name);
-  const handle = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });
+  const handle = getFirestore(app);
   connectFirestoreEmulator(handle, ...splitHost(String(settings.firestoreEmulatorHost)));
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
@@ -749,5 +749,45 @@ describe('a list whose connection cannot be opened', () => {
   ])('%s fails with a clear error instead of an empty list', async (_, read, message) => {
     jest.spyOn(firestoreClient, 'getFirestoreHandle').mockRejectedValueOnce(new Error('offline'));
     await expect(read()).rejects.toThrow(message);
+  });
+});
+
+describe('with the database out of reach', () => {
+  it('a post waits in the outbox after one attempt, and goes when the database is back', async () => {
+    await writeSignInRecord({ id_user: LUIS, logged: true });
+    const requests = jest.spyOn(globalThis, 'fetch');
+    await firestore.stop();
+    let result: unknown;
+    let attemptEnded: boolean | undefined;
+    try {
+      result = await CreatpostInFire({
+        id_user: LUIS,
+        date_post: NOW,
+        type: 'post',
+        text: 'sin red',
+      });
+      const waiting = (await readOutbox(LUIS))[0];
+      // The refused connection ended the attempt at once: the write bound did not have to give up
+      // on a write the library kept trying again.
+      attemptEnded = waiting ? !isInFlight(LUIS, waiting) : undefined;
+    } finally {
+      await firestore.start();
+    }
+    const databaseRequests = requests.mock.calls.filter(([url]) =>
+      String(url).includes(firestore.host),
+    ).length;
+    expect({ result, attemptEnded, databaseRequests }).toEqual({
+      result: {
+        message: 'Pendiente de envío: se enviará cuando vuelva la conexión.',
+        type: 'warning',
+        duration: 3000,
+      },
+      attemptEnded: true,
+      databaseRequests: 1,
+    });
+    await expect(sendWaitingWrites()).resolves.toBe(false);
+    expect((await storedPosts()).map((post) => (post as { text?: unknown }).text)).toEqual([
+      'sin red',
+    ]);
   });
 });

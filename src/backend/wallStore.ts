@@ -6,8 +6,6 @@ import {
   doc,
   documentId,
   getDoc,
-  getDocFromServer,
-  getDocs,
   limit,
   orderBy,
   query,
@@ -18,7 +16,8 @@ import {
   type DocumentData,
   type DocumentReference,
   type Firestore,
-} from 'firebase/firestore';
+  type Transaction,
+} from 'firebase/firestore/lite';
 
 import { namesKeptIn, shownNameFrom, type AttendeeAnswer } from './authorName';
 import { getAuthHandle } from './connection';
@@ -38,7 +37,7 @@ import {
   type WallComment,
   type WallPost,
 } from './records';
-import { readFromServer } from './serverRead';
+import { asUnreachable, readFromServer, withinRequestTime } from './serverRead';
 import {
   ensureServerClock,
   isServerClockMeasured,
@@ -289,6 +288,19 @@ function outcomeOf(error: unknown, kind: WriteKind): SendOutcome {
     : { outcome: 'waiting' };
 }
 
+/**
+ * Whether the transaction finds the document written already. A read that gets no answer ends the
+ * transaction at once: the library would try it again for several seconds of back-off, which
+ * only holds the outbox while the network is gone.
+ */
+async function writtenAlready(transaction: Transaction, ref: DocumentReference): Promise<boolean> {
+  try {
+    return (await transaction.get(ref)).exists();
+  } catch (error) {
+    throw asUnreachable(error);
+  }
+}
+
 /** The signed-in account's uid, once a session kept on the device has been restored. */
 async function stampedUid(): Promise<string> {
   const auth = await getAuthHandle();
@@ -320,8 +332,8 @@ async function sendPost(
     );
   }
   const ref = doc(db, postCollectionName(), entry.id);
-  await runTransaction(db, async (transaction) => {
-    if ((await transaction.get(ref)).exists()) return;
+  const write = runTransaction(db, async (transaction) => {
+    if (await writtenAlready(transaction, ref)) return;
     const date_post = sendingDate(post.date_post);
     const record: WallPost = {
       ...post,
@@ -336,6 +348,7 @@ async function sendPost(
     };
     transaction.set(ref, withoutUndefined(record));
   });
+  await withinRequestTime(write);
 }
 
 /**
@@ -354,7 +367,7 @@ async function sendComment(entry: Extract<OutboxEntry, { kind: 'comment' }>): Pr
   } catch (error) {
     // The rules refuse a comment on a missing post before the database can say it is missing.
     if (errorCode(error) === 'permission-denied') {
-      const post = await getDocFromServer(postRef).catch(() => null);
+      const post = await withinRequestTime(getDoc(postRef)).catch(() => null);
       if (post && !post.exists()) throw new PostGoneError();
     }
     throw error;
@@ -368,8 +381,8 @@ async function writeComment(
   postRef: DocumentReference,
   uid: string,
 ): Promise<void> {
-  await runTransaction(db, async (transaction) => {
-    if ((await transaction.get(ref)).exists()) return;
+  const write = runTransaction(db, async (transaction) => {
+    if (await writtenAlready(transaction, ref)) return;
     const date_comment = sendingDate(entry.comment.date_comment);
     const record: Omit<WallComment, 'text'> & { text?: string } = {
       ...entry.comment,
@@ -382,6 +395,7 @@ async function writeComment(
     // Fails on a post that no longer exists, which also undoes the comment.
     transaction.update(postRef, { comments: arrayUnion(entry.id) });
   });
+  await withinRequestTime(write);
 }
 
 const kindOf = (entry: OutboxEntry): WriteKind =>
@@ -894,8 +908,8 @@ export async function getOlderPostsForWall(
 
 async function readPost(db: Firestore, idPost: string): Promise<WallPost | null> {
   try {
-    const snapshot = await getDoc(
-      doc(db, postCollectionName(), idPost).withConverter(wallPostConverter),
+    const snapshot = await withinRequestTime(
+      getDoc(doc(db, postCollectionName(), idPost).withConverter(wallPostConverter)),
     );
     return snapshot.exists() ? (snapshot.data() ?? null) : null;
   } catch {
@@ -912,10 +926,10 @@ async function readPost(db: Firestore, idPost: string): Promise<WallPost | null>
 async function removePost(db: Firestore, idPost: string): Promise<void> {
   const post = await readPost(db, idPost);
   const listed = Array.isArray(post?.comments) ? post.comments : [];
-  await deleteDoc(doc(db, postCollectionName(), idPost));
+  await withinRequestTime(deleteDoc(doc(db, postCollectionName(), idPost)));
   let found: string[] = [];
   try {
-    const snapshot = await getDocs(
+    const snapshot = await readFromServer(
       query(collection(db, commentCollectionName()), where('id_post', '==', idPost)),
     );
     found = snapshot.docs.map((d) => d.id);
@@ -932,7 +946,7 @@ async function removePost(db: Firestore, idPost: string): Promise<void> {
     commentIds
       .slice(start, start + BATCH_LIMIT)
       .forEach((id) => batch.delete(doc(db, commentCollectionName(), id)));
-    await batch.commit().catch(() => undefined);
+    await withinRequestTime(batch.commit()).catch(() => undefined);
   }
 }
 
@@ -947,10 +961,10 @@ async function removeComment(
   batch.delete(commentRef);
   // Only the post's list changes, atomically, so a stale read never overwrites the post.
   const postRef = idPost ? doc(db, postCollectionName(), idPost) : null;
-  if (postRef && (await getDoc(postRef)).exists()) {
+  if (postRef && (await withinRequestTime(getDoc(postRef))).exists()) {
     batch.update(postRef, { comments: arrayRemove(idComment) });
   }
-  await batch.commit();
+  await withinRequestTime(batch.commit());
 }
 
 /**

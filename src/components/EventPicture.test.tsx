@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import * as keptPictures from '../backend/keptPictures';
 import { cacheEventRecord } from '../backend/localStore';
 import Logo from './Logo';
 import SideBarHeader from './SideBarHeader';
@@ -59,5 +60,29 @@ describe.each([
       expect(screen.queryByLabelText(label)?.props.source).toEqual({ uri: 'http://h/late.png' }),
     );
     expect(screen.queryByText(LOADING)).toBeNull();
+  });
+});
+
+describe('without the network', () => {
+  const KEPT = 'data:image/png;base64,AAAA';
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['kept before', KEPT, { uri: KEPT }],
+    ['nothing kept', null, { uri: 'http://h/pic.png' }],
+  ])('a picture that fails to load, with %s, shows it', async (_case, kept, shown) => {
+    const keep = jest.spyOn(keptPictures, 'keepPicture').mockResolvedValue();
+    jest.spyOn(keptPictures, 'keptPicture').mockResolvedValue(kept);
+    await AsyncStorage.setItem(
+      'event',
+      JSON.stringify({ styles: { event_image: 'http://h/pic.png' } }),
+    );
+    render(<Logo />);
+    const image = await screen.findByLabelText('Logo del evento');
+    // A picture that loaded is kept for the next time.
+    fireEvent(image, 'load', {});
+    expect(keep).toHaveBeenCalledWith(keptPictures.EVENT_PICTURES, 'http://h/pic.png');
+    await act(async () => fireEvent(image, 'error', {}));
+    expect(screen.getByLabelText('Logo del evento').props.source).toEqual(shown);
   });
 });

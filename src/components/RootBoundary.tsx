@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { reportCrash } from '../backend/crashReports';
 import { t } from '../backend/language';
 import { colors } from '../theme';
 
@@ -24,6 +25,7 @@ export class RootBoundary extends Component<{ children?: ReactNode }, State> {
 
   componentDidCatch(error: Error, info: ErrorInfo) {
     console.error('The app failed:', error, info.componentStack);
+    reportCrash(error, { section: 'root', componentStack: info.componentStack });
   }
 
   private restart = () => {

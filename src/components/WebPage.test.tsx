@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { htmlDocument } from './organiserHtml';
 import { WebPage } from './WebPage';
 
 const PLAYER = 'https://www.youtube.com/embed/abc123';
@@ -50,6 +51,8 @@ it('keeps showing a page that loads, and gives a new address its own try after a
 it('never swaps organiser HTML for the outside-page line', () => {
   render(<WebPage source={{ html: '<p>Hola</p>' }} title="Descripción" />);
   act(() => screen.getByTestId('webview').props.onError({ nativeEvent: {} }));
-  expect(screen.getByTestId('webview').props.source).toEqual({ html: '<p>Hola</p>' });
+  expect(screen.getByTestId('webview').props.source).toEqual({
+    html: htmlDocument('<p>Hola</p>', 'Descripción'),
+  });
   expect(screen.queryByText(OFFLINE_LINE)).toBeNull();
 });

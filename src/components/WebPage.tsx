@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { htmlDocument } from './organiserHtml';
 import { PageUnavailable } from './PageUnavailable';
 import { colors } from '../theme';
 
@@ -28,8 +29,12 @@ export function WebPage({ source, title, style, onLoadEnd }: WebPageProps) {
   return (
     <View style={[styles.box, style]} accessibilityLabel={title}>
       <WebView
-        source={uri === null ? { html: (source as { html: string }).html } : { uri }}
+        source={
+          uri === null ? { html: htmlDocument((source as { html: string }).html, title) } : { uri }
+        }
         originWhitelist={['*']}
+        // Organiser HTML runs no scripts, as in the browser build's sandbox.
+        javaScriptEnabled={uri !== null}
         // Players and viewers keep their state in page storage.
         domStorageEnabled
         onLoadEnd={onLoadEnd}

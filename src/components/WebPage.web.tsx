@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getActiveLocale } from '../backend';
+import { htmlDocument } from './organiserHtml';
 import { PageUnavailable } from './PageUnavailable';
 import type { WebPageProps } from './WebPage';
 
 export type { WebPageProps, WebPageSource } from './WebPage';
+export { htmlDocument } from './organiserHtml';
 
 // Organiser HTML runs with no scripts and an opaque origin, so it can never read the app's stored
 // sign-in record; links may still open in a new tab. Pages loaded by address come from other
@@ -14,18 +15,6 @@ export type { WebPageProps, WebPageSource } from './WebPage';
 const HTML_SANDBOX = 'allow-popups allow-popups-to-escape-sandbox';
 const PAGE_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
-
-const BASE_STYLE =
-  '<style>body{margin:8px;font-family:system-ui,sans-serif;}img{max-width:100%;height:auto;}</style>';
-
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-/** The organiser's HTML as a page of its own: its language and title tell screen readers. */
-export function htmlDocument(html: string, title: string): string {
-  const lang = escapeHtml(getActiveLocale() || 'es');
-  return `<!doctype html><html lang="${lang}"><meta charset="utf-8"><title>${escapeHtml(title)}</title>${BASE_STYLE}${html}`;
-}
 
 /** How long an outside site may take to answer the reachability check before it counts as down. */
 export const REACH_TIMEOUT_MS = 8000;

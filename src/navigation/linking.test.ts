@@ -2,7 +2,9 @@ import { getPathFromState } from '@react-navigation/native';
 
 import {
   LINKING_CONFIG,
+  PHONE_PREFIXES,
   linking,
+  pathOfLink,
   resetAddressState,
   routeAfterStartUp,
   sectionAtPath,
@@ -11,6 +13,21 @@ import {
 } from './linking';
 import { goToSections, leaveSections } from './routes';
 import { SECTIONS, type SectionKey } from './sections';
+
+// A phone build of the demo: its scheme, as app.config.ts writes it (APP_SCHEME).
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { scheme: 'eventattendee' } },
+}));
+// The phone's link events, sent by the tests.
+const mockLinkListeners = new Set<(event: { url: string }) => void>();
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  addEventListener: (_type: 'url', listener: (event: { url: string }) => void) => {
+    mockLinkListeners.add(listener);
+    return { remove: () => mockLinkListeners.delete(listener) };
+  },
+}));
 
 const parse = (path: string) => linking.getStateFromPath?.(path, LINKING_CONFIG);
 
@@ -155,6 +172,19 @@ describe('addresses after start-up (history entries without their state)', () =>
       routes: [{ name: 'DrawerRoute', state: { routes: [{ name: 'DocumentsScreen' }] } }],
     });
   });
+
+  // The forms are for signed-out attendees: Back to one after a reload shows the sections.
+  it.each(['/ingresar', '/registro'])('%s, signed in, gives the sections', (path) => {
+    expect(parse(path)).toEqual({ routes: [{ name: 'DrawerRoute' }] });
+  });
+
+  it.each<[string, string]>([
+    ['/ingresar', 'LoginRoute'],
+    ['/registro', 'RegisterRoute'],
+  ])('%s, signed off, gives its form', (path, form) => {
+    leaveSections({ navigate: jest.fn() });
+    expect(parse(path)).toMatchObject({ routes: [{ name: form }] });
+  });
 });
 
 describe('addresses after a sign-off', () => {
@@ -181,5 +211,61 @@ describe('addresses after a sign-off', () => {
       { pop: true },
     );
     expect(parse('/agenda')).toMatchObject({ routes: [{ name: 'DrawerRoute' }] });
+  });
+});
+
+describe("the phones' links", () => {
+  const EXPO_GO = 'exp://192.168.1.20:8081/--/';
+
+  it('are taken with the scheme of the build', () => {
+    expect(linking.enabled).toBe(true);
+    expect(PHONE_PREFIXES).toContain('eventattendee://');
+  });
+
+  it.each<[string, string | undefined, SectionKey | undefined]>([
+    ['eventattendee://agenda', '/agenda', 'CalendarScreen'],
+    ['eventattendee:///muro', '/muro', 'WallScreen'],
+    ['eventattendee://documentos/65aa01', '/documentos/65aa01', 'DocumentsScreen'],
+    ['eventattendee://agenda?utm=mail', '/agenda?utm=mail', 'CalendarScreen'],
+    ['eventattendee://', '/', undefined],
+    ['eventattendee://nada', '/nada', undefined],
+    [`${EXPO_GO}encuestas`, '/encuestas', 'SurveyScreen'],
+    ['otherapp://agenda', undefined, undefined],
+    ['https://example.test/agenda', undefined, undefined],
+  ])('%s is the address %s, of the section %s', (url, path, key) => {
+    const found = pathOfLink(url, [...PHONE_PREFIXES, EXPO_GO]);
+    expect(found).toBe(path);
+    expect(found === undefined ? undefined : sectionAtPath(found)).toBe(key);
+  });
+
+  // React Navigation hands the start-up the link's path without its leading slash.
+  it.each<[string, boolean, object, SectionKey | undefined]>([
+    ['agenda', true, { name: 'DrawerRoute', params: { screen: 'CalendarScreen' } }, undefined],
+    ['agenda', false, { name: 'LoginRoute' }, 'CalendarScreen'],
+    ['registro', false, { name: 'RegisterRoute' }, undefined],
+  ])(
+    'opening the app at %s, signed in %s, goes to %j, then to %s',
+    (path, signedIn, route, after) => {
+      expect(parse(path)).toEqual({ routes: [{ name: 'LoadingRoute', path }] });
+      expect(routeAfterStartUp(signedIn)).toEqual(route);
+      expect(takeSectionAfterSignIn()).toBe(after);
+    },
+  );
+
+  it.each<[string, boolean, SectionKey | undefined]>([
+    ['signed off, a link to a section', false, 'CalendarScreen'],
+    ['signed in, a link to a section', true, undefined],
+  ])('after start-up, %s: the sign-in goes to %s', (_, signedIn, after) => {
+    parse('/');
+    routeAfterStartUp(signedIn);
+    const opened: string[] = [];
+    const unsubscribe = linking.subscribe?.((url) => opened.push(url));
+    mockLinkListeners.forEach((listener) => listener({ url: 'eventattendee://agenda' }));
+    // The navigation still gets the link: the login screen, or the section itself.
+    expect(opened).toEqual(['eventattendee://agenda']);
+    expect(parse('agenda')?.routes[0]?.name).toBe(signedIn ? 'DrawerRoute' : 'LoginRoute');
+    expect(takeSectionAfterSignIn()).toBe(after);
+    if (typeof unsubscribe === 'function') unsubscribe();
+    expect(mockLinkListeners.size).toBe(0);
   });
 });

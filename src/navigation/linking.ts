@@ -4,6 +4,8 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
+import Constants from 'expo-constants';
+import * as ExpoLinking from 'expo-linking';
 import { Platform } from 'react-native';
 
 import type { DocumentEntry } from '../backend';
@@ -11,9 +13,10 @@ import type { DocumentsStackParamList, RootStackParamList } from './routes';
 import { SECTIONS, isSectionKey, type SectionKey } from './sections';
 import { areSectionsOpen, setSectionsOpen } from './sectionsOpen';
 
-// The browser build's addresses: each section at `/<path>` of its row in the section table, the
-// login and registration screens at their own, the document viewer under the documents section.
-// The phones keep their navigation as it was: linking is on in the browser only.
+// The app's addresses: each section at `/<path>` of its row in the section table, the login and
+// registration screens at their own, the document viewer under the documents section. The browser
+// shows them in its address bar; the phones open them from links of the app's scheme
+// (`<scheme>://agenda`, APP_SCHEME), through the same start-up screen and login.
 
 export const LOGIN_PATH = 'ingresar';
 export const REGISTER_PATH = 'registro';
@@ -119,14 +122,76 @@ const stateFromPath: StateFromPath = (path, options) => {
   if (state?.routes[0]?.name === 'DrawerRoute' && !areSectionsOpen()) {
     return { routes: [{ name: 'LoginRoute' }] };
   }
+  // Signed in, the login and registration addresses (history entries from before a reload) give
+  // the sections: the forms are for signed-out attendees only.
+  const form = state?.routes[0]?.name;
+  if ((form === 'LoginRoute' || form === 'RegisterRoute') && areSectionsOpen()) {
+    return { routes: [{ name: 'DrawerRoute' }] };
+  }
   return state ? withoutViewersLackingTheirDocument(state as ParsedState) : undefined;
 };
 
+/**
+ * The beginnings of the phones' links: the app's scheme, and the address Expo Go or a development
+ * build gives the app (`exp://<host>/--/`, `<scheme>://expo-development-client/...`).
+ */
+function phonePrefixes(): string[] {
+  const schemes = ([] as string[]).concat(Constants.expoConfig?.scheme ?? []);
+  const prefixes = new Set(schemes.map((scheme) => `${scheme}://`));
+  try {
+    prefixes.add(ExpoLinking.createURL('/'));
+  } catch {
+    // A build without a scheme: links cannot reach it anyway.
+  }
+  return [...prefixes];
+}
+
+export const PHONE_PREFIXES = ON_WEB ? [] : phonePrefixes();
+
+/** The path of a phone's link to the app (`<scheme>://agenda` gives "/agenda"), if it is one. */
+export function pathOfLink(
+  url: string,
+  prefixes: readonly string[] = PHONE_PREFIXES,
+): string | undefined {
+  for (const prefix of prefixes) {
+    const base = prefix.replace(/\/+$/, '');
+    if (url === base || url.startsWith(`${base}/`)) {
+      return `/${url.slice(base.length).replace(/^\/+/, '')}`;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * A link that opens the phone's app after its start-up, while nobody is signed in, shows the login
+ * screen (as any address does then) and the sign-in goes on to the section the link names. The
+ * browser never comes here: its addresses after start-up are history entries.
+ */
+function subscribeToLinks(listener: (url: string) => void): () => void {
+  const subscription = ExpoLinking.addEventListener('url', ({ url }) => {
+    noteLinkWhileSignedOut(url);
+    listener(url);
+  });
+  return () => subscription.remove();
+}
+
+/** Keeps the section of a link that arrives while nobody is signed in, for after the sign-in. */
+function noteLinkWhileSignedOut(url: string): void {
+  if (!startedUp || areSectionsOpen()) return;
+  const path = pathOfLink(url);
+  if (path !== undefined) sectionAfterSignIn = sectionAtPath(path);
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
-  enabled: ON_WEB,
-  prefixes: [],
+  enabled: true,
+  prefixes: PHONE_PREFIXES,
   config: LINKING_CONFIG,
   getStateFromPath: stateFromPath,
+  // The phones' link that opened the app is known at once: the first frame is drawn without
+  // waiting for it, as it was before the phones took links.
+  ...(ON_WEB
+    ? {}
+    : { getInitialURL: () => ExpoLinking.getLinkingURL(), subscribe: subscribeToLinks }),
 };
 
 type StartRoute =
@@ -136,8 +201,9 @@ type StartRoute =
 
 /**
  * Where the start-up screen sends the attendee: a signed-in attendee to the section the address
- * names (home when it names none), anybody else to the login screen, which opens that section
- * after the sign-in. Without an address (the phones) it is the drawer's first section or the login.
+ * (or the phone's link) names, home when it names none, anybody else to the login screen, which
+ * opens that section after the sign-in. A phone opened without a link has no address: the drawer's
+ * first section or the login.
  */
 export function routeAfterStartUp(signedIn: boolean): StartRoute {
   startedUp = true;

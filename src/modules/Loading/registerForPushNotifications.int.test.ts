@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { deleteApp } from 'firebase/app';
-import { terminate } from 'firebase/firestore';
+import { terminate } from 'firebase/firestore/lite';
 
 import { mocifire } from '../../backend/connection';
 import { getFirestoreHandle } from '../../backend/firestoreClient';

@@ -1,9 +1,10 @@
 import * as Notifications from 'expo-notifications';
-import { doc, setDoc } from 'firebase/firestore';
+import { doc, setDoc } from 'firebase/firestore/lite';
 import { Platform } from 'react-native';
 
 import { getFirestoreHandle } from '../../backend/firestoreClient';
 import { readStoredSignIn } from '../../backend/localStore';
+import { withinRequestTime } from '../../backend/serverRead';
 import { getSettings } from '../../backend/settings';
 import { requestPushToken } from './pushToken';
 
@@ -45,10 +46,13 @@ export async function registerForPushNotificationsAsync(
       const { eventId } = getSettings();
       // Read after the session check, which may have set the record's attendee from the binding.
       const userId = (await signedIn) ? asSignInRecord(await readStoredSignIn()) : null;
-      await setDoc(doc(await getFirestoreHandle(), 'pushtokens', eventId, 'tokens', token), {
-        token,
-        userId,
-      });
+      // Bounded, so that a caller waiting for the write is not held by a request that never ends.
+      await withinRequestTime(
+        setDoc(doc(await getFirestoreHandle(), 'pushtokens', eventId, 'tokens', token), {
+          token,
+          userId,
+        }),
+      );
     })
     .catch(ignore);
   return { tokenWrite };

@@ -99,7 +99,8 @@ export async function signIn(email: string, password: string): Promise<boolean> 
     } catch (failure) {
       throw signInNotKept(failure);
     }
-    showToast(welcome);
+    // The service words its greeting in English; the attendee reads it in the app's language.
+    showToast({ ...welcome, message: t('Welcome!', '¡Bienvenido!') });
     return true;
   } catch (failure) {
     if (authenticated) await signOffInFire().catch(() => undefined);

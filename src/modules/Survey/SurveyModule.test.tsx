@@ -19,7 +19,7 @@ jest.mock('../../backend/firestoreClient', () => ({
 // A tiny stand-in for the Firestore reads the list makes: collection paths map to documents.
 let mockCollections: Record<string, Record<string, Record<string, unknown>>> = {};
 let mockFailing = false;
-jest.mock('firebase/firestore', () => {
+jest.mock('firebase/firestore/lite', () => {
   const docRef = (path: string[]) => {
     const ref = { id: path[path.length - 1], path: path.join('/') } as Record<string, unknown>;
     Object.defineProperty(ref, 'parent', { get: () => collRef(path.slice(0, -1)) });
@@ -43,7 +43,7 @@ jest.mock('firebase/firestore', () => {
     where: (field: string, _op: string, value: unknown) => ({ field, value }),
     orderBy: () => ({}),
     documentId: () => '__name__',
-    getDocsFromServer: async (ref: {
+    getDocs: async (ref: {
       path?: string;
       group?: string;
       constraints?: { value?: unknown }[];

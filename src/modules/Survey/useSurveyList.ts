@@ -7,7 +7,7 @@ import {
   query,
   where,
   type Firestore,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
 import {
   initializeAnalyticsToPage,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import CameraScreen from './CameraScreen';
 
@@ -9,6 +10,8 @@ const mockCamera = {
   mountError: false,
   available: jest.fn<Promise<boolean>, []>(),
   takePictureAsync: jest.fn(),
+  // The browser's camera permission as its query gives it.
+  permission: jest.fn<Promise<{ status: string; granted: boolean }>, []>(),
 };
 jest.mock('expo-camera', () => {
   const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
@@ -32,7 +35,7 @@ jest.mock('expo-camera', () => {
     return <View testID="preview" accessibilityHint={facing} />;
   }
   CameraView.isAvailableAsync = () => mockCamera.available();
-  return { CameraView };
+  return { CameraView, Camera: { getCameraPermissionsAsync: () => mockCamera.permission() } };
 });
 
 const ERROR_TEXT = 'Upps, ha ocurrido un error, por favor vuelve a intentarlo';
@@ -99,6 +102,33 @@ describe('without a camera to show', () => {
     expect(screen.getByTestId('preview')).toBeTruthy();
     expect(screen.queryByText(NO_CAMERA)).toBeNull();
     expect(button('Tomar foto')).toBeEnabled();
+  });
+});
+
+describe('in a browser', () => {
+  const REFUSED =
+    'No tenemos permiso para usar la cámara: puedes elegir una imagen de tus archivos';
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  it.each([
+    // Files need no permission: the gate opened the modal for them.
+    ['refused', { status: 'denied', granted: false }, false],
+    ['granted', { status: 'granted', granted: true }, true],
+    // Not answered yet, or a browser that cannot tell: the preview asks by itself.
+    ['not asked yet', { status: 'undetermined', granted: false }, true],
+  ])('with the camera %s', async (_, permission, preview) => {
+    mockCamera.permission.mockResolvedValue(permission);
+    const { calls } = await renderCamera();
+
+    expect(screen.queryByTestId('preview') !== null).toBe(preview);
+    expect(screen.queryByText(REFUSED) !== null).toBe(!preview);
+    expect(screen.queryByText(NO_CAMERA)).toBeNull();
+    if (preview) return;
+    expect(button('Tomar foto')).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(button('Elegir de la galería'));
+    });
+    expect(calls).toEqual(['toogle:camera_active', 'library']);
   });
 });
 

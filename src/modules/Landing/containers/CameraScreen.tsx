@@ -1,6 +1,6 @@
-import { CameraView, type CameraType } from 'expo-camera';
+import { Camera, CameraView, type CameraType } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../../backend';
@@ -31,6 +31,20 @@ async function knownToHaveNoCamera(): Promise<boolean> {
   }
 }
 
+/**
+ * On the web the modal also opens with the camera refused, as files need no permission there (see
+ * the permission gate); the phones open it only once the camera is granted. A browser that cannot
+ * tell (or has not been answered yet) lets the preview try: it asks, or fails and says so.
+ */
+async function cameraRefused(): Promise<boolean> {
+  if (Platform.OS !== 'web') return false;
+  try {
+    return (await Camera.getCameraPermissionsAsync()).status === 'denied';
+  } catch {
+    return false;
+  }
+}
+
 /** The full-screen camera that the profile and the wall open in a modal to take a picture. */
 export default function CameraScreen({
   toogleModalForCamera,
@@ -52,11 +66,18 @@ export default function CameraScreen({
   // Permission granted but no camera to show (none on the device, or none that would start): the
   // preview would stay black, so say so and offer the library instead.
   const [noCamera, setNoCamera] = useState(false);
+  // The browser's camera is refused: the preview is never started, files are offered instead. Until
+  // the browser has answered, no preview starts either (it would fail and say there is no camera).
+  const [refused, setRefused] = useState<boolean | null>(Platform.OS === 'web' ? null : false);
+  const cameraOff = noCamera || refused !== false;
 
   useEffect(() => {
     let live = true;
     void knownToHaveNoCamera().then((missing) => {
       if (live && missing) setNoCamera(true);
+    });
+    void cameraRefused().then((answer) => {
+      if (live) setRefused(answer);
     });
     return () => {
       live = false;
@@ -79,7 +100,7 @@ export default function CameraScreen({
   };
 
   const takePicture = async () => {
-    if (noCamera) return;
+    if (cameraOff) return;
     setIsLoadingButton(true);
     if (!previewReady.current || !camera.current) {
       captureFailed();
@@ -151,10 +172,15 @@ export default function CameraScreen({
           <View style={styles.panel} accessibilityRole="alert">
             <Text style={styles.panelText}>{text_Error}</Text>
           </View>
-        ) : noCamera ? (
+        ) : refused === null ? null : refused || noCamera ? (
           <View style={styles.panel} accessibilityRole="alert">
             <Text style={styles.panelText}>
-              {t('No camera found', 'No encontramos una cámara disponible en este dispositivo')}
+              {refused
+                ? t(
+                    'Camera not allowed',
+                    'No tenemos permiso para usar la cámara: puedes elegir una imagen de tus archivos',
+                  )
+                : t('No camera found', 'No encontramos una cámara disponible en este dispositivo')}
             </Text>
             <Pressable
               accessibilityRole="button"
@@ -199,18 +225,18 @@ export default function CameraScreen({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Take a photo', 'Tomar foto')}
-          disabled={isLoadingPhoto || noCamera}
+          disabled={isLoadingPhoto || cameraOff}
           onPress={takePicture}
-          style={[styles.captureButton, noCamera && styles.off]}
+          style={[styles.captureButton, cameraOff && styles.off]}
         >
           <Icon set="MaterialIcons" name="camera" size={56} color={colors.onAccent} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('Switch camera', 'Cambiar cámara')}
-          disabled={isLoadingPhoto || noCamera}
+          disabled={isLoadingPhoto || cameraOff}
           onPress={handleCameraType}
-          style={[styles.sideButton, noCamera && styles.off]}
+          style={[styles.sideButton, cameraOff && styles.off]}
         >
           <Icon set="Ionicons" name="ios-reverse-camera" size={32} color={colors.onAccent} />
         </Pressable>

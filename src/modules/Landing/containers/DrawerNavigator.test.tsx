@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, Platform, Pressable, Text } from 'react-native';
 
 import { getInfoEvent, type EventRecord } from '../../../backend';
 import { getCurrentScreenIndex } from '../../../navigation/currentScreen';
@@ -81,10 +81,10 @@ function LoginMarker({ navigation }: { navigation: NavigationProp<ParamListBase>
   );
 }
 
-function renderShell() {
+function renderShell(firstRoute: 'DrawerRoute' | 'LoginRoute' = 'DrawerRoute') {
   render(
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="DrawerRoute" component={DrawerNavigator} />
         <Stack.Screen name="LoginRoute" component={LoginMarker} />
       </Stack.Navigator>
@@ -223,4 +223,67 @@ it('a documents section that fails shows the message with the way home; the rest
   fireEvent.press(screen.getByRole('button', { name: 'Documentos' }));
   expect(await screen.findByText('Documents', visible)).toBeTruthy();
   error.mockRestore();
+});
+
+// Signed in from the login screen, the form stays below the drawer in the stack.
+it.each<[string, boolean]>([
+  ['ios', false],
+  ['android', true],
+])(
+  'signed in on %s, going back past the first section keeps the sections over the login form',
+  async (os, leavesTheApp) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    setSectionsOpen(false);
+    renderShell('LoginRoute');
+    fireEvent.press(await screen.findByRole('button', { name: 'Sesión iniciada' }));
+    await screen.findByText('Home', visible);
+    expect(stackRoutes()).toEqual(['LoginRoute', 'DrawerRoute']);
+
+    await act(async () => navigationRef.goBack());
+    expect(stackRoutes()).toEqual(['LoginRoute', 'DrawerRoute']);
+    expect(screen.getByText('Home', visible)).toBeTruthy();
+    expect(screen.queryByText('Login', visible)).toBeNull();
+    expect(exitApp).toHaveBeenCalledTimes(leavesTheApp ? 1 : 0);
+
+    // Signed off, the login comes back on top as before.
+    fireEvent.press(await screen.findByRole('button', { name: 'Mi perfil' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Salir' }));
+    expect(await screen.findByText('Login', visible)).toBeTruthy();
+    exitApp.mockRestore();
+    platform.restore();
+  },
+);
+
+it("names the overlay that closes the menu in the app's language", async () => {
+  renderShell();
+  await screen.findByText('Home');
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+  expect(await screen.findByRole('button', { name: 'Cerrar menú' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Close drawer' })).toBeNull();
+});
+
+// What the browser's history does to the stack: an entry it holds is put back whole.
+it.each<[string, object, string[], string]>([
+  [
+    'a reset to a history entry of another section goes through',
+    { routes: [{ name: 'DrawerRoute', state: { routes: [{ name: 'CalendarScreen' }] } }] },
+    ['DrawerRoute'],
+    'Calendar',
+  ],
+  [
+    'a reset to the login form alone is refused while signed in',
+    { routes: [{ name: 'LoginRoute' }] },
+    ['LoginRoute', 'DrawerRoute'],
+    'Home',
+  ],
+])('%s', async (_case, state, routes, shown) => {
+  setSectionsOpen(false);
+  renderShell('LoginRoute');
+  fireEvent.press(await screen.findByRole('button', { name: 'Sesión iniciada' }));
+  await screen.findByText('Home', visible);
+  await act(async () => navigationRef.resetRoot(state as never));
+  expect(await screen.findByText(shown, visible)).toBeTruthy();
+  expect(stackRoutes()).toEqual(routes);
+  expect(screen.queryByText('Login', visible)).toBeNull();
 });

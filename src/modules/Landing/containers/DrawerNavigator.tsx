@@ -2,8 +2,9 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
+import { BackHandler, Platform } from 'react-native';
 
-import { startWallOutbox } from '../../../backend';
+import { startWallOutbox, t } from '../../../backend';
 
 import { DRAWER_BACK_BEHAVIOR } from '../../../navigation/linking';
 import { goToRoute, type DrawerParamList } from '../../../navigation/routes';
@@ -18,6 +19,21 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 const sectionRoutes = ReturnItemsForMenuDrawer();
 
 const renderSideBar = (props: DrawerContentComponentProps) => <SideBar {...props} />;
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** Whether a reset's new state still has the sections in it. */
+function holdsSections(payload: unknown): boolean {
+  const routes = (payload as { routes?: { name?: string }[] } | undefined)?.routes;
+  return Array.isArray(routes) && routes.some((route) => route?.name === 'DrawerRoute');
+}
+
+// A function, so the overlay's name is looked up in the language active when the drawer draws.
+const drawerOptions = () => ({
+  headerShown: false,
+  drawerHideStatusBarOnOpen: false,
+  overlayAccessibilityLabel: t('Close menu', 'Cerrar menú'),
+});
 
 /**
  * The signed-in part of the app: one drawer route per section, opening on the home section. Names
@@ -36,6 +52,22 @@ export default function DrawerNavigator() {
       if (!areSectionsOpen()) goToRoute(navigation, 'LoginRoute');
     }, [navigation]),
   );
+  // While signed in, going back past the first section (the browser's Back, a swipe, Android's
+  // back button) would uncover the login form the attendee signed in with: it is refused, and on
+  // Android the back button leaves the app instead, as it does on a first screen. A reset that
+  // brings the sections anew (an address, a history entry from before a reload) goes through.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { action } = event.data;
+        if (!areSectionsOpen() || (action.type === 'RESET' && holdsSections(action.payload))) {
+          return;
+        }
+        event.preventDefault();
+        if (Platform.OS === 'android' && BACK_ACTIONS.has(action.type)) BackHandler.exitApp();
+      }),
+    [navigation],
+  );
   // Unfocused below the login screen it stays as it is: taking it down there would rewrite the
   // browser's history.
   if (focused && !areSectionsOpen()) return null;
@@ -48,7 +80,7 @@ export default function DrawerNavigator() {
         initialRouteName="HomeScreen"
         backBehavior={DRAWER_BACK_BEHAVIOR}
         drawerContent={renderSideBar}
-        screenOptions={{ headerShown: false, drawerHideStatusBarOnOpen: false }}
+        screenOptions={drawerOptions}
       >
         {SECTION_KEYS.map((name) => (
           <Drawer.Screen

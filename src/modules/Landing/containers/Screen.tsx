@@ -1,9 +1,11 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EVENT_PICTURES } from '../../../backend/keptPictures';
 import {
   cacheEventRecord,
   EVENT_COPY,
@@ -12,10 +14,13 @@ import {
   type EventRecord,
 } from '../../../backend';
 import { Icon } from '../../../components/Icon';
+import { headerLogoSize } from '../../../components/Logo';
 import { LoadFailed } from '../../../components/LoadFailed';
 import { Loader } from '../../../components/Loader';
 import { useFollowFreshEvent } from '../../../components/useFollowFreshEvent';
+import { useKeptPicture } from '../../../components/useKeptPicture';
 import { useLatestLoad } from '../../../components/useLatestLoad';
+import { usePictureAspect } from '../../../components/usePictureAspect';
 import { leaveSections, type DrawerParamList } from '../../../navigation/routes';
 import { isSectionKey, sectionRow } from '../../../navigation/sections';
 import HomeScreen from '../components/HomeScreen';
@@ -28,6 +33,10 @@ const HOSTED_SCREENS: Readonly<Record<string, SectionScreen>> = { ...SECTION_SCR
 // Used when the event gives no toolbar colour, so the white drawer button stays readable.
 const DEFAULT_TOOLBAR_BG = colors.defaultToolbar;
 const NO_EVENT: EventRecord = {};
+// The browser build names its <img> by the label; a role on the box around it would make a second
+// picture, without a name.
+const IMAGE_ROLE =
+  Platform.OS === 'web' ? {} : { accessible: true, accessibilityRole: 'image' as const };
 
 /** Fetches the event record and caches it; the host shows what the cache kept. */
 async function refreshEvent(): Promise<EventRecord> {
@@ -65,6 +74,11 @@ export default function Screen({ navigation, route, name }: Props) {
   const getInfoForEventVelmo = useFollowFreshEvent(copiedAt, reload);
   const image = stringOrNull(event.styles?.event_image);
   const backgroundImage = stringOrNull(event.styles?.BackgroundImage);
+  // Offline the pictures already shown still show: from disk on the phones, kept on the web.
+  const logo = useKeptPicture(EVENT_PICTURES, image);
+  // The logo whole, at its own shape: a square crop cut its name down.
+  const { aspect: logoAspect, onSize: onLogoSize } = usePictureAspect(logo.uri);
+  const background = useKeptPicture(EVENT_PICTURES, backgroundImage);
 
   // The section is dropped when its route loses focus: it is created anew on the next focus
   // anyway, and a kept one would answer that focus with loads of its own just before it goes.
@@ -121,11 +135,21 @@ export default function Screen({ navigation, route, name }: Props) {
   }
 
   return (
-    <ImageBackground
-      source={backgroundImage ? { uri: backgroundImage } : undefined}
-      style={styles.fill}
-      resizeMode="cover"
-    >
+    <View style={styles.fill}>
+      {background.uri ? (
+        <Image
+          source={{ uri: background.uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onLoad={background.onLoad}
+          onError={background.onError}
+          // Decoration: expo-image gives the browser's picture its label as alt.
+          accessibilityLabel=""
+          accessible={false}
+          aria-hidden
+        />
+      ) : null}
       <View
         style={[styles.header, { paddingTop: insets.top, backgroundColor: toolbarBg }]}
         accessibilityRole="toolbar"
@@ -140,13 +164,19 @@ export default function Screen({ navigation, route, name }: Props) {
           >
             <Icon set="SimpleLineIcons" name="options-vertical" size={22} color={colors.onAccent} />
           </Pressable>
-          {image ? (
+          {logo.uri ? (
             <Image
-              source={{ uri: image }}
-              style={styles.thumbnail}
-              resizeMode="cover"
-              accessibilityRole="image"
+              source={{ uri: logo.uri }}
+              style={[styles.thumbnail, headerLogoSize(logoAspect)]}
+              contentFit="contain"
+              cachePolicy="memory-disk"
+              onLoad={(loaded) => {
+                logo.onLoad();
+                onLogoSize(loaded);
+              }}
+              onError={logo.onError}
               accessibilityLabel={t('Event logo', 'Logo del evento')}
+              {...IMAGE_ROLE}
             />
           ) : null}
         </View>
@@ -154,7 +184,7 @@ export default function Screen({ navigation, route, name }: Props) {
       <View style={styles.fill} role="region" aria-label={name ?? sectionKey}>
         {body}
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -167,5 +197,5 @@ const styles = StyleSheet.create({
   header: { elevation: 4 },
   headerRow: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
   menuButton: { padding: 10 },
-  thumbnail: { width: 36, height: 36, borderRadius: 6, marginLeft: 8 },
+  thumbnail: { marginLeft: 8 },
 });

@@ -2,11 +2,12 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../../backend';
+import { reportCrash } from '../../../backend/crashReports';
 import { goToRoute, type AnyNavigation } from '../../../navigation/routes';
 import { colors } from '../../../theme';
 
 interface Props {
-  /** The section shown inside, named in the log when it fails. */
+  /** The section shown inside, named in the log and the crash report when it fails. */
   sectionKey: string;
   /** Leads back to the home section; the home section itself offers only the retry. */
   navigation?: AnyNavigation & {
@@ -47,6 +48,7 @@ export class SectionBoundary extends Component<Props, State> {
 
   componentDidCatch(error: Error, info: ErrorInfo) {
     console.error(`The section ${this.props.sectionKey} failed:`, error, info.componentStack);
+    reportCrash(error, { section: this.props.sectionKey, componentStack: info.componentStack });
   }
 
   private retry = () => {

@@ -21,6 +21,7 @@ import { Loader } from '../../../components/Loader';
 import { useFollowFreshEvent } from '../../../components/useFollowFreshEvent';
 import { useLatestLoad, type KeepCopy } from '../../../components/useLatestLoad';
 import { setCurrentScreenIndex, useCurrentScreenIndex } from '../../../navigation/currentScreen';
+import { menuEntriesForLocale } from '../../../navigation/menuEntries';
 import { goToRoute } from '../../../navigation/routes';
 import { knownSectionKey, type SectionKey } from '../../../navigation/sections';
 import { colors } from '../../../theme';
@@ -84,25 +85,6 @@ function menuOf(event: EventRecord): LoadedMenu {
 
 // Until the event's colours arrive the loading text is white, so it needs a dark ground.
 const FALLBACK_BACKGROUND = colors.darkSurface;
-
-/**
- * The entries of `app_configuration` offered in this locale, in the event's order: Spanish also
- * lists the entries that name no locale.
- */
-export function menuEntriesForLocale(
-  appConfiguration: Record<string, MenuEntry> | undefined,
-  locale: string,
-): Record<string, MenuEntry> {
-  const kept: Record<string, MenuEntry> = {};
-  if (!appConfiguration || typeof appConfiguration !== 'object') return kept;
-  for (const [key, entry] of Object.entries(appConfiguration)) {
-    if (!entry || typeof entry !== 'object') continue;
-    const entryLocale = entry.locale;
-    const listed = entryLocale ? entryLocale === locale : locale === 'es';
-    if (listed) kept[key] = entry;
-  }
-  return kept;
-}
 
 type Props = Pick<DrawerContentComponentProps, 'navigation'>;
 
@@ -244,7 +226,8 @@ function colour(value: unknown): string | undefined {
 const layout = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  header: { height: 175 },
+  // At least the menu's header height; a menu picture as wide as the drawer may need more.
+  header: { minHeight: 175 },
   container: { flexGrow: 1, paddingBottom: 8 },
   entry: {
     flexDirection: 'row',

@@ -114,6 +114,50 @@ describe('the permission gate', () => {
   });
 });
 
+describe('the permission gate in a browser', () => {
+  // What a browser's camera query says before, and after, the attendee answered its own question;
+  // a picture from files needs no permission there.
+  const undetermined = {
+    granted: false,
+    status: 'undetermined',
+    canAskAgain: true,
+    expires: 'never',
+  };
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    libraryQuery.mockResolvedValue(answer(true));
+  });
+
+  it.each([
+    ['granted', answer(true), true, false],
+    ['refused: the toast, and the modal still opens for files', answer(false), false, true],
+    ['dismissed', undetermined, false, true],
+  ])(
+    'asks for the camera on the first tap, before any toast; %s',
+    async (_, given, kept, warned) => {
+      cameraQuery.mockResolvedValue(undetermined);
+      cameraPrompt.mockImplementation(async () => {
+        // The browser's question comes first: nothing was said before it was answered.
+        expect(toast).not.toHaveBeenCalled();
+        return given;
+      });
+
+      await expect(askCameraAndLibrary()).resolves.toBe(true);
+
+      expect(cameraPrompt).toHaveBeenCalledTimes(1);
+      expect(toast).toHaveBeenCalledTimes(warned ? 1 : 0);
+      expect((await storedRecord()).permissions !== undefined).toBe(kept);
+    },
+  );
+
+  it('does not ask again once the camera is granted', async () => {
+    cameraQuery.mockResolvedValue(answer(true));
+    await expect(askCameraAndLibrary()).resolves.toBe(true);
+    expect(cameraPrompt).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
 describe('the conversion', () => {
   it.each([
     ['a camera file', 'file:///cache/Camera/1.jpg', 'data:image/jpeg;base64,QUJD', true],

@@ -27,11 +27,22 @@ async function askQuietly(query: () => Promise<{ granted: boolean }>): Promise<P
 /**
  * Gives true when the camera modal may open: camera and photo library are both granted (recorded
  * once in the sign-in record). Otherwise says so and prompts for both, and gives false.
+ *
+ * A browser asks for the camera only when the page asks for it, and picking a file needs no
+ * permission there: on the web the first tap asks at once, the toast tells of a refusal only once
+ * the attendee has made it, and the modal opens even then, offering files instead of the camera.
  */
 export async function askCameraAndLibrary(): Promise<boolean> {
   const record = await readSignInRecord();
-  const camera = await askQuietly(() => Camera.getCameraPermissionsAsync());
-  const gallery = await askQuietly(() => ImagePicker.getMediaLibraryPermissionsAsync());
+  let camera = await askQuietly(() => Camera.getCameraPermissionsAsync());
+  let gallery = await askQuietly(() => ImagePicker.getMediaLibraryPermissionsAsync());
+  const onWeb = Platform.OS === 'web';
+  if (onWeb && !camera.granted) {
+    camera = await askQuietly(() => Camera.requestCameraPermissionsAsync());
+  }
+  if (onWeb && !gallery.granted) {
+    gallery = await askQuietly(() => ImagePicker.requestMediaLibraryPermissionsAsync());
+  }
   if (camera.granted && gallery.granted) {
     if (!record?.permissions?.camera || !record.permissions.gallery) {
       await updateSignInRecord({ permissions: { camera, gallery } });
@@ -39,6 +50,7 @@ export async function askCameraAndLibrary(): Promise<boolean> {
     return true;
   }
   showToast({ message: PERMISSIONS_MISSING, type: 'danger', duration: 3000 });
+  if (onWeb) return gallery.granted;
   await askQuietly(() => Camera.requestCameraPermissionsAsync());
   await askQuietly(() => ImagePicker.requestMediaLibraryPermissionsAsync());
   return false;

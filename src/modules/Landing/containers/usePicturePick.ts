@@ -17,7 +17,10 @@ export interface CameraModalOperations {
 export interface PicturePick {
   /** The camera modal is open. */
   camera_active: boolean;
-  /** The permission gate: opens the camera modal once camera and library are both granted. */
+  /**
+   * The permission gate: opens the camera modal once camera and library are both granted; in a
+   * browser also with the camera refused, for a picture from files.
+   */
   askAndOpenCamera: () => Promise<void>;
   /** What the screen hands its `CameraModal`. */
   cameraModal: CameraModalOperations;

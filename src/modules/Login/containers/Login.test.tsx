@@ -16,7 +16,12 @@ import Login from './Login';
 import { EVENT_COLOURS } from '../../../../test/eventColours';
 
 // A two-language table small enough to read: the real lookup needs the database.
-const EN: Record<string, string> = { Login: 'Log in', email: 'E-mail', Register: 'Sign up' };
+const EN: Record<string, string> = {
+  Login: 'Log in',
+  email: 'E-mail',
+  Register: 'Sign up',
+  'Welcome!': 'Welcome!',
+};
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 // The login screen imports the backend's modules one by one, so they are mocked one by one; the
@@ -97,6 +102,8 @@ function backgroundOf(element: ReactTestInstance): unknown {
 }
 
 const WELCOME = { message: 'Welcome!', type: 'success', duration: 3000 } as const;
+// The service's greeting, as a Spanish session reads it.
+const GREETING = { ...WELCOME, message: '¡Bienvenido!' };
 const REFUSED = {
   message: 'Firebase: Error (auth/wrong-password).',
   type: 'danger',
@@ -300,10 +307,51 @@ describe('signing in', () => {
         id_user: 'u2',
         logged: true,
       });
-      expect(toast.mock.calls).toEqual([[WELCOME]]);
+      expect(toast.mock.calls).toEqual([[GREETING]]);
       expect(mocked.signOffInFire).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ['es', '¡Bienvenido!'],
+    ['en', 'Welcome!'],
+  ])('welcomes a session in %s in its language', async (locale, greeting) => {
+    await backend.setLocale(locale);
+    mocked.authUserInFire.mockResolvedValue(WELCOME);
+    bind.mockResolvedValue({ attendee: 'u2' } satisfies Binding);
+    mocked.getInfoEvent.mockResolvedValue(EVENT);
+    mountLogin();
+    await screen.findByRole('header', { name: locale === 'en' ? 'Log in' : 'Iniciar Sesión' });
+    fireEvent.changeText(
+      screen.getByLabelText(locale === 'en' ? 'E-mail' : 'Correo'),
+      'luis@demo.test',
+    );
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), 'demo1234');
+    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    await act(async () => {
+      fireEvent.press(
+        screen.getByRole('button', { name: locale === 'en' ? 'Log in' : 'Ingresar' }),
+      );
+    });
+    await screen.findByText('drawer');
+    expect(toast.mock.calls).toEqual([[{ ...WELCOME, message: greeting }]]);
+  });
+
+  it('keeps no password in the form once signed in: going back shows it empty', async () => {
+    mocked.authUserInFire.mockResolvedValue(WELCOME);
+    bind.mockResolvedValue({ attendee: 'u2' } satisfies Binding);
+    await renderLogin();
+    // The eye left open: the next attendee must not find it so either.
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    await fillIn('luis@demo.test', 'demo1234', true);
+    await screen.findByText('drawer');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'drawer' })));
+    await screen.findByRole('header', { name: 'Iniciar Sesión' });
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('');
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Correo').props.value).toBe('luis@demo.test');
+  });
 });
 
 describe('what the event offers', () => {

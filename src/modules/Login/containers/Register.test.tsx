@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import * as backend from '../../../backend';
 import type { EventRecord, FieldDefinition } from '../../../backend';
+import { HttpError } from '../../../backend/http';
 import { bindAttendeeInFire, type Binding } from '../../../backend/identity';
 import { showToast } from '../../../components/ToastHost';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
@@ -36,6 +37,8 @@ const FIELDS: [FieldDefinition, FieldDefinition, FieldDefinition] = [
   { name: 'phone', label: 'Teléfono', type: 'number', icon: 'phone' },
 ];
 const WELCOME = { message: 'Welcome!', type: 'success', duration: 3000 } as const;
+// The service's greeting, as a Spanish session reads it.
+const GREETING = { ...WELCOME, message: '¡Bienvenido!' };
 const REFUSED = {
   message: 'Firebase: Error (auth/network-request-failed).',
   type: 'danger',
@@ -173,7 +176,7 @@ describe('sending the form', () => {
     expect(mocked.authUserInFire).toHaveBeenCalledWith('nueva@demo.test', 'secret-123');
     expect(toast.mock.calls).toEqual([
       [{ message: 'You has been registered', type: 'success', duration: 3200 }],
-      [WELCOME],
+      [GREETING],
     ]);
     expect(JSON.parse((await AsyncStorage.getItem('@U_')) ?? 'null')).toEqual({
       id_user: 'n1',
@@ -229,6 +232,68 @@ describe('sending the form', () => {
     expect(mocked.authUserInFire).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Nombres').props.value).toBe('Ana Nueva');
     expect(screen.getByLabelText('Nombres').props.editable).toBe(true);
+  });
+
+  // A refusal the form knows reads in the attendee's language; the platform's words stay beside it.
+  it.each<[string, Error, string]>([
+    [
+      "the platform's e-mail taken",
+      new HttpError('this e-mail is already registered', 409),
+      'Este correo ya está registrado (this e-mail is already registered)',
+    ],
+    [
+      "the platform's short password",
+      new HttpError('password must have at least 6 characters', 400),
+      'La contraseña es demasiado corta (password must have at least 6 characters)',
+    ],
+    [
+      "the platform's malformed e-mail",
+      new HttpError('email is not a valid e-mail address', 400),
+      'El correo no es válido (email is not a valid e-mail address)',
+    ],
+    [
+      "the dev stack's e-mail taken, in the form's own words: said once",
+      new HttpError('este correo ya está registrado', 409),
+      'Este correo ya está registrado',
+    ],
+    [
+      "the dev stack's short password",
+      new HttpError('la contraseña debe tener al menos 6 caracteres', 400),
+      'La contraseña es demasiado corta (la contraseña debe tener al menos 6 caracteres)',
+    ],
+    [
+      'an unknown refusal, as the platform words it',
+      new HttpError('names must not be empty', 400),
+      'names must not be empty',
+    ],
+    [
+      'a conflict about something else, as the platform words it',
+      new HttpError('the event is full', 409),
+      'the event is full',
+    ],
+    [
+      'a failed request, as it is',
+      new TypeError('Network request failed'),
+      'Network request failed',
+    ],
+  ])('a refused registration: %s', async (_case, failure, message) => {
+    mocked.createUser.mockRejectedValue(failure);
+    await fillAll();
+    await send();
+    expect(toast).toHaveBeenCalledWith({ message, type: 'danger', duration: 3200 }, 'Oh no!');
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('secret-123');
+  });
+
+  it('keeps no password in the form once registered and signed in', async () => {
+    mocked.createUser.mockResolvedValue({ status: 201, data: { _id: 'n1' } });
+    mocked.authUserInFire.mockResolvedValue(WELCOME);
+    bind.mockResolvedValue({ attendee: 'n1' } satisfies Binding);
+    await fillAll();
+    await send();
+    await screen.findByText('drawer');
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByLabelText('Contraseña')).toHaveProp('value', '');
+    expect(screen.getByLabelText('Nombres').props.value).toBe('Ana Nueva');
   });
 
   it.each<[string, () => void, object, boolean]>([

@@ -106,7 +106,11 @@ export function useLogin(navigation: AnyNavigation) {
         return;
       }
       const signedIn = await signIn(email, pass);
-      sendInfoToState({ isLoading: false });
+      // The form stays below the sections (and in the browser's history): once it has served, the
+      // password is not kept in it. A refused one stays, to be corrected.
+      sendInfoToState(
+        signedIn ? { isLoading: false, pass: null, showPassword: false } : { isLoading: false },
+      );
       if (signedIn && mounted.current && route === 'DrawerRoute') goToSections(navigation);
     } finally {
       signingIn.current = false;

@@ -9,6 +9,7 @@ import type { EventRecord, FieldDefinition } from '../../../backend/records';
 import { showToast } from '../../../components/ToastHost';
 import { useLatestLoad } from '../../../components/useLatestLoad';
 import { goToRoute, goToSections, type AnyNavigation } from '../../../navigation/routes';
+import { registrationRefusal } from '../registrationRefusal';
 import { failureToast, signIn } from '../signIn';
 
 export const textOrNull = (value: unknown): string | null =>
@@ -69,7 +70,10 @@ export function useRegister(navigation: AnyNavigation) {
     const signedIn = await signIn(record.email ?? '', record.password ?? '');
     if (!mounted.current) return;
     setIsLoading(false);
-    if (signedIn && route === 'DrawerRoute') goToSections(navigation);
+    if (!signedIn) return;
+    // The form stays below the sections: the password is not kept in it once it has served.
+    setValues((current) => ({ ...current, password: '' }));
+    if (route === 'DrawerRoute') goToSections(navigation);
   };
 
   const sendInfoUser = async (record: Record<string, string>, route: 'DrawerRoute') => {
@@ -77,7 +81,16 @@ export function useRegister(navigation: AnyNavigation) {
       await createUser(record);
     } catch (failure) {
       if (mounted.current) setIsLoading(false);
-      showToast({ ...failureToast(failure), type: 'danger', duration: 3200 }, 'Oh no!');
+      const failed = failureToast(failure);
+      showToast(
+        {
+          ...failed,
+          message: registrationRefusal(failure) ?? failed.message,
+          type: 'danger',
+          duration: 3200,
+        },
+        'Oh no!',
+      );
       return;
     }
     // The spinner stays until the sign-in that follows has ended: it is one errand for the attendee.

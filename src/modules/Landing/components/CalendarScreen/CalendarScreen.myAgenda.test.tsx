@@ -60,7 +60,11 @@ describe('my agenda', () => {
     jest.mocked(Notifications.cancelScheduledNotificationAsync).mockClear();
   });
 
-  it('shows only the starred sessions, with the day, the search and the filter still applying', async () => {
+  const headings = () => screen.queryAllByRole('header').map((node) => node.props.children);
+
+  // Mi agenda is a view of its own: the starred sessions of every day under their day's heading.
+  // The day buttons no longer narrow it (they scroll to their day); the search and the filter do.
+  it('shows the starred sessions of every day under their days, the search and the filter still applying', async () => {
     await signIn('ana');
     await showStarrable();
     fireEvent.press(star(nameOf(2)));
@@ -68,25 +72,49 @@ describe('my agenda', () => {
     fireEvent.press(star(nameOf(0)));
     expect(unstar(nameOf(0))).toBeSelected();
     fireEvent(myAgenda(), 'valueChange', true);
-    expect(shown()).toEqual([nameOf(0)]);
-    // The day still decides: on the 5th only the starred panel of that day shows.
+    expect(shown()).toEqual([nameOf(0), nameOf(2)]);
+    expect(headings()).toEqual(['4 Mar', '5 Mar']);
+    // A day button keeps every day in view; the day view shows its choice once Mi agenda is off.
     fireEvent.press(screen.getByRole('button', { name: '5 Mar' }));
-    expect(shown()).toEqual([nameOf(2)]);
-    // The search narrows the starred ones, and finds nothing among the unstarred.
+    expect(shown()).toEqual([nameOf(0), nameOf(2)]);
+    // The search narrows the starred ones of every day, and finds nothing among the unstarred.
     search('Taller');
+    expect(shown()).toEqual([nameOf(0)]);
+    expect(headings()).toEqual(['4 Mar']);
+    search('inaugural');
     expect(shown()).toEqual([]);
     expect(screen.getByText('Sin coincidencias')).toBeTruthy();
     search('');
-    expect(shown()).toEqual([nameOf(2)]);
+    expect(shown()).toEqual([nameOf(0), nameOf(2)]);
     // The filter narrows them too: the Auditorio holds only the unstarred conference.
     fireEvent.press(screen.getByRole('button', { name: 'Filtrar por' }));
     fireEvent.press(await screen.findByRole('checkbox', { name: 'Auditorio' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aplicar Filtros' })));
     await waitFor(() => expect(screen.queryByText('Filtrar por')).toBeNull());
     expect(shown()).toEqual([]);
-    // Off again, the filter's result shows whole.
+    // Off again, the filter's result of the chosen day shows whole.
     fireEvent(myAgenda(), 'valueChange', false);
     expect(shown()).toEqual([nameOf(1)]);
+    // On again, the Sala Coral keeps both starred sessions, on their two days.
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrar por' }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Sala Coral' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aplicar Filtros' })));
+    await waitFor(() => expect(screen.queryByText('Filtrar por')).toBeNull());
+    fireEvent(myAgenda(), 'valueChange', true);
+    await waitFor(() => expect(shown()).toEqual([nameOf(0), nameOf(2)]));
+  });
+
+  it('says how to add a session while Mi agenda is empty', async () => {
+    await signIn('ana');
+    await showStarrable();
+    fireEvent(myAgenda(), 'valueChange', true);
+    expect(shown()).toEqual([]);
+    expect(
+      screen.getByText(
+        'Aún no tienes sesiones en Mi agenda. Toca la estrella de una sesión para añadirla.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Sin coincidencias')).toBeNull();
   });
 
   it('keeps the stars for the same attendee across a new start, and shows none to another', async () => {

@@ -18,6 +18,8 @@ interface SessionCardProps {
   starred?: boolean;
   /** Given when the attendee can star sessions (once it is known who is signed in). */
   onStar?: (session: SessionRecord) => void;
+  /** The session is in progress by the event's clock. */
+  inProgress?: boolean;
 }
 
 /** One session of the agenda: times, title, place and subtitle; speakers; categories. */
@@ -28,6 +30,7 @@ function SessionCardView({
   onOpen,
   starred = false,
   onStar,
+  inProgress = false,
 }: SessionCardProps) {
   const name = textOf(session.name) ?? '';
   const times = hasDate ? timeLine(session) : '';
@@ -39,7 +42,14 @@ function SessionCardView({
   const body = (
     <>
       <View style={[styles.heading, onStar && styles.besideStar]}>
-        {times ? <Text style={styles.times}>{times}</Text> : null}
+        {inProgress || times ? (
+          <View style={styles.timeRow}>
+            {inProgress ? (
+              <Text style={[styles.now, { backgroundColor: color }]}>{t('Now', 'Ahora')}</Text>
+            ) : null}
+            {times ? <Text style={styles.times}>{times}</Text> : null}
+          </View>
+        ) : null}
         <Text style={[styles.title, { color }]}>{name}</Text>
         {place ? <Text style={styles.line}>{`${t('Place: ', 'Lugar: ')} ${place}`}</Text> : null}
         {subtitle ? <Text style={styles.line}>{subtitle}</Text> : null}
@@ -104,7 +114,17 @@ const styles = StyleSheet.create({
   besideStar: { paddingRight: 52 },
   starCorner: { position: 'absolute', top: 2, right: 2 },
   heading: { padding: 12, alignItems: 'flex-start', gap: 2 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   times: { color: colors.textMuted, fontSize: 13 },
+  now: {
+    color: colors.onAccent,
+    fontSize: 12,
+    fontWeight: 'bold',
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
   title: { fontSize: 18, fontWeight: 'bold' },
   line: { color: colors.textBody, fontSize: 14 },
   band: {

@@ -151,11 +151,19 @@ export function focusableNavigation() {
 export async function showAgenda() {
   const nav = focusableNavigation();
   render(<CalendarScreen {...nav.props} />);
-  await screen.findByText(nameOf(1));
+  // Its card; the "A continuación" card may name it too.
+  await screen.findAllByText(nameOf(1));
   return nav;
 }
 
-export const shown = () => NAMES.filter((name) => screen.queryByText(name));
+type Node = { parent: Node | null; props: { testID?: string } };
+const inUpNext = (node: Node | null): boolean =>
+  node !== null && (node.props.testID === 'up-next' || inUpNext(node.parent));
+/** The session titles drawn as cards (the "A continuación" card above the list repeats one). */
+export const shown = () =>
+  NAMES.filter((name) =>
+    screen.queryAllByText(name).some((node) => !inUpNext(node as unknown as Node)),
+  );
 export const dayButtons = () =>
   screen
     .getAllByRole('button', { name: /^\d{1,2} [A-Z][a-z]{2}$/ })

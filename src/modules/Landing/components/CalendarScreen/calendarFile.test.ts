@@ -163,7 +163,37 @@ describe('a session as a calendar file', () => {
     expect(plainText('&#233;&#xE9; &bogus; <i>x</i>')).toBe('éé &bogus; x');
   });
 
-  it('names the file after the session', () => {
-    expect(calendarFileName(BASE)).toBe('6512a0000000000000000002.ics');
+  it.each<[string, Partial<SessionRecord>, string]>([
+    ['its title', {}, 'Conferencia inaugural.ics'],
+    [
+      'a colon as a dash',
+      { name: 'Panel: el futuro del trabajo' },
+      'Panel - el futuro del trabajo.ics',
+    ],
+    ['accents kept', { name: 'Sesión de clausura ñandú' }, 'Sesión de clausura ñandú.ics'],
+    ['no path of its own', { name: '../../etc/passwd' }, 'etc passwd.ics'],
+    [
+      'no character a file system refuses',
+      { name: 'Taller <IA> "práctico" | 100% *nuevo*? #2\\b' },
+      'Taller IA práctico 100 nuevo 2 b.ics',
+    ],
+    [
+      'line breaks and tabs as one space',
+      { name: 'Cierre\n\t y  brindis ' },
+      'Cierre y brindis.ics',
+    ],
+    ['no leading or trailing dot', { name: '...Keynote...' }, 'Keynote.ics'],
+    ['a reserved device name by its id', { name: 'CON' }, '6512a0000000000000000002.ics'],
+    ['no title by its id', { name: undefined }, '6512a0000000000000000002.ics'],
+    ['a title of nothing safe by its id', { name: ' ?*/ ' }, '6512a0000000000000000002.ics'],
+    ['neither title nor id', { name: '', _id: undefined }, 'sesion.ics'],
+  ])('names the file after the session: %s', (_case, change, expected) => {
+    expect(calendarFileName({ ...BASE, ...change } as SessionRecord)).toBe(expected);
+  });
+
+  it('cuts a long title to a length every file system takes, whole characters only', () => {
+    const name = calendarFileName({ ...BASE, name: 'ñ'.repeat(200) });
+    expect(name).toBe(`${'ñ'.repeat(80)}.ics`);
+    expect(new TextEncoder().encode(name).length).toBeLessThan(255);
   });
 });

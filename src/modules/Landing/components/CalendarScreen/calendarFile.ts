@@ -68,10 +68,39 @@ function fold(line: string): string {
   return parts.join('\r\n ');
 }
 
-/** The file name offered for a session's calendar file. */
+// Long enough for a session's title, short of every file system's limit (255 bytes), suffix included.
+const NAME_LIMIT = 80;
+// Names Windows keeps for its devices, whatever the extension.
+const RESERVED_NAME = /^(con|prn|aux|nul|com\d|lpt\d)$/i;
+
+/** A title as a file name any phone, browser or desktop accepts; empty when nothing of it is left. */
+function safeFileName(title: string): string {
+  const cleaned = title
+    .normalize('NFC')
+    // "Panel: el futuro" reads on as "Panel - el futuro".
+    .replace(/\s*:\s*/g, ' - ')
+    // Path separators, the characters Windows refuses, control characters, and what a file
+    // address would read as its fragment or an escape.
+    .replace(/[\\/:*?"<>|#%\u0000-\u001f\u007f]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  // Cut by characters, never inside one; no dot or space at either end (hidden, or refused).
+  const cut = [...cleaned]
+    .slice(0, NAME_LIMIT)
+    .join('')
+    .replace(/^[.\s]+|[.\s]+$/g, '');
+  return RESERVED_NAME.test(cut) ? '' : cut;
+}
+
+/**
+ * The file name offered for a session's calendar file: the session's title, so the attendee knows
+ * the file in the downloads; a session without a usable title is named by its record id.
+ */
 export function calendarFileName(session: SessionRecord): string {
-  const id = textOf(session._id) ?? 'session';
-  return `${id.replace(/[^A-Za-z0-9_-]/g, '')}.ics`;
+  const title = safeFileName(textOf(session.name) ?? '');
+  if (title) return `${title}.ics`;
+  const id = (textOf(session._id) ?? '').replace(/[^A-Za-z0-9_-]/g, '');
+  return `${id || 'sesion'}.ics`;
 }
 
 /**

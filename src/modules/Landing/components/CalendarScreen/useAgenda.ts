@@ -1,43 +1,58 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
+  checkedAnswerOf,
   getInfoForAgendaWithParams,
-  getSessions,
+  getSessionAnswer,
   initializeAnalyticsToPage,
+  keepSessionsInMemory,
   readCachedEvent,
   SESSIONS_COPY,
+  type AgendaCriteria,
   type EventRecord,
   type KeepCopy,
+  type SessionAnswer,
 } from '../../../../backend';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
-import { buildCriteria, firstDayOf, searchSessions } from './agendaLogic';
+import { buildCriteria, searchSessions } from './agendaLogic';
 import { textOf, type FilterEntry, type SessionRecord } from './agendaTypes';
+import { prepareAgenda, type PreparedAgenda } from './preparedAgenda';
 
 /** One load of the agenda: the sessions, and the event record cached for this very focus. */
 interface AgendaLoad {
-  list: SessionRecord[];
+  /** The answer, read once for its days; its records are checked as they are shown. */
+  prepared: PreparedAgenda | null;
   /** Null for a list shown from its device copy: the screen then keeps the event it read first. */
   event: EventRecord | null;
 }
 
-const NO_AGENDA: AgendaLoad = { list: [], event: null };
+const NO_AGENDA: AgendaLoad = { prepared: null, event: null };
+const NO_SESSIONS: SessionRecord[] = [];
+// A list shown whole before its records are all checked shows its first ones (more than a screen
+// holds) at once; the rest follow once checked.
+const FIRST_SHOWN = 40;
 const DEFAULT_EVENT: EventRecord = { has_date: true };
 
 // The copy keeps the sessions only; the event record has its own device copy.
+// The items are kept as they came: the copy is checked again when read back, which gives the same
+// sessions as checking them now.
 const AGENDA_COPY: KeepCopy<AgendaLoad> = {
   list: SESSIONS_COPY.list,
-  toCopy: (load) => load.list,
+  toCopy: (load) => load.prepared?.answer.raw ?? [],
   fromCopy: (stored) => {
     const list = SESSIONS_COPY.fromCopy?.(stored) ?? null;
-    return list ? { list, event: null } : null;
+    if (!list) return null;
+    const answer = checkedAnswerOf(list);
+    keepSessionsInMemory(answer);
+    return { prepared: prepareAgenda(answer), event: null };
   },
 };
 
 async function loadAgenda(): Promise<AgendaLoad> {
   const event = await readCachedEvent();
-  return { list: await getSessions(), event };
+  return { prepared: prepareAgenda(await getSessionAnswer()), event };
 }
 
 interface Lists {
@@ -46,6 +61,56 @@ interface Lists {
   /** Those of them that match the search words or the filter: the cards shown. */
   listFiltradaInner: SessionRecord[];
   filtrosActivos: { search: string };
+  /** Set while `listFiltrada` holds only the first sessions of this answer's whole list. */
+  partialOf: Partial | null;
+  /** The filter's criteria while they narrow what is shown (until the next search or day). */
+  criteria: AgendaCriteria | null;
+  /**
+   * The day whose sessions `listFiltrada` holds; null while it holds the whole list, undefined
+   * for a day's list handed over by the day filter until it names the day.
+   */
+  shownDay: string | null | undefined;
+}
+
+/** A list shown in part until its answer is checked: what it is once whole. */
+interface Partial {
+  answer: SessionAnswer;
+  whole: () => SessionRecord[];
+}
+
+/** The list to show now: its first sessions when more are still to be checked. */
+function shownNow(
+  answer: SessionAnswer,
+  positions: readonly number[] | null,
+  whole: () => SessionRecord[],
+): { list: SessionRecord[]; partialOf: Partial | null } {
+  const count = positions ? positions.length : answer.size;
+  if (answer.done || count <= FIRST_SHOWN) return { list: whole(), partialOf: null };
+  const first = positions
+    ? positions.slice(0, FIRST_SHOWN)
+    : Array.from({ length: FIRST_SHOWN }, (_, at) => at);
+  return { list: answer.sessionsAt(first), partialOf: { answer, whole } };
+}
+
+/** The sessions of a day as the agenda opens on it. */
+function dayShown(prepared: PreparedAgenda, key: string) {
+  return shownNow(prepared.answer, prepared.positionsOfDay.get(key) ?? [], () =>
+    prepared.sessionsOfDay(key),
+  );
+}
+
+/** The list the search and the filter narrow: the whole one, once a partial list is completed. */
+function completed(lists: Lists): Lists {
+  if (!lists.partialOf) return lists;
+  return { ...lists, listFiltrada: lists.partialOf.whole(), partialOf: null };
+}
+
+/** With search words standing, the whole list is searched at once: a part would miss matches. */
+function completedIfSearched(lists: Lists): Lists {
+  const search = lists.filtrosActivos.search;
+  if (!search) return lists;
+  const whole = completed(lists);
+  return { ...whole, listFiltradaInner: searchSessions(whole.listFiltrada, search) };
 }
 
 /**
@@ -66,6 +131,9 @@ export function useAgenda(
     listFiltrada: [],
     listFiltradaInner: [],
     filtrosActivos: { search: '' },
+    partialOf: null,
+    criteria: null,
+    shownDay: null,
   });
   const [seenGeneration, setSeenGeneration] = useState(0);
   const [firstEvent, setFirstEvent] = useState<EventRecord | null>(null);
@@ -74,21 +142,60 @@ export function useAgenda(
   // Each list that arrives is shown whole, until the day filter hands over its day. Before it
   // has, the list opens on the day it will hand over (read once per answer), so the first cards
   // drawn are the ones that stay instead of the whole list's for one frame.
+  const { prepared } = data;
   if (generation !== seenGeneration) {
     setSeenGeneration(generation);
     const opensOnDay =
       !dayHandedOver && (data.event ?? firstEvent ?? DEFAULT_EVENT).has_date === true;
-    const day = opensOnDay ? firstDayOf(data.list) : null;
-    setLists((now) =>
-      day
-        ? {
-            ...now,
-            listFiltrada: day,
-            listFiltradaInner: searchSessions(day, now.filtrosActivos.search),
-          }
-        : { ...now, listFiltrada: data.list, listFiltradaInner: data.list },
-    );
+    const key = opensOnDay ? (prepared?.firstKey ?? null) : null;
+    if (prepared && key !== null) {
+      const day = dayShown(prepared, key);
+      setLists((now) =>
+        completedIfSearched({
+          ...now,
+          listFiltrada: day.list,
+          listFiltradaInner: day.list,
+          partialOf: day.partialOf,
+          criteria: null,
+          shownDay: key,
+        }),
+      );
+    } else {
+      const whole = prepared
+        ? shownNow(prepared.answer, null, prepared.answer.all)
+        : { list: NO_SESSIONS, partialOf: null };
+      setLists((now) => ({
+        ...now,
+        listFiltrada: whole.list,
+        listFiltradaInner: whole.list,
+        partialOf: whole.partialOf,
+        criteria: null,
+        shownDay: null,
+      }));
+    }
   }
+
+  // The rest of the answer is checked after the first frame, the day shown first, in short
+  // slices; a list shown in part is then shown whole.
+  useEffect(() => {
+    if (!prepared) return undefined;
+    const { answer } = prepared;
+    const first =
+      prepared.firstKey !== null ? (prepared.positionsOfDay.get(prepared.firstKey) ?? []) : [];
+    return answer.checkWhenIdle(first, (all) => {
+      setLists((now) =>
+        now.partialOf?.answer === answer
+          ? {
+              ...now,
+              listFiltrada: now.partialOf.whole(),
+              listFiltradaInner: searchSessions(now.partialOf.whole(), now.filtrosActivos.search),
+              partialOf: null,
+            }
+          : now,
+      );
+    });
+  }, [prepared]);
+
   const [color, setColor] = useState<string | undefined>(undefined);
   const [isLoading_filter, setIsLoadingFilter] = useState(false);
   // The filter's own failure also offers the agenda's retry; a new load clears it.
@@ -129,11 +236,15 @@ export function useAgenda(
 
   const handleChangeSearchInput = useCallback((text: string) => {
     setIsLoadingFilter(true);
-    setLists((now) => ({
-      ...now,
-      filtrosActivos: { ...now.filtrosActivos, search: text },
-      listFiltradaInner: searchSessions(now.listFiltrada, text),
-    }));
+    setLists((before) => {
+      const now = completed(before);
+      return {
+        ...now,
+        filtrosActivos: { ...now.filtrosActivos, search: text },
+        listFiltradaInner: searchSessions(now.listFiltrada, text),
+        criteria: null,
+      };
+    });
     setIsLoadingFilter(false);
   }, []);
 
@@ -144,10 +255,35 @@ export function useAgenda(
       ...now,
       listFiltrada: list,
       listFiltradaInner: searchSessions(list, now.filtrosActivos.search),
+      partialOf: null,
+      criteria: null,
+      shownDay: undefined,
     }));
   }, []);
 
-  const { listFiltrada } = lists;
+  // The day filter names the day it chose. The day it starts on is named without its sessions
+  // (the agenda opened on that day already, and checks the rest of it after the first frame).
+  const chooseDay = useCallback(
+    (key: string) => {
+      setDayHandedOver(true);
+      setLists((now) => {
+        if (now.shownDay === undefined) return { ...now, shownDay: key };
+        if (now.shownDay === key || !prepared) return now;
+        const day = dayShown(prepared, key);
+        return completedIfSearched({
+          ...now,
+          listFiltrada: day.list,
+          listFiltradaInner: day.list,
+          partialOf: day.partialOf,
+          criteria: null,
+          shownDay: key,
+        });
+      });
+    },
+    [prepared],
+  );
+
+  const { listFiltrada: shownBase, partialOf } = lists;
   /** Narrows the day's list by the filter; resolves false when a later choice superseded it. */
   const scheduleFilter = useCallback(
     async (
@@ -158,14 +294,19 @@ export function useAgenda(
       const criteria = buildCriteria(roles, places, categories);
       const run = ++filters.current;
       const current = () => alive.current && run === filters.current;
+      // The filter narrows the whole list, not the first part of it that is shown meanwhile.
+      const listFiltrada = partialOf ? partialOf.whole() : shownBase;
       try {
         const kept = await getInfoForAgendaWithParams(criteria, listFiltrada);
         if (!current()) return false;
         // A fetch that landed meanwhile replaced the list: its sessions stand, not the filtered
         // ones of the list before it.
-        setLists((now) =>
-          now.listFiltrada === listFiltrada ? { ...now, listFiltradaInner: kept } : now,
-        );
+        setLists((now) => {
+          const base = now.partialOf ? now.partialOf.whole() : now.listFiltrada;
+          return base === listFiltrada
+            ? { ...now, listFiltrada: base, partialOf: null, listFiltradaInner: kept, criteria }
+            : now;
+        });
         return true;
       } catch {
         if (!current()) return false;
@@ -173,12 +314,21 @@ export function useAgenda(
         return true;
       }
     },
-    [listFiltrada],
+    [shownBase, partialOf],
   );
 
   return {
-    ...lists,
-    listOriginal: data.list,
+    listFiltrada: lists.listFiltrada,
+    listFiltradaInner: lists.listFiltradaInner,
+    filtrosActivos: lists.filtrosActivos,
+    /** The filter's criteria while they narrow what is shown; null when the search words do. */
+    criteria: lists.criteria,
+    /** The answer as read for its days, for the day filter; null before the first one. */
+    prepared,
+    shownDay: lists.shownDay ?? null,
+    /** The list shown is the first part of a longer one, whose rest is being checked. */
+    partial: lists.partialOf !== null,
+    chooseDay,
     event: data.event ?? firstEvent ?? DEFAULT_EVENT,
     color,
     isLoading: sessions.isLoading,

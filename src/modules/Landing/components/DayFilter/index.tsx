@@ -9,6 +9,7 @@ import {
   type DayMap,
 } from '../CalendarScreen/agendaLogic';
 import type { SessionRecord } from '../CalendarScreen/agendaTypes';
+import type { PreparedAgenda } from '../CalendarScreen/preparedAgenda';
 import { colors, shadows } from '../../../../theme';
 
 const PADDING = 6;
@@ -29,27 +30,40 @@ export function labelSizeFor(rowWidth: number, columns: number): number {
 }
 
 interface DayFilterProps {
-  /** Every session, as last fetched. */
-  list: SessionRecord[] | null | undefined;
+  /** Every session, as last fetched: the list, or the answer as the agenda has read it. */
+  list: SessionRecord[] | PreparedAgenda | null | undefined;
   /** Takes the chosen day's sessions. */
   updateFileredList: (list: SessionRecord[]) => void;
+  /** Told the chosen day's key: the one chosen first, and each one pressed. */
+  onDayChosen?: (key: string) => void;
   color?: string;
 }
 
+type DaySource = SessionRecord[] | PreparedAgenda;
+
+function daySessions(from: DaySource, key: string): SessionRecord[] {
+  return Array.isArray(from) ? sessionsOfDay(from, key) : from.sessionsOfDay(key);
+}
+
 /** One button per day on which a session starts; the chosen day's sessions go to the agenda. */
-function DayFilterView({ list, updateFileredList, color = colors.textBody }: DayFilterProps) {
+function DayFilterView({
+  list,
+  updateFileredList,
+  onDayChosen,
+  color = colors.textBody,
+}: DayFilterProps) {
   const [selectedDay, setSelectedDay] = useState<string | null>(null);
   const [days, setDays] = useState<DayMap>({});
   const [rowWidth, setRowWidth] = useState(0);
   // Each answer is read for its days once (they are kept with the list): a refetch of the same
   // content gives the same days and keeps the chosen one.
-  const [seenList, setSeenList] = useState<SessionRecord[] | null | undefined>(undefined);
+  const [seenList, setSeenList] = useState<DayFilterProps['list']>(undefined);
   // The first day chosen by itself, to hand to the agenda once this render is committed.
-  const [handover, setHandover] = useState<{ key: string; list: SessionRecord[] } | null>(null);
+  const [handover, setHandover] = useState<{ key: string; list: DaySource } | null>(null);
 
   /** Today when a session falls on it, else the first day; its sessions go over after the render. */
-  function setDefaultDay(from: DayMap, sessions: SessionRecord[]) {
-    const first = defaultDayKey(from);
+  function setDefaultDay(from: DayMap, sessions: DaySource) {
+    const first = Array.isArray(sessions) ? defaultDayKey(from) : sessions.firstKey;
     if (first === null) return;
     setSelectedDay(first);
     setHandover({ key: first, list: sessions });
@@ -57,21 +71,25 @@ function DayFilterView({ list, updateFileredList, color = colors.textBody }: Day
 
   if (list && list !== seenList) {
     setSeenList(list);
-    const next = extractDaysFromListItems(list);
+    const next = Array.isArray(list) ? extractDaysFromListItems(list) : list.days;
     if (selectedDay === null) setDefaultDay(next, list);
     setDays(next);
   }
 
-  const handOver = useEffectEvent((key: string, from: SessionRecord[]) =>
-    updateFileredList(sessionsOfDay(from, key)),
-  );
+  const handOver = useEffectEvent((key: string, from: DaySource) => {
+    // An answer the agenda has read for its days opened on this day already: naming the day is
+    // enough, and its sessions are not all checked at once here.
+    if (Array.isArray(from) || !onDayChosen) updateFileredList(daySessions(from, key));
+    onDayChosen?.(key);
+  });
   useEffect(() => {
     if (handover) handOver(handover.key, handover.list);
   }, [handover]);
 
   function selectDay(key: string) {
     setSelectedDay(key);
-    if (list) updateFileredList(sessionsOfDay(list, key));
+    if (list) updateFileredList(daySessions(list, key));
+    onDayChosen?.(key);
   }
 
   const keys = sortedDayKeys(days);

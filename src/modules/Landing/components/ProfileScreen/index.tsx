@@ -17,6 +17,7 @@ import type { SectionScreenProps } from '../../../../navigation/sections';
 import { colors, useEventTheme } from '../../../../theme';
 import { CameraModal } from '../../containers/CameraModal';
 import { usePicturePick } from '../../containers/usePicturePick';
+import { BlockedAuthors } from './BlockedAuthors';
 import { DeleteAccount } from './DeleteAccount';
 import { ProfileFields } from './ProfileFields';
 import { showFailure, useProfileActions } from './useProfileActions';
@@ -25,8 +26,8 @@ import { useProfileAttendee } from './useProfileAttendee';
 export { NO_INFO } from './ProfileFields';
 
 /**
- * The signed-in attendee's picture, language and fields; changes the picture, signs off and
- * deletes the account.
+ * The signed-in attendee's picture, language and fields; changes the picture, signs off, lists the
+ * wall authors blocked on this device (to unblock them) and deletes the account.
  */
 export default function ProfileScreen(props: SectionScreenProps) {
   const theme = useEventTheme();
@@ -120,6 +121,7 @@ export default function ProfileScreen(props: SectionScreenProps) {
             </Text>
           )}
         </Pressable>
+        <BlockedAuthors idUser={attendee.id_user ?? ''} />
         <DeleteAccount disabled={isLoadingForm || isLoadingSession} onDeleted={toLogin} />
       </ScrollView>
 

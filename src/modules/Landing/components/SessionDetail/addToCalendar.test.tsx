@@ -49,13 +49,13 @@ it('writes the session as a calendar file and hands it to the share sheet', asyn
     fireEvent.press(screen.getByRole('button', { name: 'Agregar al calendario' })),
   );
   expect(written).toHaveLength(1);
-  expect(written[0]?.uri).toBe('file:///cache/s4.ics');
+  expect(written[0]?.uri).toBe('file:///cache/Panel%20del%20futuro.ics');
   expect(written[0]?.text).toContain('SUMMARY:Panel del futuro\r\n');
   expect(written[0]?.text).toContain(
     `DTSTART:${new Date(2027, 2, 5, 10).toISOString().replace(/[-:]|\.000/g, '')}\r\n`,
   );
   expect(Sharing.shareAsync).toHaveBeenCalledWith(
-    'file:///cache/s4.ics',
+    'file:///cache/Panel%20del%20futuro.ics',
     expect.objectContaining({ mimeType: 'text/calendar' }),
   );
   expect(Toast.show).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t, type ShownComment } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
+import { ModerationActions, type ModerationActionsProps } from '../WallScreen/ModerationActions';
 import { colors } from '../../../../theme';
 
 interface CommentCardProps {
@@ -11,10 +12,21 @@ interface CommentCardProps {
   /** The viewer may delete this comment: its author, or an admin. */
   withOptions: boolean;
   onOptions: (idComment: string) => void;
+  /** Report and block for others' comments, and the report count for administrators. */
+  moderation?: Omit<ModerationActionsProps, 'authorName'>;
 }
 
-/** One comment under the post: author, date, text, and the delete action for those allowed. */
-export function CommentCard({ comment, avatar, withOptions, onOptions }: CommentCardProps) {
+/**
+ * One comment under the post: author, date, text, the delete action for those allowed, and report
+ * and block for others' comments.
+ */
+export function CommentCard({
+  comment,
+  avatar,
+  withOptions,
+  onOptions,
+  moderation,
+}: CommentCardProps) {
   return (
     <View
       style={styles.comment}
@@ -41,6 +53,7 @@ export function CommentCard({ comment, avatar, withOptions, onOptions }: Comment
         ) : null}
       </View>
       {comment.text ? <Text style={styles.commentText}>{comment.text}</Text> : null}
+      {moderation ? <ModerationActions authorName={comment.name_user} {...moderation} /> : null}
     </View>
   );
 }

@@ -6,7 +6,9 @@ import { getSettings } from '../../../../backend/settings';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
 import { ModalHeader } from '../../../../components/ModalHeader';
+import { ReportDialog } from '../WallScreen/ModerationActions';
 import { PostPicture } from '../WallScreen/PostPicture';
+import { useReportCounts, useWallModeration } from '../WallScreen/useWallModeration';
 import { canDelete, type WallUser } from '../WallScreen/wallRules';
 import { colors } from '../../../../theme';
 import { CommentCard } from './CommentCard';
@@ -18,15 +20,21 @@ const PICTURE_MAX_HEIGHT = 600;
 export interface WallDetailPostProps {
   post: ShownPost;
   user: WallUser;
+  /** The signed-in attendee (the sign-in record's id): whose blocks and reports apply. */
+  idUser?: string;
   toogleModalForPost: (flag: 'modalPost') => void;
 }
 
-function DetailContent({ post, user, toogleModalForPost }: WallDetailPostProps) {
+function DetailContent({ post, user, idUser, toogleModalForPost }: WallDetailPostProps) {
   const avatar = getSettings().defaultAvatarUrl;
-  const { comments, isLoadingComments, loadFailed, isLoadingDelete, ...actions } = usePostComments(
-    post.id,
-    post.pending === true,
-    user,
+  const loaded = usePostComments(post.id, post.pending === true, user);
+  const { isLoadingComments, loadFailed, isLoadingDelete, ...actions } = loaded;
+  const moderation = useWallModeration(idUser ?? user._id ?? '');
+  // A blocked author's comments are not shown to this attendee.
+  const comments = loaded.comments.filter((c) => !moderation.isBlocked(c.id_user));
+  const reportCounts = useReportCounts(
+    comments.filter((c) => !c.pending).map((c) => c.id),
+    moderation.isAdmin,
   );
 
   let commentsArea;
@@ -51,6 +59,23 @@ function DetailContent({ post, user, toogleModalForPost }: WallDetailPostProps) 
         avatar={avatar}
         withOptions={canDelete(user, comment.id_user)}
         onOptions={actions.showOptionForData}
+        moderation={
+          comment.pending
+            ? undefined
+            : {
+                offered: moderation.isOthers(comment.id_user),
+                reported: moderation.reported.has(comment.id),
+                reportCount: reportCounts[comment.id],
+                onReport: () =>
+                  moderation.askReport({
+                    kind: 'comment',
+                    itemId: comment.id,
+                    postId: post.id,
+                    author: comment.id_user,
+                  }),
+                onBlock: () => moderation.block({ id: comment.id_user, name: comment.name_user }),
+              }
+        }
       />
     ));
   }
@@ -77,6 +102,11 @@ function DetailContent({ post, user, toogleModalForPost }: WallDetailPostProps) 
         <Text style={styles.heading}>{t('Comments', 'Comentarios')}</Text>
         {commentsArea}
       </ScrollView>
+      <ReportDialog
+        target={moderation.reporting}
+        onClose={moderation.closeReport}
+        onSend={moderation.sendReport}
+      />
     </View>
   );
 }

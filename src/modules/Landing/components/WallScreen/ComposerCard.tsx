@@ -1,3 +1,4 @@
+import { Image as CachedImage } from 'expo-image';
 import {
   ActivityIndicator,
   Image,
@@ -9,7 +10,9 @@ import {
 } from 'react-native';
 
 import { MAX_WALL_TEXT, t } from '../../../../backend';
+import { OWN_PICTURES } from '../../../../backend/keptPictures';
 import { Icon } from '../../../../components/Icon';
+import { useKeptPicture } from '../../../../components/useKeptPicture';
 import { colors } from '../../../../theme';
 import type { Composer } from './useComposer';
 import { composerName, type WallUser } from './wallRules';
@@ -25,10 +28,26 @@ interface ComposerCardProps {
 /** The card at the top of the wall where the attendee writes a post and attaches a picture. */
 export function ComposerCard({ user, avatar, composer, addImageToPost }: ComposerCardProps) {
   const { form, isLoadingForm, isLoadingRemove } = composer;
+  // Offline the attendee's picture shown before still shows: from disk, or kept on the web.
+  const picture = useKeptPicture(OWN_PICTURES, user.properties?.image || avatar || null);
   return (
     <View style={styles.composer}>
       <View style={styles.composerHeader}>
-        <Image source={{ uri: user.properties?.image || avatar }} style={styles.thumb} />
+        {picture.uri ? (
+          <CachedImage
+            source={{ uri: picture.uri }}
+            style={styles.thumb}
+            cachePolicy="memory-disk"
+            onLoad={picture.onLoad}
+            onError={picture.onError}
+            // The name beside it says who it is: an empty label marks the browser's picture as
+            // decoration (expo-image gives its main picture the label as alt, not `alt`).
+            accessibilityLabel=""
+            accessible={false}
+          />
+        ) : (
+          <View style={styles.thumb} />
+        )}
         <Text style={styles.composerName} numberOfLines={1}>
           {composerName(user)}
         </Text>

@@ -10,6 +10,7 @@ import {
 
 import { MAX_WALL_TEXT, t, type ShownPost } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
+import { ModerationActions, type ModerationActionsProps } from './ModerationActions';
 import { PostPicture } from './PostPicture';
 import { canDelete, commentCountText, type WallUser } from './wallRules';
 import { colors } from '../../../../theme';
@@ -28,6 +29,8 @@ interface PostCardProps {
   onReply: (id: string) => void;
   onChangeComment: (text: string) => void;
   onSendComment: (idPost: string) => void;
+  /** Report and block for others' posts, and the report count for administrators. */
+  moderation?: Omit<ModerationActionsProps, 'authorName'>;
 }
 
 /** One post of the feed; tapping its header or body opens the post in full. */
@@ -43,6 +46,7 @@ export function PostCard({
   onReply,
   onChangeComment,
   onSendComment,
+  moderation,
 }: PostCardProps) {
   const count = Array.isArray(post.comments) ? post.comments.length : 0;
   const withOptions = canDelete(user, post.id_user);
@@ -102,6 +106,11 @@ export function PostCard({
           <Text style={styles.reply}>{t('Reply', 'Responder')}</Text>
         </Pressable>
       </View>
+      {moderation ? (
+        <View style={styles.moderation}>
+          <ModerationActions authorName={post.name_user} {...moderation} />
+        </View>
+      ) : null}
       {replyOpen ? (
         isLoadingComment ? (
           <View style={styles.sending}>
@@ -177,6 +186,7 @@ const styles = StyleSheet.create({
   },
   count: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
   countText: { color: colors.textMuted },
+  moderation: { paddingHorizontal: 12 },
   reply: { fontWeight: 'bold', color: colors.text },
   sending: { alignItems: 'center', padding: 12 },
   replyBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginTop: 10 },

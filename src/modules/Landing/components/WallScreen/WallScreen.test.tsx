@@ -225,6 +225,32 @@ it('toggles the comment box as "Responder" is tapped, and after a comment is sen
   expect(card('Ana').getByLabelText('Comentario').props.value).toBe('');
 });
 
+it('a sent comment reloads the posts in view where they are, not from the top', async () => {
+  (assignedCommentToPostOrReply as jest.Mock).mockResolvedValue({
+    message: 'comentario Agregado!',
+    type: 'success',
+    duration: 2000,
+  });
+  wall = Array.from({ length: 7 }, (_, at) => post(`p${at}`, LUIS, `Autor ${at}`));
+  await showWall();
+  await act(async () => fireEvent.press(screen.getByLabelText('Ver más post')));
+  let answer: () => void = () => undefined;
+  pageMock.mockImplementationOnce(
+    (_k: string, _f: boolean, n: number) =>
+      new Promise((r) => (answer = () => r(wall.slice(0, n)))),
+  );
+
+  fireEvent.press(card('Autor 6').getByLabelText('Responder'));
+  fireEvent.changeText(card('Autor 6').getByLabelText('Comentario'), 'Bien');
+  await act(async () => fireEvent.press(card('Autor 6').getByLabelText('Enviar comentario')));
+  // While the posts load again the cards stay: the wall's scroll position with them.
+  expect(screen.queryByText('Cargando Últimos Post')).toBeNull();
+  expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(7);
+  await act(async () => answer());
+  expect(pageMock).toHaveBeenLastCalledWith('post', false, 7);
+  expect(screen.getAllByLabelText(/^Post de /)).toHaveLength(7);
+});
+
 it('reads the attendee and the posts side by side, the feed taking its author from that read', async () => {
   signIn(LUIS);
   let answer: (record: unknown) => void = () => undefined;
@@ -693,4 +719,61 @@ describe('what waits in the outbox', () => {
     expect(screen.queryByText('Mi post rechazado', { exact: true })).toBeNull();
     expect(await readOutbox(LUIS)).toEqual([]);
   });
+});
+
+describe('the composer offline', () => {
+  const WITH_PICTURE: AttendeeRecord = {
+    _id: LUIS,
+    properties: { names: 'Luis', rol: '', image: 'http://x/luis.png' },
+  };
+  const composerPicture = () =>
+    screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.source?.uri !== undefined,
+    )[0]?.props.source;
+
+  it.each<[string, string, () => Promise<unknown>, string | null]>([
+    ['no network', LUIS, () => Promise.reject(new Error('Network Error')), 'Luis'],
+    ['a server failure', LUIS, async () => ({ message: 'down', status: 503 }), 'Luis'],
+    ['a timeout', LUIS, async () => ({ message: 'timeout of 20000ms exceeded' }), 'Luis'],
+    // The platform answered: the attendee is gone, and what the device kept does not stand.
+    [
+      'an attendee the platform does not know',
+      LUIS,
+      async () => ({ status: 404, message: 'no' }),
+      null,
+    ],
+    // Another attendee on the same device never sees the first one's record.
+    ['another attendee signed in since', MARTA, async () => ({ message: 'down' }), null],
+  ])(
+    'after %s, shows only the signed-in attendee’s own kept record',
+    async (_c, who, failure, name) => {
+      wall = [post('p2', ANA, 'Ana')];
+      // The copies are keyed by the stored sign-in record itself.
+      const signInAs = async (id: string) => {
+        const record = { id_user: id, logged: true };
+        (readSignInRecord as jest.Mock).mockResolvedValue(record);
+        await AsyncStorage.setItem('@U_', JSON.stringify(record));
+      };
+      await signInAs(LUIS);
+      // Read earlier through the client itself, as any screen reads the attendee.
+      const fetchMock = jest
+        .spyOn(global, 'fetch')
+        .mockImplementation(async () => new Response(JSON.stringify(WITH_PICTURE)));
+      const read = jest.requireActual<typeof import('../../../../backend')>('../../../../backend');
+      await read.getUserNow(LUIS);
+      fetchMock.mockRestore();
+
+      await signInAs(who);
+      (getUserNow as jest.Mock).mockImplementation(failure);
+      render(<WallScreen />);
+      expect(await screen.findByText('texto p2')).toBeTruthy();
+      if (name) {
+        expect(await screen.findByText(name)).toBeTruthy();
+        expect(composerPicture()).toEqual({ uri: 'http://x/luis.png' });
+      } else {
+        expect(await screen.findByText('no tiene nombre')).toBeTruthy();
+        expect(composerPicture()).toEqual({ uri: getSettings().defaultAvatarUrl });
+      }
+    },
+  );
 });

@@ -21,17 +21,22 @@ import { CameraModal } from '../../containers/CameraModal';
 import { usePicturePick } from '../../containers/usePicturePick';
 import WallDetailPost from '../WallDetailPost';
 import { ComposerCard } from './ComposerCard';
+import { ReportDialog } from './ModerationActions';
 import { PostCard } from './PostCard';
 import { useCommentBox } from './useCommentBox';
 import { useComposer } from './useComposer';
 import { useWallAttendee } from './useWallAttendee';
 import { useWallFeed } from './useWallFeed';
+import { useWallModeration, useReportCounts } from './useWallModeration';
 import { useWallOutbox } from './useWallOutbox';
 
 const showFailure = (error: unknown) =>
   showToast({ message: messageOf(error), type: 'danger', duration: 3000 }, 'Okay');
 
-/** The event's wall: a composer, the newest posts five at a time, comments and deletion. */
+/**
+ * The event's wall: a composer, the newest posts five at a time, comments and deletion, and report
+ * and block for others' posts (a blocked author's posts are not shown to this attendee).
+ */
 export default function WallScreen(_props: Partial<SectionScreenProps>) {
   const avatar = getSettings().defaultAvatarUrl;
   const attendee = useWallAttendee();
@@ -39,7 +44,9 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
   const feed = useWallFeed(attendee);
   const { getInfoForWall } = feed;
   const composer = useComposer(id_user, user, getInfoForWall);
-  const commentBox = useCommentBox(getInfoForWall);
+  // A comment reloads the posts where they are, so the wall does not jump back to its top.
+  const commentBox = useCommentBox(feed.refreshInPlace);
+  const moderation = useWallModeration(id_user);
   // A write refused while it waited comes back here: its reason, and its text where it was written.
   const onRefused = (refused: RefusedWrite) => {
     showToast({ message: refused.message, type: 'danger', duration: 3000 }, 'Okay');
@@ -50,7 +57,13 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
   };
   const outbox = useWallOutbox(id_user, user, getInfoForWall, onRefused);
   // The posts that wait are shown in their places; those whose deletion waits are not.
-  const list = withPending(feed.list, outbox.pending);
+  const list = withPending(feed.list, outbox.pending).filter(
+    (post) => !moderation.isBlocked(post.id_user),
+  );
+  const reportCounts = useReportCounts(
+    list.filter((post) => !post.pending).map((post) => post.id),
+    moderation.isAdmin,
+  );
   const refresh = () => {
     outbox.sendWaiting();
     void getInfoForWall();
@@ -66,10 +79,14 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
     void getInfoForWall();
   }, [getInfoForWall]);
 
+  // A card opens its post; the post's "Volver" (no post) closes it.
   const toogleModalForPost = (_flag: 'modalPost', post?: ShownPost) => {
-    setModalPost((open) => !open);
+    setModalPost(post !== undefined);
     setDetailPost(post ?? null);
   };
+
+  // Blocking the post's author (from one of their comments) closes the post.
+  const detailOpen = modalPost && !moderation.isBlocked(detailPost?.id_user);
 
   if (feed.isLoadingInfo) return <Loader text="Cargando Últimos Post" />;
   if (feed.loadFailed === 'signIn') {
@@ -111,6 +128,23 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
         onReply={commentBox.activeInputComment}
         onChangeComment={commentBox.addCommentToPost}
         onSendComment={(idPost) => void commentBox.sendComment(idPost, id_user)}
+        moderation={
+          post.pending
+            ? undefined
+            : {
+                offered: moderation.isOthers(post.id_user),
+                reported: moderation.reported.has(post.id),
+                reportCount: reportCounts[post.id],
+                onReport: () =>
+                  moderation.askReport({
+                    kind: 'post',
+                    itemId: post.id,
+                    postId: post.id,
+                    author: post.id_user,
+                  }),
+                onBlock: () => moderation.block({ id: post.id_user, name: post.name_user }),
+              }
+        }
       />
     ));
     // Without the posts, the ones that wait still show, under the failure.
@@ -172,16 +206,27 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
       </ScrollView>
 
       <Modal
-        visible={modalPost}
+        visible={detailOpen}
         accessibilityLabel={`${t('Post by ', 'Post de ')}${detailPost?.name_user ?? ''}`}
         animationType="slide"
         transparent={false}
         onRequestClose={() => toogleModalForPost('modalPost')}
       >
-        {modalPost && detailPost ? (
-          <WallDetailPost toogleModalForPost={toogleModalForPost} post={detailPost} user={user} />
+        {detailOpen && detailPost ? (
+          <WallDetailPost
+            toogleModalForPost={toogleModalForPost}
+            post={detailPost}
+            user={user}
+            idUser={id_user}
+          />
         ) : null}
       </Modal>
+
+      <ReportDialog
+        target={moderation.reporting}
+        onClose={moderation.closeReport}
+        onSend={moderation.sendReport}
+      />
 
       <CameraModal {...pick.cameraModal} />
     </View>

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import {
   getUserNow,
+  ownAttendeeOrCopy,
   readSignInRecord,
   type AttendeeRecord,
   type HttpErrorRecord,
@@ -17,7 +18,8 @@ export interface WallAttendee {
   signedInId: () => Promise<string>;
   /**
    * The attendee read for this load, or undefined once the record is known. A failed read (an
-   * error record, or null) leaves the wall working without it, and the next load asks again.
+   * error record, or null) leaves the wall working without it, and the next load asks again; the
+   * composer meanwhile shows the record the device kept from an earlier read, if any.
    */
   readAttendee: (id: string) => Promise<AttendeeRecord | HttpErrorRecord | null> | undefined;
 }
@@ -43,13 +45,15 @@ export function useWallAttendee(): WallAttendee {
   const readAttendee = useCallback((id: string) => {
     if (userLoaded.current) return undefined;
     const reading = getUserNow(id).catch(() => null);
-    void reading.then((attendee) => {
-      // An error record has no id: the composer then shows no name until a later load.
-      if (attendee?._id) {
-        userLoaded.current = true;
-        setUser(attendee);
-      }
-    });
+    void reading
+      .then((answer) => ownAttendeeOrCopy(id, answer))
+      .then(({ record, fromCopy }) => {
+        // An error record has no id: the composer then shows no name until a later load.
+        if (!record._id) return;
+        // A kept record shows the attendee offline; the next load still asks the platform.
+        if (!fromCopy) userLoaded.current = true;
+        setUser(record);
+      });
     return reading;
   }, []);
 

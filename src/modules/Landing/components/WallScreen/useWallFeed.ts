@@ -47,6 +47,11 @@ export interface WallFeed extends FeedPage {
   copiedAt: number | null;
   /** Loads the newest page again, back to five posts. */
   getInfoForWall: () => Promise<void>;
+  /**
+   * Loads the newest posts again, as many as are shown, keeping them in view meanwhile: after a
+   * comment the attendee stays where they were on the wall.
+   */
+  refreshInPlace: () => Promise<void>;
   /** Asks for five posts more than are shown. */
   getPostOld: () => Promise<void>;
 }
@@ -63,6 +68,8 @@ export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee)
     older: false,
   });
   const [older, setOlder] = useState(false);
+  // The load on its way keeps the posts in view (no full-screen loading text).
+  const [inPlace, setInPlace] = useState(false);
   // The posts in view came from a load that answered (not from a copy): a larger page failing
   // over them keeps them as they are, with its toast, and they stay writable.
   const [freshInView, setFreshInView] = useState(false);
@@ -87,11 +94,11 @@ export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee)
     // author from that same read.
     const reading = readAttendee(id);
     const page = reading
-      ? getDataForWallToFire('post', false, PAGE, { [id]: reading })
-      : getDataForWallToFire('post', false, PAGE);
+      ? getDataForWallToFire('post', false, count, { [id]: reading })
+      : getDataForWallToFire('post', false, count);
     page.catch(() => undefined);
     await reading;
-    return { list: await page, max_list: PAGE };
+    return { list: await page, max_list: count };
   }, [signedInId, readAttendee]);
 
   const feed = useLatestLoad(
@@ -101,18 +108,29 @@ export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee)
   );
   const { reload } = feed;
 
-  const getInfoForWall = useCallback(async () => {
-    const ask = { count: PAGE, older: false };
-    wanted.current = ask;
-    setOlder(false);
-    const kept = await reload();
-    if (wanted.current === ask && mounted.current) setFreshInView(kept);
-  }, [reload]);
+  const loadNewest = useCallback(
+    async (count: number, quiet: boolean) => {
+      const ask = { count, older: false };
+      wanted.current = ask;
+      setOlder(false);
+      setInPlace(quiet);
+      const kept = await reload();
+      if (wanted.current === ask && mounted.current) setFreshInView(kept);
+    },
+    [reload],
+  );
+  const getInfoForWall = useCallback(() => loadNewest(PAGE, false), [loadNewest]);
+  const shownCount = feed.data.list.length;
+  const refreshInPlace = useCallback(
+    () => loadNewest(Math.max(PAGE, shownCount), true),
+    [loadNewest, shownCount],
+  );
 
   const getPostOld = async () => {
     const ask = { count: feed.data.list.length + PAGE, older: true, shown: feed.data.list };
     wanted.current = ask;
     setOlder(true);
+    setInPlace(false);
     const kept = await reload();
     if (kept && mounted.current) setFreshInView(true);
     // Not kept while still the latest ask and the screen still shown: the page failed.
@@ -132,11 +150,12 @@ export function useWallFeed({ id_user, signedInId, readAttendee }: WallAttendee)
   const fullLoadFailed = feed.failed && !older;
   return {
     ...feed.data,
-    isLoadingInfo: feed.isLoading && !older,
+    isLoadingInfo: feed.isLoading && !older && !inPlace,
     isLoadingOldPost: feed.isLoading && older,
     loadFailed: fullLoadFailed ? (id_user ? 'feed' : 'signIn') : null,
     copiedAt: older && freshInView ? null : feed.copiedAt,
     getInfoForWall,
+    refreshInPlace,
     getPostOld,
   };
 }

@@ -1,0 +1,284 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import {
+  MAX_REPORT_DETAILS,
+  REPORT_REASONS,
+  t,
+  type ReportReason,
+  type ReportTarget,
+} from '../../../../backend';
+import { ChoicePressable } from '../../../../components/ChoicePressable';
+import { DialogModal } from '../../../../components/DialogModal';
+import { colors, useEventTheme } from '../../../../theme';
+
+export interface ModerationActionsProps {
+  /** Shown name of the item's author: "Bloquear a " + it. */
+  authorName: string;
+  /** "Reportar" and "Bloquear a …" are offered: the item is someone else's. */
+  offered: boolean;
+  /** This attendee reported the item already: the button stays off. */
+  reported: boolean;
+  /** For administrators: how many reports the item has; undefined for everyone else. */
+  reportCount?: number;
+  onReport: () => void;
+  onBlock: () => void;
+}
+
+/** "Sin reportes", "1 reporte", "2 reportes". */
+export function reportCountText(count: number): string {
+  if (count === 0) return t('No reports', 'Sin reportes');
+  if (count === 1) return `1 ${t('report', 'reporte')}`;
+  return `${count} ${t('reports', 'reportes')}`;
+}
+
+/** The row under a post or a comment: report and block for others' items, the count for admins. */
+export function ModerationActions({
+  authorName,
+  offered,
+  reported,
+  reportCount,
+  onReport,
+  onBlock,
+}: ModerationActionsProps) {
+  if (!offered && reportCount === undefined) return null;
+  const blockText = `${t('Block ', 'Bloquear a ')}${authorName}`;
+  return (
+    <View style={styles.row}>
+      {offered ? (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={reported ? t('Reported', 'Reportado') : t('Report', 'Reportar')}
+            accessibilityState={{ disabled: reported }}
+            disabled={reported}
+            onPress={onReport}
+            hitSlop={6}
+            style={styles.action}
+          >
+            <Text style={[styles.actionText, reported && styles.done]}>
+              {reported ? t('Reported', 'Reportado') : t('Report', 'Reportar')}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={blockText}
+            onPress={onBlock}
+            hitSlop={6}
+            style={[styles.action, styles.block]}
+          >
+            <Text style={styles.actionText} numberOfLines={1}>
+              {blockText}
+            </Text>
+          </Pressable>
+        </>
+      ) : null}
+      {reportCount !== undefined ? (
+        <Text style={[styles.count, reportCount > 0 && styles.countSome]}>
+          {reportCountText(reportCount)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const REASON_TEXTS: Record<ReportReason, () => string> = {
+  spam: () => t('Report reason: spam', 'Spam o publicidad'),
+  offensive: () => t('Report reason: offensive', 'Lenguaje ofensivo o de odio'),
+  harassment: () => t('Report reason: harassment', 'Acoso o intimidación'),
+  misleading: () => t('Report reason: misleading', 'Información falsa o engañosa'),
+  other: () => t('Report reason: other', 'Otro motivo'),
+};
+
+interface ReportDialogProps {
+  /** The item being reported; null while the dialog is closed. */
+  target: ReportTarget | null;
+  onClose: () => void;
+  /** Rejects when the report could not be sent: the dialog keeps the reason and text. */
+  onSend: (reason: ReportReason, details: string) => Promise<void>;
+}
+
+/** Asks why an item is reported (a reason, and words of the attendee's own if wanted), then sends. */
+export function ReportDialog(props: ReportDialogProps) {
+  // Each item starts afresh; a failed send of the same item keeps what was chosen.
+  return <ReportForm key={props.target?.itemId ?? ''} {...props} />;
+}
+
+function ReportForm({ target, onClose, onSend }: ReportDialogProps) {
+  const theme = useEventTheme();
+  const [reason, setReason] = useState<ReportReason | null>(null);
+  const [details, setDetails] = useState('');
+  const [sending, setSending] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const close = () => {
+    if (!sending) onClose();
+  };
+
+  const send = async () => {
+    if (!reason) return;
+    setSending(true);
+    setFailed(false);
+    try {
+      await onSend(reason, details);
+    } catch {
+      setFailed(true);
+    }
+    setSending(false);
+  };
+
+  const title = t('Report to the organisers', 'Reportar a los organizadores');
+  return (
+    <DialogModal
+      visible={target !== null}
+      accessibilityLabel={title}
+      animationType="slide"
+      transparent={false}
+      onRequestClose={close}
+    >
+      <ScrollView contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        <Text style={styles.body}>
+          {t(
+            'Why do you report it?',
+            '¿Por qué lo reportas? Los organizadores lo revisarán; su autor no sabrá quién lo reportó.',
+          )}
+        </Text>
+        <View accessibilityRole="radiogroup" accessibilityLabel={t('Reason', 'Motivo')}>
+          {REPORT_REASONS.map((id) => {
+            const chosen = reason === id;
+            return (
+              <ChoicePressable
+                key={id}
+                accessibilityRole="radio"
+                accessibilityLabel={REASON_TEXTS[id]()}
+                aria-checked={chosen}
+                onPress={() => setReason(id)}
+                disabled={sending}
+                style={styles.reason}
+              >
+                <View style={[styles.dot, { borderColor: theme.primary }]}>
+                  {chosen ? (
+                    <View style={[styles.dotInner, { backgroundColor: theme.primary }]} />
+                  ) : null}
+                </View>
+                <Text style={styles.reasonText}>{REASON_TEXTS[id]()}</Text>
+              </ChoicePressable>
+            );
+          })}
+        </View>
+        <TextInput
+          accessibilityLabel={t('Report details', 'Cuéntanos más (opcional)')}
+          placeholder={t('Report details', 'Cuéntanos más (opcional)')}
+          placeholderTextColor={colors.placeholder}
+          value={details}
+          onChangeText={setDetails}
+          maxLength={MAX_REPORT_DETAILS}
+          editable={!sending}
+          multiline
+          style={styles.details}
+        />
+        {failed ? (
+          <Text accessibilityRole="alert" style={styles.failure}>
+            {t('The report could not be sent', 'No pudimos enviar el reporte. Inténtalo de nuevo.')}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Cancel', 'Cancelar')}
+            accessibilityState={{ disabled: sending }}
+            disabled={sending}
+            onPress={close}
+            style={[styles.button, styles.cancel, { borderColor: theme.primary }]}
+          >
+            <Text style={[styles.cancelText, { color: theme.primary }]}>
+              {t('Cancel', 'Cancelar')}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Send report', 'Enviar reporte')}
+            accessibilityState={{ disabled: !reason || sending, busy: sending }}
+            disabled={!reason || sending}
+            onPress={() => void send()}
+            style={[
+              styles.button,
+              { backgroundColor: theme.primary },
+              (!reason || sending) && styles.off,
+            ]}
+          >
+            {sending ? (
+              <ActivityIndicator
+                accessibilityLabel={t('Loading', 'Cargando')}
+                color={colors.spinnerOnAccent}
+              />
+            ) : (
+              <Text style={styles.sendText}>{t('Send report', 'Enviar reporte')}</Text>
+            )}
+          </Pressable>
+        </View>
+      </ScrollView>
+    </DialogModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 16, marginTop: 8 },
+  action: { paddingVertical: 4 },
+  // A long name gives way before "Reportar" does.
+  block: { flexShrink: 1 },
+  actionText: { fontSize: 13, color: colors.textMuted, fontWeight: '600' },
+  done: { color: colors.grey, fontWeight: 'normal' },
+  count: { fontSize: 13, color: colors.textMuted, marginLeft: 'auto' },
+  countSome: { color: colors.danger, fontWeight: 'bold' },
+  dialog: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.textStrong, marginBottom: 12 },
+  body: { fontSize: 15, lineHeight: 22, color: colors.textBody, marginBottom: 10 },
+  reason: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
+  dot: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    marginRight: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dotInner: { width: 10, height: 10, borderRadius: 5 },
+  reasonText: { fontSize: 15, color: colors.textBody, flexShrink: 1 },
+  details: {
+    borderWidth: 1,
+    borderColor: colors.inputBorder,
+    borderRadius: 6,
+    minHeight: 80,
+    padding: 10,
+    marginTop: 10,
+    fontSize: 15,
+    textAlignVertical: 'top',
+  },
+  failure: { fontSize: 15, color: colors.danger, fontWeight: '600', marginTop: 10 },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  off: { opacity: 0.5 },
+  cancel: { borderWidth: 1.5, backgroundColor: colors.surface },
+  cancelText: { fontWeight: 'bold', fontSize: 15 },
+  sendText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 15 },
+});

@@ -43,9 +43,17 @@ export async function phoneOf(email: string, password: string, create = false): 
   connectFirestoreEmulator(db, ...splitHost(firestoreHost()));
   const functions = getFunctions(app);
   connectFunctionsEmulator(functions, ...splitHost(functionsHost()));
-  const { user } = create
-    ? await createUserWithEmailAndPassword(auth, email, password)
-    : await signInWithEmailAndPassword(auth, email, password);
+  const signIn = () =>
+    create
+      ? createUserWithEmailAndPassword(auth, email, password)
+      : signInWithEmailAndPassword(auth, email, password);
+  // Under a full integration run the Authentication emulator, which shares its process with the
+  // Functions emulator, now and then drops a connection while the functions start; the SDK then
+  // fails with network-request-failed before any account was made or checked. One more try.
+  const { user } = await signIn().catch((error: unknown) => {
+    if ((error as { code?: unknown }).code !== 'auth/network-request-failed') throw error;
+    return signIn();
+  });
   return {
     auth,
     db,

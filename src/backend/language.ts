@@ -57,8 +57,8 @@ export function getAvailableLocales(): string[] {
   return Object.keys(translations);
 }
 
-// Read through the REST client: this read is on the way to the first screen, and the full client
-// would bring its weight into the first bundle and open its stream first.
+// Read without waiting for Authentication: this read is on the way to the first screen, and the
+// table is public. The signed-in stores later reuse the same client instance.
 async function readTranslationTable(): Promise<TranslationTable> {
   const snapshot = await getDocs(
     collection(await getPublicLiteFirestore(), 'languages').withConverter<

@@ -1,7 +1,7 @@
 // What an attendee does about others on the wall: report a post or a comment to the organisers,
 // and block an author, whose posts and comments this device then hides for that attendee. Reports
 // are documents of the database (written once per item and reporter, read only by administrators);
-// blocks are kept on the device alone. One-shot requests, so the REST client serves them.
+// blocks are kept on the device alone. One-shot requests, like every other database request.
 import {
   collection,
   doc,

@@ -13,8 +13,8 @@ interface State {
 
 /**
  * The last guard: whatever fails outside the sections' own boundaries (the start-up, login and
- * registration screens, the drawer) gives this page instead of a blank one. Fixed Spanish texts:
- * the translation table may be what failed.
+ * registration screens, the drawer) gives this page instead of a blank one. Its texts are looked
+ * up with their Spanish defaults, which `t` gives when the translation table is what failed.
  */
 export class RootBoundary extends Component<{ children?: ReactNode }, State> {
   state: State = { failed: false, attempt: 0 };

@@ -33,25 +33,41 @@ const parse = (path: string) => linking.getStateFromPath?.(path, LINKING_CONFIG)
 
 beforeEach(resetAddressState);
 
+// The addresses in use. They get bookmarked and shared, so they are written out here rather than
+// read from the section table: changing a row's path fails this test. Keyed by section, so a new
+// section does not type-check until its address is added.
+const ADDRESSES_IN_USE = {
+  HomeScreen: '/inicio',
+  ProfileScreen: '/perfil',
+  CalendarScreen: '/agenda',
+  NewsScreen: '/noticias',
+  EventPlaceScreen: '/mapa-del-hotel',
+  SpeakerScreen: '/conferencistas',
+  SurveyScreen: '/encuestas',
+  DocumentsScreen: '/documentos',
+  WallScreen: '/muro',
+  WebScreen: '/seccion-web',
+  RankingScreen: '/ranking',
+  FaqsScreen: '/preguntas-frecuentes',
+  SurveyScreen2: '/encuesta-de-satisfaccion',
+} as const satisfies Record<SectionKey, string>;
+
 describe('section addresses', () => {
-  it.each<[SectionKey, string]>([
-    ['HomeScreen', '/inicio'],
-    ['ProfileScreen', '/perfil'],
-    ['CalendarScreen', '/agenda'],
-    ['NewsScreen', '/noticias'],
-    ['EventPlaceScreen', '/mapa-del-hotel'],
-    ['SpeakerScreen', '/conferencistas'],
-    ['SurveyScreen', '/encuestas'],
-    ['DocumentsScreen', '/documentos'],
-    ['WallScreen', '/muro'],
-    ['WebScreen', '/seccion-web'],
-    ['RankingScreen', '/ranking'],
-    ['FaqsScreen', '/preguntas-frecuentes'],
-    ['SurveyScreen2', '/encuesta-de-satisfaccion'],
-  ])('%s lives at %s, and that address opens it', (key, path) => {
-    expect(sectionPath(key)).toBe(path);
-    expect(sectionAtPath(path)).toBe(key);
-  });
+  it.each(SECTIONS.map((row) => [row.key, `/${row.path}`] as const))(
+    "%s lives at its row's path %s, and that address opens it",
+    (key, path) => {
+      expect(sectionPath(key)).toBe(path);
+      expect(sectionAtPath(path)).toBe(key);
+    },
+  );
+
+  it.each(Object.entries(ADDRESSES_IN_USE) as [SectionKey, string][])(
+    '%s keeps the address %s',
+    (key, path) => {
+      expect(sectionPath(key)).toBe(path);
+      expect(sectionAtPath(path)).toBe(key);
+    },
+  );
 
   it('gives every section an address of its own', () => {
     const paths = SECTIONS.map((row) => row.path);

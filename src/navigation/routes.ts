@@ -34,11 +34,23 @@ export type RootStackParamList = {
 
 export type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 
+/** The routes of a param list that open without parameters. */
+type ParamlessRoutes<List> = {
+  [Name in keyof List]: undefined extends List[Name] ? Name : never;
+}[keyof List] &
+  string;
+
+/** Every route `goToRoute` can open: the stack's, the drawer's sections and the documents list. */
+export type RouteTarget =
+  | ParamlessRoutes<RootStackParamList>
+  | ParamlessRoutes<DrawerParamList>
+  | ParamlessRoutes<DocumentsStackParamList>;
+
 /**
  * Opens a route by name. When the route is already in a stack, the stack goes back to that entry
  * instead of stacking a second copy; names a nested navigator does not know go up to its parent.
  */
-export function goToRoute(navigation: AnyNavigation, name: string): void {
+export function goToRoute(navigation: AnyNavigation, name: RouteTarget): void {
   navigation.navigate(name, undefined, { pop: true });
 }
 

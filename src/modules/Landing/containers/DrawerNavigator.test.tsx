@@ -11,9 +11,11 @@ import { BackHandler, Platform, Pressable, Text } from 'react-native';
 import { getInfoEvent, type EventRecord } from '../../../backend';
 import { getCurrentScreenIndex } from '../../../navigation/currentScreen';
 import { goToRoute, goToSections, navigationRef } from '../../../navigation/routes';
+import type { SectionScreenName } from '../../../navigation/sections';
 import { setSectionsOpen } from '../../../navigation/sectionsOpen';
 import DrawerNavigator from './DrawerNavigator';
 import { EVENT_COLOURS } from '../../../../test/eventColours';
+import type { SectionScreensMock } from '../../../../test/sectionScreensMock';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 jest.mock('../../../backend/eventService', () => ({
@@ -29,7 +31,8 @@ jest.mock('../../../backend', () => ({
 // Section screens are markers naming themselves; the profile's one signs off through `goBack`.
 // One named in `mockBroken` fails while drawing, as a malformed record can make it.
 const mockBroken = new Set<string>();
-function mockSection(label: string) {
+function mockSection(name: SectionScreenName) {
+  const label = mockStandIns().standInLabel(name);
   const RN = jest.requireActual<typeof import('react-native')>('react-native');
   function Marker({ goBack }: { goBack?: () => void }) {
     if (mockBroken.has(label)) throw new Error(`${label} met a malformed record`);
@@ -42,20 +45,18 @@ function mockSection(label: string) {
       </RN.View>
     );
   }
-  return { __esModule: true, default: Marker };
+  return Marker;
 }
-jest.mock('../components/HomeScreen', () => mockSection('Home'));
-jest.mock('../components/ProfileScreen', () => mockSection('Profile'));
-jest.mock('../components/CalendarScreen', () => mockSection('Calendar'));
-jest.mock('../components/NewsScreen', () => mockSection('News'));
-jest.mock('../components/EventPlaceScreen', () => mockSection('EventPlace'));
-jest.mock('../components/SpeakerScreen', () => mockSection('Speaker'));
-jest.mock('../components/WallScreen', () => mockSection('Wall'));
-jest.mock('../components/WebScreen', () => mockSection('Web'));
-jest.mock('../components/RankingScreen', () => mockSection('Ranking'));
-jest.mock('../components/FaqsScreen', () => mockSection('Faqs'));
-jest.mock('../components/SurveyScreen', () => mockSection('Survey'));
-jest.mock('../components/DocumentScreen', () => mockSection('Documents'));
+// A function declaration: the factories below run during the imports, before any `const` is set.
+function mockStandIns() {
+  return jest.requireActual<SectionScreensMock>('../../../../test/sectionScreensMock');
+}
+jest.mock('../components/sectionScreens', () => mockStandIns().sectionScreensModule(mockSection));
+// Home, and the documents route (which shows its screen without the host), import theirs directly.
+jest.mock('../components/HomeScreen', () => mockStandIns().screenModule(mockSection, 'HomeScreen'));
+jest.mock('../components/DocumentScreen', () =>
+  mockStandIns().screenModule(mockSection, 'DocumentScreen'),
+);
 
 const fetchEvent = getInfoEvent as jest.Mock;
 
@@ -149,7 +150,7 @@ it('shows the documents section without the host', async () => {
   renderShell();
   await screen.findByText('Home');
   fireEvent.press(await screen.findByRole('button', { name: 'Documentos' }));
-  expect(await screen.findByText('Documents', visible)).toBeTruthy();
+  expect(await screen.findByText('Document', visible)).toBeTruthy();
   expect(screen.queryByText('Home', visible)).toBeNull();
   expect(screen.queryByRole('button', { name: 'Abrir menú', ...visible })).toBeNull();
   expect(fetchEvent).toHaveBeenCalledTimes(2); // the side bar and the home host only
@@ -206,7 +207,7 @@ it('reloads the side bar when the drawer route regains focus in the route stack'
 
 it('a documents section that fails shows the message with the way home; the rest still works', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  mockBroken.add('Documents');
+  mockBroken.add('Document');
   renderShell();
   await screen.findByText('Home');
   fireEvent.press(await screen.findByRole('button', { name: 'Documentos' }));
@@ -221,7 +222,7 @@ it('a documents section that fails shows the message with the way home; the rest
   // Coming back tries the section again.
   mockBroken.clear();
   fireEvent.press(screen.getByRole('button', { name: 'Documentos' }));
-  expect(await screen.findByText('Documents', visible)).toBeTruthy();
+  expect(await screen.findByText('Document', visible)).toBeTruthy();
   error.mockRestore();
 });
 

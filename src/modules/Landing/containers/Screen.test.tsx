@@ -10,7 +10,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { getInfoEvent, type EventRecord } from '../../../backend';
+import type { SectionScreenName } from '../../../navigation/sections';
 import Screen from './Screen';
+import type { SectionScreensMock } from '../../../../test/sectionScreensMock';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 jest.mock('../../../backend/eventService', () => ({
@@ -27,7 +29,8 @@ const mockMounts: Record<string, number> = {};
 const mockBroken = new Set<string>();
 // Focus notifications a section heard, as a section that reloads on focus would.
 const mockFocusHeard: Record<string, number> = {};
-function mockSection(label: string) {
+function mockSection(name: SectionScreenName) {
+  const label = mockStandIns().standInLabel(name);
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   function Marker({
@@ -54,19 +57,14 @@ function mockSection(label: string) {
       <Text>{[label, category, goBack ? 'goBack' : undefined].filter(Boolean).join(':')}</Text>
     );
   }
-  return { __esModule: true, default: Marker };
+  return Marker;
 }
-jest.mock('../components/HomeScreen', () => mockSection('Home'));
-jest.mock('../components/ProfileScreen', () => mockSection('Profile'));
-jest.mock('../components/CalendarScreen', () => mockSection('Calendar'));
-jest.mock('../components/NewsScreen', () => mockSection('News'));
-jest.mock('../components/EventPlaceScreen', () => mockSection('EventPlace'));
-jest.mock('../components/SpeakerScreen', () => mockSection('Speaker'));
-jest.mock('../components/WallScreen', () => mockSection('Wall'));
-jest.mock('../components/WebScreen', () => mockSection('Web'));
-jest.mock('../components/RankingScreen', () => mockSection('Ranking'));
-jest.mock('../components/FaqsScreen', () => mockSection('Faqs'));
-jest.mock('../components/SurveyScreen', () => mockSection('Survey'));
+// A function declaration: the factories below run during the imports, before any `const` is set.
+function mockStandIns() {
+  return jest.requireActual<SectionScreensMock>('../../../../test/sectionScreensMock');
+}
+jest.mock('../components/HomeScreen', () => mockStandIns().screenModule(mockSection, 'HomeScreen'));
+jest.mock('../components/sectionScreens', () => mockStandIns().sectionScreensModule(mockSection));
 
 const fetchEvent = getInfoEvent as jest.Mock;
 

@@ -4,11 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../../backend';
 import { reportCrash } from '../../../backend/crashReports';
 import { goToRoute, type AnyNavigation } from '../../../navigation/routes';
+import type { SectionKey } from '../../../navigation/sections';
 import { colors } from '../../../theme';
 
 interface Props {
   /** The section shown inside, named in the log and the crash report when it fails. */
-  sectionKey: string;
+  sectionKey: SectionKey;
   /** Leads back to the home section; the home section itself offers only the retry. */
   navigation?: AnyNavigation & {
     addListener?: (event: 'focus', listener: () => void) => () => void;

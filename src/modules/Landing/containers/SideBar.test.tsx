@@ -8,7 +8,11 @@ import {
   getInfoEvent,
   type EventRecord,
 } from '../../../backend';
-import { getCurrentScreenIndex, setCurrentScreenIndex } from '../../../navigation/currentScreen';
+import {
+  getCurrentScreenIndex,
+  menuEntryKey,
+  setCurrentScreenIndex,
+} from '../../../navigation/currentScreen';
 import SideBar from './SideBar';
 import { EVENT_COLOURS } from '../../../../test/eventColours';
 
@@ -85,7 +89,7 @@ const backgroundOf = (label: string) =>
 beforeEach(() => {
   fetchEvent.mockReset();
   activeLocale.mockReturnValue('es');
-  act(() => setCurrentScreenIndex('none'));
+  act(() => setCurrentScreenIndex(menuEntryKey('none')));
 });
 
 describe('menu entries by active locale', () => {
@@ -118,13 +122,13 @@ it('highlights the entry named by currentScreenIndex as it changes', async () =>
   renderSideBar();
   await screen.findByRole('button', { name: 'Agenda' });
 
-  act(() => setCurrentScreenIndex('agendaEs'));
+  act(() => setCurrentScreenIndex(menuEntryKey('agendaEs')));
   expect(backgroundOf('Agenda')).toBe(COLOURS.activeText);
   expect(backgroundOf('Inicio')).toBe(COLOURS.toolbarDefaultBg);
   expect(screen.getByText('Agenda')).toHaveStyle({ color: COLOURS.brandPrimary });
   expect(screen.getByText('Inicio')).toHaveStyle({ color: COLOURS.textMenu });
 
-  act(() => setCurrentScreenIndex('home'));
+  act(() => setCurrentScreenIndex(menuEntryKey('home')));
   expect(backgroundOf('Inicio')).toBe(COLOURS.activeText);
   expect(backgroundOf('Agenda')).toBe(COLOURS.toolbarDefaultBg);
 });

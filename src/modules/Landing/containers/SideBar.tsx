@@ -20,7 +20,11 @@ import { LoadFailed } from '../../../components/LoadFailed';
 import { Loader } from '../../../components/Loader';
 import { useFollowFreshEvent } from '../../../components/useFollowFreshEvent';
 import { useLatestLoad, type KeepCopy } from '../../../components/useLatestLoad';
-import { setCurrentScreenIndex, useCurrentScreenIndex } from '../../../navigation/currentScreen';
+import {
+  menuEntryKey,
+  setCurrentScreenIndex,
+  useCurrentScreenIndex,
+} from '../../../navigation/currentScreen';
 import { menuEntriesForLocale } from '../../../navigation/menuEntries';
 import { goToRoute } from '../../../navigation/routes';
 import { knownSectionKey, type SectionKey } from '../../../navigation/sections';
@@ -128,7 +132,7 @@ export default function SideBar({ navigation }: Props) {
   }, [navigation, refresh]);
 
   const redirecTo = (key: string, section: SectionKey) => {
-    setCurrentScreenIndex(key);
+    setCurrentScreenIndex(menuEntryKey(key));
     goToRoute(navigation, section);
     navigation.closeDrawer();
   };

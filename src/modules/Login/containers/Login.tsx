@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogModal } from '../../../components/DialogModal';
 // The backend's modules one by one, not its index: that also brings the signed-in screens' stores
-// and the full Firestore client into the start-up bundle.
+// (wall, ranking, documents, surveys) into the start-up bundle.
 import { getAvailableLocales, t } from '../../../backend/language';
 import { LoadFailed } from '../../../components/LoadFailed';
 import { Loader } from '../../../components/Loader';

@@ -5,6 +5,7 @@ import { initializeAnalyticsToPage, type EventRecord } from '../../../../backend
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { DrawerNavigation, SectionScreenProps } from '../../../../navigation/sections';
 import HomeScreen from '.';
+import type { SectionScreensMock } from '../../../../../test/sectionScreensMock';
 
 jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
@@ -24,20 +25,17 @@ function mockSection(name: string) {
       </MockText>
     );
   };
-  return { __esModule: true, default: Section };
+  return Section;
 }
-jest.mock('../ProfileScreen', () => mockSection('ProfileScreen'));
-jest.mock('../CalendarScreen', () => mockSection('CalendarScreen'));
-jest.mock('../NewsScreen', () => mockSection('NewsScreen'));
-jest.mock('../EventPlaceScreen', () => mockSection('EventPlaceScreen'));
-jest.mock('../SpeakerScreen', () => mockSection('SpeakerScreen'));
-jest.mock('../SurveyScreen', () => mockSection('SurveyScreen'));
-jest.mock('../DocumentScreen', () => mockSection('DocumentScreen'));
-jest.mock('../WallScreen', () => mockSection('WallScreen'));
-jest.mock('../RankingScreen', () => mockSection('RankingScreen'));
-jest.mock('../WebScreen', () => mockSection('WebScreen'));
-jest.mock('../FaqsScreen', () => mockSection('FaqsScreen'));
-jest.mock('../../containers/Banner', () => mockSection('Banner'));
+// A function declaration: the factories below run during the imports, before any `const` is set.
+function mockStandIns() {
+  return jest.requireActual<SectionScreensMock>('../../../../../test/sectionScreensMock');
+}
+jest.mock('../sectionScreens', () => mockStandIns().sectionScreensModule(mockSection));
+// Home falls back to these two by their own folders.
+jest.mock('../NewsScreen', () => mockStandIns().screenModule(mockSection, 'NewsScreen'));
+jest.mock('../WebScreen', () => mockStandIns().screenModule(mockSection, 'WebScreen'));
+jest.mock('../../containers/Banner', () => ({ __esModule: true, default: mockSection('Banner') }));
 
 const BANNER = ['https://pics.test/1.png', 'https://pics.test/2.png'];
 

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import {
   EVENT_PICTURES,
   MAX_KEPT_PICTURE_CHARS,
+  WALL_AVATARS,
   keepPicture,
   keptPicture,
   withPicture,
@@ -38,6 +39,16 @@ describe('on the web', () => {
     const data = await keptPicture(EVENT_PICTURES, LOGO);
     if (kept) expect(data).toMatch(/^data:image\/png;base64,/);
     else expect(data).toBeNull();
+  });
+
+  // The same picture fits the event's copy but is too large for an author's thumbnail.
+  it.each([
+    ['the event', EVENT_PICTURES, true],
+    ['a wall author', WALL_AVATARS, false],
+  ] as const)('a picture of 15 kB, as %s’s picture, kept: %s', async (_case, scope, kept) => {
+    global.fetch = answerWith(15_000) as unknown as typeof fetch;
+    await keepPicture(scope, LOGO);
+    expect((await keptPicture(scope, LOGO)) !== null).toBe(kept);
   });
 
   it('keeps pictures shown side by side, and reads a kept one only once', async () => {

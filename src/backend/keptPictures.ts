@@ -12,12 +12,21 @@ import { MAX_COPY_CHARS } from './localStore';
 export const EVENT_PICTURES: CopyScope = { list: 'pictures' };
 /** The attendee's own picture (the wall's composer): theirs alone. */
 export const OWN_PICTURES: CopyScope = { list: 'ownPictures', perAttendee: true };
+/**
+ * The authors' pictures on the wall's posts and comments: a copy of their own, so the many authors
+ * never push out the event's pictures, and only small ones, so several fit beside each other.
+ */
+export const WALL_AVATARS: CopyScope = { list: 'wallAvatars' };
 
 /**
  * A picture kept larger than this (as a data address: about 4/3 of its bytes) is not kept: the
  * event's logo, menu and background pictures are a few kilobytes each, a photograph is not.
  */
 export const MAX_KEPT_PICTURE_CHARS = 40_000;
+/** An author's picture kept larger than this is not kept: a thumbnail is a few kilobytes. */
+export const MAX_KEPT_AVATAR_CHARS = 12_000;
+const maxKeptChars = (scope: CopyScope) =>
+  scope.list === WALL_AVATARS.list ? MAX_KEPT_AVATAR_CHARS : MAX_KEPT_PICTURE_CHARS;
 // Room left in the copy for its JSON around the addresses.
 const MAX_KEPT_TOTAL = MAX_COPY_CHARS - 2_000;
 const FETCH_TIMEOUT_MS = 8000;
@@ -52,7 +61,7 @@ export async function keptPicture(scope: CopyScope, url: string): Promise<string
 }
 
 /** The picture's bytes as a data address, or null when it cannot be read or is too large. */
-async function readAsDataAddress(url: string): Promise<string | null> {
+async function readAsDataAddress(url: string, maxChars: number): Promise<string | null> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), FETCH_TIMEOUT_MS);
   try {
@@ -60,7 +69,7 @@ async function readAsDataAddress(url: string): Promise<string | null> {
     if (!response.ok) return null;
     const blob = await response.blob();
     // A data address takes 4/3 of the bytes: a picture too large is not read at all.
-    if (!blob.type.startsWith('image/') || (blob.size * 4) / 3 > MAX_KEPT_PICTURE_CHARS) {
+    if (!blob.type.startsWith('image/') || (blob.size * 4) / 3 > maxChars) {
       return null;
     }
     const bytes = new Uint8Array(await blob.arrayBuffer());
@@ -105,8 +114,9 @@ export function keepPicture(scope: CopyScope, url: string, now = Date.now()): Pr
     try {
       const map = await readKept(scope);
       if (map[url]) return;
-      const data = await readAsDataAddress(url);
-      if (!data || data.length > MAX_KEPT_PICTURE_CHARS) return;
+      const maxChars = maxKeptChars(scope);
+      const data = await readAsDataAddress(url, maxChars);
+      if (!data || data.length > maxChars) return;
       await keepCopyOf(scope, withPicture(map, url, data, now), now);
     } catch {
       // Only the copy is missing: the picture was shown.

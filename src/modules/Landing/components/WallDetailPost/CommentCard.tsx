@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t, type ShownComment } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
+import { AuthorPicture } from '../WallScreen/AuthorPicture';
 import { ModerationActions, type ModerationActionsProps } from '../WallScreen/ModerationActions';
 import { colors } from '../../../../theme';
 
@@ -33,7 +34,7 @@ export function CommentCard({
       accessibilityLabel={`${t('Comment by ', 'Comentario de ')}${comment.name_user}`}
     >
       <View style={styles.commentHeader}>
-        <Image source={{ uri: comment.image_user || avatar }} style={styles.thumb} />
+        <AuthorPicture uri={comment.image_user || avatar} style={styles.thumb} />
         <View style={styles.commentHeaderText}>
           <Text style={styles.commentName}>{comment.name_user}</Text>
           <Text style={styles.date}>{comment.date_comment_string}</Text>

@@ -1,12 +1,13 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t, type ShownPost } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
 import { LoadFailed } from '../../../../components/LoadFailed';
 import { Loader } from '../../../../components/Loader';
 import { ModalHeader } from '../../../../components/ModalHeader';
-import { ReportDialog } from '../WallScreen/ModerationActions';
+import { AuthorPicture } from '../WallScreen/AuthorPicture';
+import { ModerationActions, ReportDialog } from '../WallScreen/ModerationActions';
 import { PostPicture } from '../WallScreen/PostPicture';
 import { useReportCounts, useWallModeration } from '../WallScreen/useWallModeration';
 import { canDelete, type WallUser } from '../WallScreen/wallRules';
@@ -32,8 +33,9 @@ function DetailContent({ post, user, idUser, toogleModalForPost }: WallDetailPos
   const moderation = useWallModeration(idUser ?? user._id ?? '');
   // A blocked author's comments are not shown to this attendee.
   const comments = loaded.comments.filter((c) => !moderation.isBlocked(c.id_user));
+  // The post's own count beside its comments': one read for the sheet.
   const reportCounts = useReportCounts(
-    comments.filter((c) => !c.pending).map((c) => c.id),
+    [...(post.pending ? [] : [post.id]), ...comments.filter((c) => !c.pending).map((c) => c.id)],
     moderation.isAdmin,
   );
 
@@ -85,7 +87,7 @@ function DetailContent({ post, user, idUser, toogleModalForPost }: WallDetailPos
       <ModalHeader onBack={() => toogleModalForPost('modalPost')} backLabel={t('Back', 'Volver')} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.author}>
-          <Image source={{ uri: post.image_user || avatar }} style={styles.avatar} />
+          <AuthorPicture uri={post.image_user || avatar} style={styles.avatar} />
           <Text style={styles.authorName}>{post.name_user}</Text>
         </View>
         {post.image ? (
@@ -98,6 +100,24 @@ function DetailContent({ post, user, idUser, toogleModalForPost }: WallDetailPos
         ) : null}
         <Text style={styles.date}>{post.date_post_string}</Text>
         <Text style={styles.text}>{post.text}</Text>
+        {/* As on its card: a post that still waits to be sent is nobody else's to report. */}
+        {post.pending ? null : (
+          <ModerationActions
+            authorName={post.name_user}
+            offered={moderation.isOthers(post.id_user)}
+            reported={moderation.reported.has(post.id)}
+            reportCount={reportCounts[post.id]}
+            onReport={() =>
+              moderation.askReport({
+                kind: 'post',
+                itemId: post.id,
+                postId: post.id,
+                author: post.id_user,
+              })
+            }
+            onBlock={() => moderation.block({ id: post.id_user, name: post.name_user })}
+          />
+        )}
         <View style={styles.rule} />
         <Text style={styles.heading}>{t('Comments', 'Comentarios')}</Text>
         {commentsArea}

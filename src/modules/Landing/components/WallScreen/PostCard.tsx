@@ -1,15 +1,8 @@
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MAX_WALL_TEXT, t, type ShownPost } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
+import { AuthorPicture } from './AuthorPicture';
 import { ModerationActions, type ModerationActionsProps } from './ModerationActions';
 import { PostPicture } from './PostPicture';
 import { canDelete, commentCountText, type WallUser } from './wallRules';
@@ -58,7 +51,7 @@ export function PostCard({
         onPress={() => onOpen(post)}
       >
         <View style={[styles.header, withOptions && styles.headerWithOptions]}>
-          <Image source={{ uri: post.image_user || avatar }} style={styles.thumb} />
+          <AuthorPicture uri={post.image_user || avatar} style={styles.thumb} />
           <View style={styles.headerText}>
             <Text style={styles.name} numberOfLines={1}>
               {post.name_user}

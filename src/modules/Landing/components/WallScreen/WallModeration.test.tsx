@@ -251,3 +251,47 @@ it.each([
   expect(counts).toEqual(texts);
   expect(countReportsOf).toHaveBeenCalledTimes(admin ? 1 : 0);
 });
+
+describe('the open post', () => {
+  // The post's dialog, over the feed's cards of the same name.
+  const openPost = async (name: string) => {
+    (getCommentsForPost as jest.Mock).mockResolvedValueOnce([]);
+    await act(async () =>
+      fireEvent.press(screen.getByLabelText(new RegExp(`^Ver post de ${name}`))),
+    );
+    await screen.findByText('Comentarios');
+    await act(async () => undefined);
+    return within(screen.getAllByLabelText(`Post de ${name}`).at(-1)!);
+  };
+
+  it.each([
+    ['own post', 'Luis Pérez', false],
+    ["another's post", 'Ana Torres', true],
+  ])('offers report and block of the post itself on an %s: %s', async (_case, name, offered) => {
+    await showWall(LUIS);
+    const detail = await openPost(name);
+    expect(detail.queryByLabelText('Reportar') !== null).toBe(offered);
+    expect(detail.queryByLabelText(`Bloquear a ${name}`) !== null).toBe(offered);
+  });
+
+  it('reported there, is reported on its card too; blocked there, closes and leaves the feed', async () => {
+    await showWall(LUIS);
+    let detail = await openPost('Ana Torres');
+    await act(async () => fireEvent.press(detail.getByLabelText('Reportar')));
+    fireEvent.press(screen.getByLabelText('Spam o publicidad'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Enviar reporte')));
+    expect(report).toHaveBeenCalledWith(
+      { kind: 'post', itemId: 'pAna', postId: 'pAna', author: ANA },
+      'spam',
+      '',
+    );
+    expect(detail.getByLabelText('Reportado')).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByLabelText('Volver')));
+    expect(card('Ana Torres').getByLabelText('Reportado')).toBeDisabled();
+
+    detail = await openPost('Ana Torres');
+    await act(async () => fireEvent.press(detail.getByLabelText('Bloquear a Ana Torres')));
+    expect(screen.queryByText('Comentarios')).toBeNull();
+    expect(shownPosts()).toEqual(['Luis Pérez', 'Marta Gómez']);
+  });
+});

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   initializeAnalyticsToPage,
@@ -98,112 +98,124 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
     );
   }
 
-  let listArea;
+  // In place of the cards when there are none to show: the composer's send, a failure, or nothing.
+  let emptyArea = null;
   if (composer.isLoadingForm) {
-    listArea = <Loader text={composer.text_loading} />;
+    emptyArea = <Loader text={composer.text_loading} />;
   } else if (feed.loadFailed === 'feed' && list.length === 0) {
-    listArea = (
+    emptyArea = (
       <LoadFailed
         message={t('The posts could not be loaded', 'No pudimos cargar los post')}
         onRetry={refresh}
       />
     );
   } else if (list.length === 0) {
-    listArea = (
+    emptyArea = (
       <Text style={styles.empty}>{t('There is not post to show', 'No hay post para mostrar')}</Text>
     );
-  } else {
-    const { activeReplayInput, post_active, isLoadingComment, comment } = commentBox;
-    const cards = list.map((post) => (
-      <PostCard
-        key={post.id}
-        post={post}
+  }
+  const { activeReplayInput, post_active, isLoadingComment, comment } = commentBox;
+  const renderPost = ({ item: post }: { item: ShownPost }) => (
+    <PostCard
+      post={post}
+      user={user}
+      avatar={avatar}
+      replyOpen={activeReplayInput && post_active === post.id}
+      isLoadingComment={isLoadingComment}
+      commentText={comment.text ?? ''}
+      onOpen={(p) => toogleModalForPost('modalPost', p)}
+      onOptions={composer.showOptionForData}
+      onReply={commentBox.activeInputComment}
+      onChangeComment={commentBox.addCommentToPost}
+      onSendComment={(idPost) => void commentBox.sendComment(idPost, id_user)}
+      moderation={
+        post.pending
+          ? undefined
+          : {
+              offered: moderation.isOthers(post.id_user),
+              reported: moderation.reported.has(post.id),
+              reportCount: reportCounts[post.id],
+              onReport: () =>
+                moderation.askReport({
+                  kind: 'post',
+                  itemId: post.id,
+                  postId: post.id,
+                  author: post.id_user,
+                }),
+              onBlock: () => moderation.block({ id: post.id_user, name: post.name_user }),
+            }
+      }
+    />
+  );
+
+  // The composer is an element, not a component made here: made afresh each render, it would
+  // remount and lose the text box's focus at each letter.
+  const header = (
+    <>
+      <ComposerCard
         user={user}
         avatar={avatar}
-        replyOpen={activeReplayInput && post_active === post.id}
-        isLoadingComment={isLoadingComment}
-        commentText={comment.text ?? ''}
-        onOpen={(p) => toogleModalForPost('modalPost', p)}
-        onOptions={composer.showOptionForData}
-        onReply={commentBox.activeInputComment}
-        onChangeComment={commentBox.addCommentToPost}
-        onSendComment={(idPost) => void commentBox.sendComment(idPost, id_user)}
-        moderation={
-          post.pending
-            ? undefined
-            : {
-                offered: moderation.isOthers(post.id_user),
-                reported: moderation.reported.has(post.id),
-                reportCount: reportCounts[post.id],
-                onReport: () =>
-                  moderation.askReport({
-                    kind: 'post',
-                    itemId: post.id,
-                    postId: post.id,
-                    author: post.id_user,
-                  }),
-                onBlock: () => moderation.block({ id: post.id_user, name: post.name_user }),
-              }
-        }
+        composer={composer}
+        addImageToPost={() => void pick.askAndOpenCamera()}
       />
-    ));
-    // Without the posts, the ones that wait still show, under the failure.
-    listArea =
-      feed.loadFailed === 'feed' ? (
-        <>
-          <LoadFailed
-            message={t('The posts could not be loaded', 'No pudimos cargar los post')}
-            onRetry={refresh}
-          />
-          {cards}
-        </>
-      ) : (
-        cards
-      );
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Refresh', 'Actualizar')}
+        onPress={refresh}
+        disabled={feed.isLoadingInfo}
+        style={styles.refresh}
+      >
+        <Icon set="Ionicons" name="ios-refresh" size={28} color={colors.iconStrong} />
+      </Pressable>
+
+      {feed.copiedAt !== null && !composer.isLoadingForm ? (
+        <CopyNotice copiedAt={feed.copiedAt} onRetry={refresh} />
+      ) : null}
+
+      {/* Without the posts, the ones that wait still show, under the failure. */}
+      {emptyArea === null && feed.loadFailed === 'feed' ? (
+        <LoadFailed
+          message={t('The posts could not be loaded', 'No pudimos cargar los post')}
+          onRetry={refresh}
+        />
+      ) : null}
+    </>
+  );
+
+  // Offered while the last page came full: a shorter one was the wall's end.
+  let footer = null;
+  if (feed.list.length >= feed.max_list) {
+    footer = feed.isLoadingOldPost ? (
+      <Loader text={t('Loading more post...', ' Cargando más post...')} />
+    ) : (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('See more posts', 'Ver más post')}
+        onPress={() => void feed.getPostOld()}
+        style={styles.more}
+      >
+        <Icon set="Ionicons" name="md-arrow-round-down" size={28} color={colors.iconStrong} />
+      </Pressable>
+    );
   }
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ComposerCard
-          user={user}
-          avatar={avatar}
-          composer={composer}
-          addImageToPost={() => void pick.askAndOpenCamera()}
-        />
-
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('Refresh', 'Actualizar')}
-          onPress={refresh}
-          disabled={feed.isLoadingInfo}
-          style={styles.refresh}
-        >
-          <Icon set="Ionicons" name="ios-refresh" size={28} color={colors.iconStrong} />
-        </Pressable>
-
-        {feed.copiedAt !== null && !composer.isLoadingForm ? (
-          <CopyNotice copiedAt={feed.copiedAt} onRetry={refresh} />
-        ) : null}
-
-        {listArea}
-
-        {/* Offered while the last page came full: a shorter one was the wall's end. */}
-        {feed.list.length >= feed.max_list ? (
-          feed.isLoadingOldPost ? (
-            <Loader text={t('Loading more post...', ' Cargando más post...')} />
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('See more posts', 'Ver más post')}
-              onPress={() => void feed.getPostOld()}
-              style={styles.more}
-            >
-              <Icon set="Ionicons" name="md-arrow-round-down" size={28} color={colors.iconStrong} />
-            </Pressable>
-          )
-        ) : null}
-      </ScrollView>
+      {/* Only the cards near the screen are mounted, however many pages were asked for. The list
+          stays mounted while the posts reload in place, and its scroll position with it. */}
+      <FlatList
+        data={emptyArea === null ? list : []}
+        keyExtractor={(post) => post.id}
+        renderItem={renderPost}
+        // A card's comment box and counts come from outside its post.
+        extraData={[commentBox, moderation, reportCounts]}
+        ListHeaderComponent={header}
+        ListEmptyComponent={emptyArea}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
 
       <Modal
         visible={detailOpen}

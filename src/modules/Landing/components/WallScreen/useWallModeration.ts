@@ -38,6 +38,10 @@ export interface WallModeration {
 const toast = (message: string, type: 'success' | 'warning' | 'danger') =>
   showToast({ message, type, duration: 3000 }, 'Okay');
 
+// A report made in the post's detail turns off "Reportar" on the feed's card under it as well.
+type ReportedListener = (attendee: string, itemId: string) => void;
+const reportedListeners = new Set<ReportedListener>();
+
 /**
  * Report and block on the wall for one attendee (`idUser`, the sign-in record's). Every screen that
  * uses it sees a block made in another (the feed and the post detail), through the backend's
@@ -65,9 +69,14 @@ export function useWallModeration(idUser: string): WallModeration {
     const stop = onBlockedChange((attendee, list) => {
       if (attendee === idUser) setBlocked(list);
     });
+    const onReported: ReportedListener = (attendee, itemId) => {
+      if (attendee === idUser) setReported((ids) => new Set([...ids, itemId]));
+    };
+    reportedListeners.add(onReported);
     return () => {
       live = false;
       stop();
+      reportedListeners.delete(onReported);
     };
   }, [idUser]);
 
@@ -107,9 +116,12 @@ export function useWallModeration(idUser: string): WallModeration {
     const target = reporting;
     if (!target) return;
     const outcome = await reportWallItem(target, reason, details);
+    // Told to every screen of this attendee still open, even when this one closed meanwhile.
+    if (outcome !== 'gone') {
+      for (const listener of reportedListeners) listener(idUser, target.itemId);
+    }
     if (!mounted.current) return;
     setReporting(null);
-    if (outcome !== 'gone') setReported((ids) => new Set([...ids, target.itemId]));
     if (outcome === 'sent') {
       toast(t('Report sent', 'Gracias: enviamos tu reporte a los organizadores.'), 'success');
     } else if (outcome === 'already') {

@@ -6,12 +6,16 @@ import { registerForPushNotificationsAsync } from './src/modules/Loading/registe
 import { goToRoute, goToSections, leaveSections, navigationRef } from './src/navigation/routes';
 
 // `answer`, when set, is the session check's own promise (one the test settles when it says so).
-const mockSession: { restored: boolean; answer?: Promise<boolean> } = { restored: true };
+// `kept`: whether the device holds the Authentication session itself, besides the sign-in record.
+const mockSession: { restored: boolean; answer?: Promise<boolean>; kept?: boolean } = {
+  restored: true,
+};
 jest.mock('./src/backend/startup', () => ({
   startLanguage: () => Promise.resolve(),
   startBeforeFirstScreen: () => undefined,
   settledWithin: (p: Promise<unknown>) => p.then(() => undefined),
   authSessionRestored: () => mockSession.answer ?? Promise.resolve(mockSession.restored),
+  authSessionKept: () => Promise.resolve(mockSession.kept ?? false),
 }));
 // The routing is under test here, not the screens behind the routes.
 jest.mock('./src/modules/Login/containers/Login', () => mockRouteStub('LoginRoute'));
@@ -38,6 +42,7 @@ const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name)
 beforeEach(async () => {
   mockSession.restored = true;
   delete mockSession.answer;
+  delete mockSession.kept;
   mockBrokenRoutes.clear();
   await AsyncStorage.clear();
   register.mockReset();
@@ -96,6 +101,29 @@ describe('start-up routing', () => {
     await act(async () => answer(true));
     expect(await screen.findByText('DrawerRoute')).toBeTruthy();
     await expect(register.mock.calls[0][0]).resolves.toBe(true);
+  });
+
+  it('with the Authentication session kept too, opens the sections before the session is checked', async () => {
+    let answer: (restored: boolean) => void = () => undefined;
+    mockSession.answer = new Promise((resolve) => (answer = resolve));
+    mockSession.kept = true;
+    await AsyncStorage.setItem('@U_', '{"id_user":"u1","logged":true}');
+    render(<App />);
+    expect(await screen.findByText('DrawerRoute')).toBeTruthy();
+    await act(async () => answer(true));
+    expect(routeNames()).toEqual(['DrawerRoute']);
+  });
+
+  it('with the Authentication session kept but no longer valid, goes on to the login screen', async () => {
+    let answer: (restored: boolean) => void = () => undefined;
+    mockSession.answer = new Promise((resolve) => (answer = resolve));
+    mockSession.kept = true;
+    await AsyncStorage.setItem('@U_', '{"id_user":"u1","logged":true}');
+    render(<App />);
+    expect(await screen.findByText('DrawerRoute')).toBeTruthy();
+    await act(async () => answer(false));
+    expect(await screen.findByText('LoginRoute')).toBeTruthy();
+    expect(routeNames()).toEqual(['LoginRoute']);
   });
 
   it('routes all the same when the push registration fails', async () => {

@@ -5,9 +5,10 @@ import { signOffInFire } from './eventService';
 import { requestEventRecordAhead } from './eventLists';
 import { bindAttendeeInFire, boundAttendee, type Binding } from './identity';
 import { readStoredSignIn, SIGN_IN_KEY } from './localStore';
-import { authSessionRestored, startBeforeFirstScreen } from './startup';
+import { getSettings } from './settings';
+import { authSessionKept, authSessionRestored, startBeforeFirstScreen } from './startup';
 
-jest.mock('./connection', () => ({ getAuthHandle: jest.fn() }));
+jest.mock('./connection', () => ({ getAuthHandle: jest.fn(), INSTANCE_NAME: 'velmoV' }));
 jest.mock('./identity', () => ({ boundAttendee: jest.fn(), bindAttendeeInFire: jest.fn() }));
 jest.mock('./eventService', () => ({ signOffInFire: jest.fn() }));
 jest.mock('./language', () => ({
@@ -197,3 +198,30 @@ it.each<[string, number, number, () => Promise<unknown>]>([
     expect(handle).toHaveBeenCalledTimes(signedInLoads);
   },
 );
+
+// Firebase Authentication's own entry for this app's instance; other instances' do not count.
+const sessionKey = (instance = 'velmoV') =>
+  `firebase:authUser:${getSettings().firebase.apiKey}:${instance}`;
+
+it.each<[string, [string, string][], boolean]>([
+  ['nothing stored', [], false],
+  ['the session of this instance', [[sessionKey(), '{"uid":"a1"}']], true],
+  ["only an old per-run instance's session", [[sessionKey('velmoV.123'), '{"uid":"a1"}']], false],
+  ['an empty entry', [[sessionKey(), '']], false],
+])('with %s, the session is kept on the device: %s', async (_, entries, kept) => {
+  for (const [key, value] of entries) await AsyncStorage.setItem(key, value);
+  await expect(authSessionKept()).resolves.toBe(kept);
+});
+
+it('with a stored sign-in and its session kept, asks for the drawer at once and leaves Authentication for later', async () => {
+  (readStoredSignIn as jest.Mock).mockResolvedValue({ id_user: 'u1', logged: true });
+  await AsyncStorage.setItem(sessionKey(), '{"uid":"a1"}');
+  (requestEventRecordAhead as jest.Mock).mockClear();
+  handle.mockClear();
+  const whenSignedIn = jest.fn();
+  startBeforeFirstScreen(whenSignedIn);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(whenSignedIn).toHaveBeenCalledTimes(1);
+  expect(handle).not.toHaveBeenCalled();
+  expect(requestEventRecordAhead).not.toHaveBeenCalled();
+});

@@ -1,9 +1,12 @@
-import { getAuthHandle } from './connection';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getAuthHandle, INSTANCE_NAME } from './connection';
 import { signOffInFire } from './eventService';
 import { requestEventRecordAhead } from './eventLists';
 import { bindAttendeeInFire, boundAttendee } from './identity';
 import { initilizeLanguage, localeChosenOnDevice } from './language';
 import { isSignedIn, readSignInRecord, readStoredSignIn, updateSignInRecord } from './localStore';
+import { getSettings } from './settings';
 
 let languageLoad: Promise<void> | null = null;
 
@@ -17,8 +20,9 @@ export function startLanguage(): Promise<void> {
  * What the first screens wait for, asked for as soon as the code runs rather than after the first
  * render: the translation table and, when nobody is signed in, the event record of the login form
  * (in the locale the device's kept choices give, see localeChosenOnDevice). When a sign-in is
- * stored, the Authentication library (which restores the session) and the signed-in part's code
- * (`whenSignedIn`) are asked for together instead of one after the other.
+ * stored, the signed-in part's code (`whenSignedIn`) is asked for at once, and so is the
+ * Authentication library (which restores the session) unless the session is kept on the device:
+ * then the menu does not wait for it, and the library's code would only hold the drawer's back.
  */
 export function startBeforeFirstScreen(whenSignedIn: () => void = () => undefined): void {
   void startLanguage();
@@ -26,7 +30,9 @@ export function startBeforeFirstScreen(whenSignedIn: () => void = () => undefine
     const user = await readStoredSignIn().catch(() => null);
     if (isSignedIn(user)) {
       whenSignedIn();
-      void getAuthHandle().catch(() => undefined);
+      // With the session itself on the device the menu opens before it is restored (see the
+      // start-up screen), and the library is asked for then, after the drawer's code has run.
+      if (!(await authSessionKept())) void getAuthHandle().catch(() => undefined);
       return;
     }
     await localeChosenOnDevice();
@@ -62,6 +68,21 @@ function within<T>(work: Promise<T>, ms: number, timeUp: T): Promise<T> {
     timer = setTimeout(() => resolve(timeUp), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Whether Firebase Authentication keeps a session of this app's instance on the device, read from
+ * its own stored entry (`firebase:authUser:<api key>:<instance>`) without loading the library. It
+ * says the session is there, not that it still holds: authSessionRestored says that.
+ */
+export async function authSessionKept(): Promise<boolean> {
+  const key = `firebase:authUser:${getSettings().firebase.apiKey}:${INSTANCE_NAME}`;
+  const kept = await within(
+    AsyncStorage.getItem(key).catch(() => null),
+    SESSION_WAIT_MS,
+    null,
+  );
+  return kept !== null && kept !== '';
 }
 
 /** Whether Firebase Authentication restored a signed-in session from the device. */

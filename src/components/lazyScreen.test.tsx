@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -60,4 +61,38 @@ it('a preload that failed leaves the first show to ask again', async () => {
   render(<Screen who="marta" />);
   expect(await screen.findByText('signed in as marta')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+function Counter({ who }: { who: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <Text accessibilityRole="button" onPress={() => setCount(count + 1)}>
+      {`${who}: ${count}`}
+    </Text>
+  );
+}
+
+it('a screen whose code has arrived draws at once, without the loader in between', async () => {
+  const Screen = lazyScreen(async () => ({ default: Signed }));
+  Screen.preload();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  render(<Screen who="marta" />);
+  expect(screen.getByText('signed in as marta')).toBeTruthy();
+  expect(screen.queryByLabelText(LOADING)).toBeNull();
+});
+
+it.each([
+  ['shown while its code loads', false],
+  ['shown once its code has arrived', true],
+])('a screen %s keeps its state when drawn again with new props', async (_, preloaded) => {
+  const Screen = lazyScreen(async () => ({ default: Counter }));
+  if (preloaded) {
+    Screen.preload();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  const view = render(<Screen who="marta" />);
+  fireEvent.press(await screen.findByText('marta: 0'));
+  expect(screen.getByText('marta: 1')).toBeTruthy();
+  view.rerender(<Screen who="ana" />);
+  expect(screen.getByText('ana: 1')).toBeTruthy();
 });

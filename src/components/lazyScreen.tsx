@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Loader } from './Loader';
@@ -18,17 +18,29 @@ export function lazyScreen<P extends object>(
 ): LazyScreenType<P> {
   // One load at a time, shared by `preload` and the first render.
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  // The code once it has arrived. A preloaded screen renders it at once: React.lazy suspends on
+  // its first render even for code already here, and React holds the content it then reveals
+  // back for a while (up to 300 ms) after the loader it committed.
+  let arrived: ComponentType<P> | null = null;
   const attempt = (): Promise<{ default: ComponentType<P> }> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      Loaded = lazy(attempt);
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => {
+        arrived = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        Loaded = lazy(attempt);
+        throw error;
+      },
+    );
     return loading;
   };
   let Loaded = lazy(attempt);
   function LazyScreen(props: P) {
-    const Screen = Loaded;
+    // Chosen once per mount: switching from the lazy wrapper to the code itself would be a new
+    // component type to React, which would create the whole screen anew.
+    const [Screen] = useState(() => arrived ?? Loaded);
     return (
       <Suspense
         fallback={

@@ -4,9 +4,15 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../../backend/language';
 import { isSignedIn, readStoredSignIn } from '../../../backend/localStore';
-import { authSessionRestored, settledWithin, startLanguage } from '../../../backend/startup';
+import {
+  authSessionKept,
+  authSessionRestored,
+  settledWithin,
+  startLanguage,
+} from '../../../backend/startup';
 import { routeAfterStartUp } from '../../../navigation/linking';
-import type { RootStackParamList } from '../../../navigation/routes';
+import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
+import { areSectionsOpen } from '../../../navigation/sectionsOpen';
 import { registerForPushNotificationsAsync } from '../registerForPushNotifications';
 import { colors } from '../../../theme';
 
@@ -21,12 +27,32 @@ export default function Loading({ navigation }: Props) {
     let active = true;
     (async () => {
       const user_id = await readStoredSignIn().catch(() => null);
+      const recorded = isSignedIn(user_id);
+      // With the Authentication session on the device as well, the sections open first and the
+      // session is restored (over the network) and checked after: their reads wait for
+      // Authentication by themselves, and a session that does not hold sends to the login screen.
+      const kept = recorded && (await authSessionKept());
+      let checkNow: () => void = () => undefined;
       // A sign-in record whose Authentication session is gone, or whose account is bound to no
       // attendee, could read nothing: sign in again. The session is restored while the
       // permission is asked for and the texts load, not after them.
-      const session = isSignedIn(user_id) ? authSessionRestored() : Promise.resolve(false);
+      const session = !recorded
+        ? Promise.resolve(false)
+        : kept
+          ? new Promise<boolean>((resolve) => (checkNow = () => resolve(authSessionRestored())))
+          : authSessionRestored();
       await registerForPushNotificationsAsync(session).catch(() => undefined);
       await settledWithin(startLanguage(), LANGUAGE_WAIT_MS);
+      if (kept) {
+        if (!active) return;
+        navigation.reset({ index: 0, routes: [routeAfterStartUp(true)] });
+        checkNow();
+        // Unless the attendee has signed off meanwhile (the login screen is up then already).
+        if (!(await session) && areSectionsOpen() && navigationRef.isReady()) {
+          navigationRef.reset({ index: 0, routes: [routeAfterStartUp(false)] });
+        }
+        return;
+      }
       const signedIn = await session;
       if (!active) return;
       // In the browser the address opened may name a section: it is opened now, or after signing in.

@@ -76,7 +76,7 @@ function sessions(total, days) {
 // Runs in the page before the app: notes each time a sessions answer has been read, and the frame
 // painted after the agenda section's first card appears (the home section may show an agenda too).
 const INSTRUMENT = `(() => {
-  const bench = (window.__bench = { fetched: [], cardInDom: null, firstCard: null });
+  const bench = (/** @type {any} */ (window).__bench = { fetched: [], cardInDom: null, firstCard: null });
   const realFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const response = await realFetch(input, init);
@@ -139,10 +139,10 @@ async function measureLoad(browser, baseUrl, body) {
     await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 60000 });
     const menu = page.getByRole('navigation', { name: 'Menú' });
     await menu.getByRole('button', { name: 'Agenda', exact: true }).click();
-    await waitFor(page, () => window.__bench.firstCard !== null);
+    await waitFor(page, () => /** @type {any} */ (window).__bench.firstCard !== null);
     // The agenda section's own answer is the last one read before its first card appeared.
     const firstCards = await page.evaluate(() => {
-      const { fetched, cardInDom, firstCard } = window.__bench;
+      const { fetched, cardInDom, firstCard } = /** @type {any} */ (window).__bench;
       return firstCard - Math.max(...fetched.filter((t) => t <= cardInDom));
     });
 
@@ -159,7 +159,7 @@ async function measureLoad(browser, baseUrl, body) {
     const scripts = [];
     for (const key of KEYS) {
       await page.evaluate(() => {
-        window.__key = new Promise((resolve) => {
+        /** @type {any} */ (window).__key = new Promise((resolve) => {
           document.addEventListener(
             'keydown',
             () => {
@@ -191,7 +191,7 @@ async function measureLoad(browser, baseUrl, body) {
       });
       const before = await scriptTime();
       await page.keyboard.press(key);
-      keystrokes.push(await page.evaluate(() => window.__key));
+      keystrokes.push(await page.evaluate(() => /** @type {any} */ (window).__key));
       scripts.push((await scriptTime()) - before);
     }
     const cardsInDom = await agenda.locator('[aria-label^="Sesión "]').count();
@@ -240,6 +240,7 @@ async function main({ runDir, closers }) {
   closers.push(() => browser.close());
 
   // Both cases in every round, taking turns at going first.
+  /** @type {any[][]} */
   const loads = CASES.map(() => []);
   for (let round = 0; round < LOADS; round++) {
     for (let j = 0; j < CASES.length; j++) {

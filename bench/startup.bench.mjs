@@ -67,7 +67,7 @@ const LOAD_TIMEOUT = 90000;
 
 // Runs before any script of the page: notes the frame painted after the first content shows.
 const firstContent = (selector, text) => `(() => {
-  const bench = (window.__bench = { inDom: null, painted: null, scripts: null });
+  const bench = (/** @type {any} */ (window).__bench = { inDom: null, painted: null, scripts: null });
   const found = () => {
     if (${JSON.stringify(selector)} && document.querySelector(${JSON.stringify(selector)})) return true;
     if (${JSON.stringify(text)} && document.body && document.body.textContent.includes(${JSON.stringify(text)})) return true;
@@ -108,7 +108,7 @@ async function coldStart(browser, target, state, rate, { scripts = false } = {})
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(target.url);
     await page
-      .waitForFunction(() => window.__bench.painted !== null, null, {
+      .waitForFunction(() => /** @type {any} */ (window).__bench.painted !== null, null, {
         timeout: LOAD_TIMEOUT,
         polling: 100,
       })
@@ -118,8 +118,11 @@ async function coldStart(browser, target, state, rate, { scripts = false } = {})
     return await page.evaluate(
       (withScripts) =>
         withScripts
-          ? { painted: window.__bench.painted, scripts: window.__bench.scripts }
-          : window.__bench.painted,
+          ? {
+              painted: /** @type {any} */ (window).__bench.painted,
+              scripts: /** @type {any} */ (window).__bench.scripts,
+            }
+          : /** @type {any} */ (window).__bench.painted,
       scripts,
     );
   } finally {
@@ -211,6 +214,22 @@ async function main({ runDir, closers }) {
     'exporting the app and the two baselines for the web, the app and nav + Firebase for Android and iOS (in parallel)...',
   );
   const started = Date.now();
+  /**
+   * A build measured: exported to `dir` (web) and `native` (Hermes files by platform), served at
+   * `url`, with the scripts it `loaded` before its first content.
+   * @typedef {{
+   *   id: string,
+   *   label: string,
+   *   cwd: string | undefined,
+   *   instrument: string,
+   *   dir?: any,
+   *   native?: any,
+   *   url?: any,
+   *   loaded?: any,
+   *   signedIn?: any,
+   * }} Build
+   */
+  /** @type {Build[]} */
   const builds = [
     { id: 'app', label: 'this app', cwd: undefined, instrument: APP_CONTENT },
     ...BASELINES.map((b) => ({
@@ -247,11 +266,12 @@ async function main({ runDir, closers }) {
     closers.push(() => server.close());
     build.url = server.url;
   }
-  const [app, blank, navigation] = [
+  // The baselines always hold these two.
+  const [app, blank, navigation] = /** @type {Build[]} */ ([
     builds[0],
     builds.find((b) => b.id === 'blank'),
     builds.find((b) => b.id === 'navigation-firebase'),
-  ];
+  ]);
   const check = bounds();
   const browser = await launchBrowser(chromiumPath);
   closers.push(() => browser.close());

@@ -75,7 +75,7 @@ const WALL_POST = '[aria-label^="Post de "]';
 // Runs before the app: long tasks, the tap that starts a measure, and the frame painted after the
 // element the measure waits for is in the DOM.
 const INSTRUMENT = `(() => {
-  const bench = (window.__bench = { tasks: [], selector: null, tapped: null, inDom: null, painted: null, last: 0 });
+  const bench = (/** @type {any} */ (window).__bench = { tasks: [], selector: null, tapped: null, inDom: null, painted: null, last: 0 });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.tasks.push({ start: e.startTime, duration: e.duration });
@@ -127,7 +127,9 @@ async function settle(app, { quietMs = 1000, maxMs = 60000 } = {}) {
   let seen = -1;
   let since = Date.now();
   while (Date.now() - started < maxMs) {
-    const now = app.traffic.activity() + (await app.page.evaluate(() => window.__bench.last));
+    const now =
+      app.traffic.activity() +
+      (await app.page.evaluate(() => /** @type {any} */ (window).__bench.last));
     if (now !== seen) {
       seen = now;
       since = Date.now();
@@ -147,11 +149,14 @@ async function openSection(app, title, selector) {
     .getByRole('button', { name: title, exact: true });
   await entry.waitFor();
   await settle(app, { quietMs: 500 });
-  await app.page.evaluate((s) => Object.assign(window.__bench, { selector: s }), selector);
+  await app.page.evaluate(
+    (s) => Object.assign(/** @type {any} */ (window).__bench, { selector: s }),
+    selector,
+  );
   app.traffic.mark();
   await entry.click();
   const reached = await app.page
-    .waitForFunction(() => window.__bench.painted !== null, null, {
+    .waitForFunction(() => /** @type {any} */ (window).__bench.painted !== null, null, {
       timeout: SHOWN_TIMEOUT,
       polling: 100,
     })
@@ -159,7 +164,9 @@ async function openSection(app, title, selector) {
     .catch(() => false);
   await settle(app);
   const seen = await app.traffic.window();
-  const { tapped, painted, tasks } = await app.page.evaluate(() => window.__bench);
+  const { tapped, painted, tasks } = await app.page.evaluate(
+    () => /** @type {any} */ (window).__bench,
+  );
   return {
     shownMs: reached ? painted - tapped : Number.POSITIVE_INFINITY,
     longest: Math.max(
@@ -385,6 +392,7 @@ async function main({ runDir, closers }) {
   for (const tier of RUN_TIERS) {
     const run = await openTier(tier, runDir, closers);
     run.signedIn = await signedInState(browser, run.url, 'luis@demo.test');
+    /** @type {{ ranking: Record<string, unknown>, agenda: Record<string, unknown>, wall: Record<string, unknown>, tour?: unknown }} */
     const r = (results[tier.id] = { ranking: {}, agenda: {}, wall: {} });
     for (const rate of RATES) {
       const at = `tier ${tier.id}, ${rate}× CPU`;

@@ -46,7 +46,11 @@ export function parseEnvelope(body) {
   return { header, items };
 }
 
-/** Starts the collector on a free loopback port (or `port`). */
+/**
+ * Starts the collector on a free loopback port (or `port`).
+ * @param {{ port?: number, log?: (line: string) => void }} [options]
+ * @returns {Promise<{ url: string, dsn: string, envelopes: object[], stop: () => Promise<void> }>}
+ */
 export function startCrashCollector({ port = 0, log = () => {} } = {}) {
   const envelopes = [];
   const cors = {
@@ -102,7 +106,7 @@ export function startCrashCollector({ port = 0, log = () => {} } = {}) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
-      const { port: bound } = server.address();
+      const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
       const url = `http://127.0.0.1:${bound}`;
       resolve({
         url,

@@ -31,6 +31,7 @@ async function replaceDir(dir, write) {
   fs.rmSync(old, { recursive: true, force: true });
 }
 
+/** @param {string} url @param {{ method?: string, body?: unknown, headers?: Record<string, string> }} [init] */
 async function request(url, { method = 'GET', body, headers = {} } = {}) {
   const response = await fetch(url, {
     method,

@@ -28,7 +28,10 @@ async function call(authHost, projectId, method, body) {
   return answer;
 }
 
-/** Sets `admin` in the account's custom claims, keeping any other claim; gives the account's uid. */
+/**
+ * Sets `admin` in the account's custom claims, keeping any other claim; gives the account's uid.
+ * @param {{ authHost: string, projectId: string, email: string, admin?: boolean }} options
+ */
 export async function grantAdmin({ authHost, projectId, email, admin = true }) {
   const { users = [] } = await call(authHost, projectId, 'lookup', { email: [email] });
   const user = users[0];
@@ -43,7 +46,9 @@ export async function grantAdmin({ authHost, projectId, email, admin = true }) {
   return user.localId;
 }
 
+/** @param {string[]} argv */
 function parseArgs(argv) {
+  /** @type {{ authHost?: string, projectId?: string, email?: string, admin: boolean }} */
   const options = { admin: true };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -60,7 +65,10 @@ function parseArgs(argv) {
       'usage: node devstack/grant-admin.mjs --auth <host:port> [--project <id>] --email <e-mail> [--revoke]',
     );
   }
-  return options;
+  // Each one is set by now (or refused above).
+  return /** @type {{ authHost: string, projectId: string, email: string, admin: boolean }} */ (
+    options
+  );
 }
 
 async function main() {

@@ -163,6 +163,7 @@ async function request(url, init) {
   return response;
 }
 
+/** @param {{ host?: string, projectId?: string, eventId?: string, base?: string }} options */
 function checkOptions({ host, projectId, eventId, base }) {
   if (!host) throw new Error('host (host:port of the Firestore emulator) is required');
   if (!projectId) throw new Error('projectId is required');
@@ -177,10 +178,12 @@ function checkOptions({ host, projectId, eventId, base }) {
 /**
  * Writes every seed document, replacing what is stored under the same paths, so seeding again
  * restores the demo state of those documents and leaves others alone. Gives the number written.
+ * @param {{ host?: string, projectId: string, eventId?: string, base?: string, dataDir?: string }} options
  */
 export async function seedFirestore({ host, projectId, eventId, base, dataDir }) {
   checkOptions({ host, projectId, eventId: eventId ?? '', base: base ?? '' });
-  const cleanBase = base.replace(/\/+$/, '');
+  // checkOptions refused a missing base.
+  const cleanBase = /** @type {string} */ (base).replace(/\/+$/, '');
   const documents = await loadSeedDocuments({ eventId, base: cleanBase, dataDir });
   const writes = [...documents].map(([docPath, data]) => toWrite(projectId, docPath, data));
   const url = `http://${host}/v1/${documentsRoot(projectId)}:commit`;
@@ -200,7 +203,10 @@ export async function seedFirestore({ host, projectId, eventId, base, dataDir })
   return writes.length;
 }
 
-/** Deletes every document of the project in the emulator. */
+/**
+ * Deletes every document of the project in the emulator.
+ * @param {{ host?: string, projectId: string }} options
+ */
 export async function clearFirestore({ host, projectId }) {
   checkOptions({ host, projectId });
   await request(`http://${host}/emulator/v1/${documentsRoot(projectId)}`, { method: 'DELETE' });

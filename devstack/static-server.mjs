@@ -57,6 +57,15 @@ export function resolveFile(root, urlPath) {
   return regularFile(file) ?? regularFile(path.join(file, 'index.html'));
 }
 
+/**
+ * @param {{ root: string, port?: number, host?: string }} options
+ * @returns {Promise<{
+ *   url: string,
+ *   port: number,
+ *   close: () => Promise<void>,
+ *   server: import('node:http').Server,
+ * }>}
+ */
 export function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
@@ -86,7 +95,7 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const address = server.address();
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolve({
         url: `http://${host}:${address.port}`,
         port: address.port,

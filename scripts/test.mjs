@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// npm test: type checks (the app's and the functions'), lint, Expo's project check, the Android and
-// iOS bundles, unit and component tests, integration tests against a live dev stack, and browser
-// journeys on the exported web build.
+// npm test: type checks (the app's, the functions' and the tooling's), lint, Expo's project check,
+// the Android and iOS bundles, unit and component tests, integration tests against a live dev stack,
+// and browser journeys on the exported web build.
 // Ends with "N passed, N failed".
 //
 //   npm test -- --only unit,integration     run only these tiers (types, lint, doctor, native, unit,
@@ -98,6 +98,17 @@ const exits = installExitHandlers(cleanup, { followLauncher: true });
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
+/**
+ * @param {string} label
+ * @param {{
+ *   passed: number,
+ *   failed: number,
+ *   ms?: number,
+ *   detail?: string,
+ *   logFile?: string,
+ *   note?: string,
+ * }} result
+ */
 function report(label, { passed, failed, ms, detail, logFile, note }) {
   totals.passed += passed;
   totals.failed += failed;
@@ -121,6 +132,12 @@ function settle(promise) {
   );
 }
 
+/**
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: NodeJS.ProcessEnv, timeoutMs?: number, stalledWhen?: () => boolean }} [runOptions]
+ */
 function run(
   name,
   command,
@@ -193,7 +210,7 @@ async function runJest(label, name, args, env) {
 /** True when a script of the exported build contains `text`. */
 function bundleMentions(webDir, text) {
   const scripts = fs
-    .readdirSync(webDir, { recursive: true })
+    .readdirSync(webDir, { recursive: true, encoding: 'utf8' })
     .filter((name) => String(name).endsWith('.js'));
   return scripts.some((name) => fs.readFileSync(path.join(webDir, name), 'utf8').includes(text));
 }
@@ -241,6 +258,11 @@ async function main() {
     checks.push([
       'type check of the functions (tsc)',
       run('tsc-functions', bin('tsc'), ['-p', path.join('functions', 'tsconfig.json'), '--noEmit']),
+    ]);
+    // The dev stack, this runner and the bench are plain .mjs, checked from their JSDoc.
+    checks.push([
+      'type check of the tooling (tsc)',
+      run('tsc-tools', bin('tsc'), ['-p', 'tsconfig.tools.json']),
     ]);
   }
   if (want('lint')) {

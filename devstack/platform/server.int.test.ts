@@ -436,6 +436,72 @@ describe('event lists', () => {
     );
     for (const f of faqs) expect([f.title.length > 0, f.content.length > 0]).toEqual([true, true]);
   });
+
+  // Names an object lookup would find on every object: none of them is a list.
+  test.each(['/nothing', '/constructor', '/toString', '/__proto__', '/hasOwnProperty'])(
+    '%s is an unknown resource',
+    async (list) => {
+      const answer = await call('GET', `${EVENT}${list}`);
+      expect([answer.status, answer.json]).toEqual([404, { message: 'unknown resource' }]);
+    },
+  );
+
+  test('a list answer given for a resource is served as it is until it is set to null', async () => {
+    const stored = await getJson<unknown>(`${EVENT}/rolesattendees`);
+    const set = await call('PUT', '/__devstack/list-answers', {
+      rolesattendees: { data: 'not a list' },
+      nothing: [1],
+    });
+    expect(set.json).toEqual({ resources: ['rolesattendees', 'nothing'] });
+    try {
+      expect(await getJson<unknown>(`${EVENT}/rolesattendees?locale=en`)).toEqual({
+        data: 'not a list',
+      });
+      expect(await getJson<unknown>(`${EVENT}/nothing`)).toEqual([1]);
+      // The other lists are untouched.
+      expect((await getJson<{ data: unknown[] }>(`${EVENT}/spaces`)).data.length).toBeGreaterThan(
+        0,
+      );
+    } finally {
+      const reset = await call('PUT', '/__devstack/list-answers', {
+        rolesattendees: null,
+        nothing: null,
+      });
+      expect(reset.json).toEqual({ resources: [] });
+    }
+    expect(await getJson<unknown>(`${EVENT}/rolesattendees`)).toEqual(stored);
+    expect((await call('GET', `${EVENT}/nothing`)).status).toBe(404);
+  });
+});
+
+describe('journey switches', () => {
+  test('an event patch answers what it replaced, and sent back it undoes itself', async () => {
+    const before = await getJson<Record<string, unknown>>(EVENT);
+    const patch = await call('PATCH', '/__devstack/event', { name: 'Otro nombre', extra_flag: 1 });
+    expect(patch.status).toBe(200);
+    const { previous } = patch.json as { previous: Record<string, unknown> };
+    try {
+      expect(previous.extra_flag).toBeNull();
+      expect(previous.name).toBeDefined();
+      const patched = await getJson<Record<string, unknown>>(EVENT);
+      expect([patched.name, patched.extra_flag]).toEqual(['Otro nombre', 1]);
+    } finally {
+      expect((await call('PATCH', '/__devstack/event', previous)).status).toBe(200);
+    }
+    expect(await getJson<Record<string, unknown>>(EVENT)).toEqual(before);
+  });
+
+  test('API requests are recorded until the record is cleared', async () => {
+    await call('DELETE', '/__devstack/requests');
+    await call('GET', `${EVENT}/spaces?locale=en`);
+    await call('GET', '/__devstack/health');
+    const { requests } = await getJson<{ requests: { method: string; url: string }[] }>(
+      '/__devstack/requests',
+    );
+    expect(requests.map((r) => [r.method, r.url])).toEqual([['GET', `${EVENT}/spaces?locale=en`]]);
+    await call('DELETE', '/__devstack/requests');
+    expect(await getJson<unknown>('/__devstack/requests')).toEqual({ requests: [] });
+  });
 });
 
 // ---------- attendees ----------

@@ -47,7 +47,17 @@ export function exampleSettings(root = ROOT) {
   );
 }
 
-/** Every EXPO_PUBLIC_* value and the app's names for a stack listening on the given ports. */
+/**
+ * Every EXPO_PUBLIC_* value and the app's names for a stack listening on the given ports.
+ * @param {{
+ *   platformPort: number,
+ *   firestorePort: number,
+ *   authPort: number,
+ *   functionsPort: number,
+ *   root?: string,
+ * }} ports
+ * @returns {Record<string, string>}
+ */
 export function stackSettings({
   platformPort,
   firestorePort,

@@ -27,6 +27,7 @@ function checkedEventId(eventId) {
 }
 
 function checkedApiUrl(apiUrl) {
+  /** @returns {never} */
   const fail = () => {
     throw new Error(
       `EXPO_PUBLIC_API_URL=${JSON.stringify(apiUrl ?? '')} must be the http(s) address of the platform API`,

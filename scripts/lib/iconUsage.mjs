@@ -54,7 +54,10 @@ export function namesOf(expr) {
   const literal = LITERAL.exec(expr);
   if (literal) return [literal[2]];
   const choice = TERNARY.exec(expr);
-  if (choice) return [choice[1], choice[2]].map((side) => LITERAL.exec(side)[2]);
+  if (choice)
+    return [choice[1], choice[2]].map(
+      (side) => /** @type {RegExpExecArray} */ (LITERAL.exec(side))[2],
+    );
   return null;
 }
 

@@ -10,7 +10,7 @@ function listenOn(port) {
     server.unref();
     server.once('error', () => resolve(null));
     server.listen({ port, host: HOST, exclusive: true }, () => {
-      const { port: bound } = server.address();
+      const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(bound));
     });
   });

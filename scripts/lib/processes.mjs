@@ -95,6 +95,23 @@ export function readTail(file, lines = 40) {
   }
 }
 
+/**
+ * How a child process ended: its exit code or signal, or the error that kept it from starting.
+ * @typedef {{ code: number | null, signal: NodeJS.Signals | null, error: Error | null }} ExitInfo
+ */
+
+/**
+ * @param {{
+ *   name: string,
+ *   command: string,
+ *   args: string[],
+ *   cwd?: string,
+ *   env: NodeJS.ProcessEnv,
+ *   logFile: string,
+ *   echo: boolean,
+ * }} options
+ * @returns {{ child: import('node:child_process').ChildProcess, exited: Promise<ExitInfo> }}
+ */
 function spawnGrouped({ name, command, args, cwd, env, logFile, echo }) {
   fs.mkdirSync(path.dirname(logFile), { recursive: true });
   startReaper();
@@ -118,11 +135,13 @@ function spawnGrouped({ name, command, args, cwd, env, logFile, echo }) {
       fs.writeSync(fd, chunk);
       target.write(chunk);
     };
-    child.stdout.on('data', copy(process.stdout));
-    child.stderr.on('data', copy(process.stderr));
+    // Piped when echoing (see stdio above).
+    /** @type {import('node:stream').Readable} */ (child.stdout).on('data', copy(process.stdout));
+    /** @type {import('node:stream').Readable} */ (child.stderr).on('data', copy(process.stderr));
     child.on('close', () => fs.closeSync(fd));
   }
   if (child.pid) track(child, name);
+  /** @type {Promise<ExitInfo>} */
   const exited = new Promise((resolve) => {
     child.once('error', (error) => resolve({ code: null, signal: null, error }));
     child.once('exit', (code, signal) => resolve({ code, signal, error: null }));
@@ -133,6 +152,18 @@ function spawnGrouped({ name, command, args, cwd, env, logFile, echo }) {
 /**
  * Starts a long-running service and resolves once it is ready: its log matches `ready` (a RegExp),
  * or `readyPort` accepts connections. Rejects, with the log's tail, if it exits or times out first.
+ * @param {{
+ *   name: string,
+ *   command: string,
+ *   args?: string[],
+ *   cwd?: string,
+ *   env?: NodeJS.ProcessEnv,
+ *   logFile: string,
+ *   ready?: RegExp,
+ *   readyPort?: number,
+ *   timeoutMs?: number,
+ *   echo?: boolean,
+ * }} options
  */
 export async function startService({
   name,
@@ -148,7 +179,7 @@ export async function startService({
 }) {
   const started = Date.now();
   const { child, exited } = spawnGrouped({ name, command, args, cwd, env, logFile, echo });
-  let exitInfo = null;
+  let exitInfo = /** @type {ExitInfo | null} */ (null);
   void exited.then((info) => {
     exitInfo = info;
   });
@@ -157,6 +188,7 @@ export async function startService({
     pid: child.pid,
     logFile,
     exited,
+    /** @type {RegExpMatchArray | null} the `ready` line's match */
     match: null,
     stop: (options) => (child.pid ? stopGroup(child.pid, options) : Promise.resolve()),
   };
@@ -203,6 +235,18 @@ export async function startService({
  * `echo`). Never rejects: the result says how it ended, `timedOut` when it was stopped for taking
  * longer than `timeoutMs`, `stalled` when `stalledWhen()` (polled each second) said it was done but
  * the process did not exit within `stallGraceMs`.
+ * @param {{
+ *   name: string,
+ *   command: string,
+ *   args?: string[],
+ *   cwd?: string,
+ *   env?: NodeJS.ProcessEnv,
+ *   logFile: string,
+ *   echo?: boolean,
+ *   timeoutMs?: number,
+ *   stalledWhen?: (() => boolean) | null,
+ *   stallGraceMs?: number,
+ * }} options
  */
 export async function runCommand({
   name,
@@ -224,7 +268,7 @@ export async function runCommand({
     timedOut = true;
     if (child.pid) void stopGroup(child.pid);
   }, timeoutMs);
-  let doneSince = null;
+  let doneSince = /** @type {number | null} */ (null);
   const poll =
     stalledWhen &&
     setInterval(() => {

@@ -62,6 +62,12 @@ export function hasState(stateDir) {
  * free ports.
  * With `persist`, data is imported from `stateDir` when it holds a complete state (no seeding then),
  * saved every minute, and exported again by `stop()`. Without it, the state is always fresh.
+ * @param {{
+ *   stateDir: string,
+ *   ports?: { firestore?: number, auth?: number, functions?: number, platform?: number },
+ *   persist?: boolean,
+ *   log?: (line: string) => void,
+ * }} options
  */
 export async function startStack({ stateDir, ports = {}, persist = false, log = () => {} }) {
   const java = findJava();
@@ -109,6 +115,7 @@ export async function startStack({ stateDir, ports = {}, persist = false, log = 
     auth: `127.0.0.1:${port.auth}`,
     functions: `127.0.0.1:${port.functions}`,
   };
+  /** @type {Record<string, string>} */
   const env = {
     ...settings,
     PLATFORM_URL: urls.platform,
@@ -128,7 +135,7 @@ export async function startStack({ stateDir, ports = {}, persist = false, log = 
   let stopped = false;
 
   // One save at a time: a periodic save and the final one would write the same directories.
-  let saving = Promise.resolve();
+  let saving = /** @type {Promise<unknown>} */ (Promise.resolve());
   const saveState = () => {
     const save = () =>
       Promise.all([

@@ -35,6 +35,13 @@ function startWith(env: Record<string, string>): Pick<Library, 'screen' | 'withi
 let cleanup: () => void = () => undefined;
 afterEach(() => cleanup());
 
+// The first start in a run evaluates the whole app for the first time, which on a busy machine
+// alone comes near the 5 s a case may take: it is done once here, under a limit of its own.
+beforeAll(() => {
+  startWith({});
+  cleanup();
+}, 60000);
+
 it.each<[string, Record<string, string>, [string, string, string][]]>([
   [
     'an event id of the wrong length',

@@ -62,6 +62,27 @@ export async function scanOpenPages(label: string): Promise<void> {
 }
 
 /**
+ * Waits (up to 3 s) until every toast is fully shown or fully gone: their fades are driven from
+ * script, which the animation list does not show.
+ */
+async function toastsStill(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[role="alert"]')].every((alert) => {
+          let opacity = 1;
+          for (let el: Element | null = alert; el; el = el.parentElement) {
+            opacity *= Number(getComputedStyle(el).opacity);
+          }
+          return opacity === 0 || opacity === 1;
+        }),
+      undefined,
+      { timeout: 3000, polling: 100 },
+    )
+    .catch(() => undefined);
+}
+
+/**
  * Waits (up to 3 s) for the screen's finite animations to end: a modal sliding in or out is half
  * drawn and not yet a dialog (react-native-web names it one when its animation ends).
  */
@@ -163,7 +184,7 @@ export async function scanScreen(page: Page, name: string): Promise<void> {
   // out while axe ran is caught half-transparent. Such a finding is checked once more when the
   // screen is still again; a real one stays.
   if (pageResults.violations.some((v) => v.id === 'color-contrast')) {
-    await page.waitForTimeout(500);
+    await toastsStill(page);
     await settled(page);
     pageResults = await scan();
   }

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { authHost, projectId } from '../test/emulators';
 import { baseUrl, launchBrowser, screenshot } from './browser';
+import { openSection } from './navigate';
 import { openSignedIn } from './session';
 
 const PASSWORD = 'clave-borrar-1';
@@ -36,21 +37,6 @@ async function openLogin(): Promise<Page> {
 /** A field of the screen now shown: the login below the form keeps fields of the same names. */
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function openSection(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 30000 });
-  await page
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name, exact: true })
-    .click();
-  // The side bar slides away before the section is looked at.
-  const menu = page.getByRole('navigation', { name: 'Menú' });
-  for (let i = 0; i < 50; i++) {
-    const box = (await menu.isVisible()) ? await menu.boundingBox() : null;
-    if (!box || box.x + box.width <= 0) break;
-    await page.waitForTimeout(100);
-  }
-}
 
 /** The Authentication emulator's accounts with this e-mail. */
 async function accounts(email: string): Promise<unknown[]> {

@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, screenshot } from './browser';
+import { animationsDone, openSection } from './navigate';
 import { openSignedIn, signInOnLoginScreen } from './session';
 
 let browser: Browser;
@@ -25,14 +26,6 @@ async function addressIs(page: Page, path: string): Promise<void> {
 
 const section = (page: Page, title: string) =>
   page.getByRole('region', { name: title, exact: true });
-
-async function openFromSideBar(page: Page, entryTitle: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  const entry = page
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name: entryTitle, exact: true });
-  await entry.click();
-}
 
 async function freshContext(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -59,13 +52,13 @@ describe('signed in', () => {
   it('gives each section its address, and Back and Forward walk them in order', async () => {
     await section(page, 'Inicio').waitFor();
     await addressIs(page, '/inicio');
-    await openFromSideBar(page, 'Agenda');
+    await openSection(page, 'Agenda');
     await section(page, 'Agenda').waitFor();
     await addressIs(page, '/agenda');
-    await openFromSideBar(page, 'Muro');
+    await openSection(page, 'Muro');
     await section(page, 'Muro').waitFor();
     await addressIs(page, '/muro');
-    await openFromSideBar(page, 'Noticias');
+    await openSection(page, 'Noticias');
     await section(page, 'Noticias').waitFor();
     await addressIs(page, '/noticias');
     await screenshot(page, 'addresses-news');
@@ -94,7 +87,7 @@ describe('signed in', () => {
   });
 
   it('stays on the section through a reload, after the start-up screen', async () => {
-    await openFromSideBar(page, 'Agenda');
+    await openSection(page, 'Agenda');
     await addressIs(page, '/agenda');
     await page.reload();
     await section(page, 'Agenda').waitFor({ timeout: 30000 });
@@ -107,7 +100,7 @@ describe('signed in', () => {
   });
 
   it('closes a dialog with Back, and forgets its entry when the dialog closes itself', async () => {
-    await openFromSideBar(page, 'Agenda');
+    await openSection(page, 'Agenda');
     await addressIs(page, '/agenda');
     const detail = page.getByTestId('session-detail');
     // The dialog's own box, which slides out after its content has gone.
@@ -139,7 +132,7 @@ describe('signed in', () => {
   });
 
   it('opens the document viewer at its own address; Back closes it and Forward opens it again', async () => {
-    await openFromSideBar(page, 'Documentos');
+    await openSection(page, 'Documentos');
     await addressIs(page, '/documentos');
     const card = page.getByRole('button', { name: 'Programa del evento (pdf)', exact: true });
     await card.click({ timeout: 20000 });
@@ -209,9 +202,9 @@ describe('signed out', () => {
     const { context, page } = await openSignedIn(browser, 'ana@demo.test');
     try {
       await section(page, 'Inicio').waitFor();
-      await openFromSideBar(page, 'Agenda');
+      await openSection(page, 'Agenda');
       await addressIs(page, '/agenda');
-      await openFromSideBar(page, 'Mi perfil');
+      await openSection(page, 'Mi perfil');
       await addressIs(page, '/perfil');
       await page.getByRole('textbox', { name: 'Nombres y apellidos' }).waitFor();
       await page.getByRole('button', { name: 'CERRAR SESIÓN' }).click();
@@ -221,7 +214,9 @@ describe('signed out', () => {
         await page.goBack();
         // Back may leave the app (the history before it); inside it, only the login screen shows.
         if (page.url() === 'about:blank') break;
-        await page.waitForTimeout(500);
+        // What the app draws for that address, once it is drawn (the login or a section).
+        await loginButton(page).or(page.getByRole('region').first()).first().waitFor();
+        await animationsDone(page);
         const shown = {
           back,
           login: await loginButton(page).isVisible(),
@@ -229,6 +224,13 @@ describe('signed out', () => {
         };
         expect(shown).toEqual({ back, login: true, sections: 0 });
       }
+      // Where the Back presses end, whichever way they went: outside the app, or its login only.
+      const outside = page.url() === 'about:blank';
+      expect({
+        outside,
+        loginOnly: outside || (await loginButton(page).isVisible()),
+        sections: await page.getByRole('region').count(),
+      }).toEqual({ outside, loginOnly: true, sections: 0 });
     } finally {
       await context.close();
     }

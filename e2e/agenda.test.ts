@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
+import { openSection, until } from './navigate';
 import { openSignedIn, platformUrl } from './session';
 
 // The demo's days (2027): 4, 5, 6 and 31 March, 1 and 5 April. 5 March and 5 April share a day
@@ -69,16 +70,6 @@ async function shownSessions(): Promise<string[]> {
   return (await shownCards()).map((shown) => shown.name);
 }
 
-/** Asks again until the answer passes the check or ten seconds pass; gives the last answer. */
-async function until<T>(ask: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const value = await ask();
-    if (check(value) || Date.now() > deadline) return value;
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-}
-
 async function expectShown(names: string[]): Promise<void> {
   const same = (shown: string[]) => JSON.stringify(shown) === JSON.stringify(names);
   expect(await until(shownSessions, same)).toEqual(names);
@@ -96,20 +87,14 @@ afterAll(async () => {
 
 it('opens the agenda on the first day, its buttons in date order, counted as a page hit', async () => {
   const hitsBefore = await calendarHits();
-  await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 30000 });
-  await page
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name: 'Agenda', exact: true })
-    .click();
+  // The side bar slides away before anything is looked at or pictured.
+  await openSection(page, 'Agenda');
   await card(REGISTRO).waitFor({ timeout: 15000 });
   expect(await until(calendarHits, (n) => n > hitsBefore)).toBeGreaterThan(hitsBefore);
   const fourth = () => dayButton('4 Mar').getAttribute('aria-pressed');
   expect(await until(fourth, (v) => v === 'true')).toBe('true');
   await card(REGISTRO).getByText('8:30 AM  - 9:00 AM').waitFor();
   expect(await dayLabels()).toEqual(DAYS);
-  // The side bar slides away before the picture is taken.
-  const sideBar = () => page.getByRole('navigation', { name: 'Menú' }).boundingBox();
-  await until(sideBar, (box) => !box || box.x + box.width <= 1);
   await screenshot(page, 'agenda-list');
 });
 

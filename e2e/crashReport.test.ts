@@ -11,6 +11,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
+import { openSection, until } from './navigate';
 import { DEMO_ACCOUNTS, openSignedIn } from './session';
 
 const ATTENDEE = DEMO_ACCOUNTS.find((account) => account.email === 'luis@demo.test');
@@ -70,20 +71,6 @@ beforeAll(async () => {
   ));
 });
 
-async function openSection(title: string): Promise<void> {
-  const menu = page.getByRole('navigation', { name: 'Menú' });
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await menu.getByRole('button', { name: title, exact: true }).click();
-  // Until the drawer stops moving, so that what is seen is the section.
-  let last = '';
-  for (let tries = 0; tries < 50; tries++) {
-    const box = JSON.stringify(await menu.boundingBox());
-    if (box === last) return;
-    last = box;
-    await page.waitForTimeout(100);
-  }
-}
-
 afterAll(async () => {
   await context?.close();
   await browser?.close();
@@ -94,29 +81,41 @@ it('an agenda that fails while drawing sends one report with its section, and no
   await page.evaluate(() => {
     (window as { __datesRefused?: boolean }).__datesRefused = false;
   });
-  await openSection('Agenda');
+  await openSection(page, 'Agenda');
   await page.getByText('Registro y bienvenida').first().waitFor();
   // Armed away from the agenda and from home, which shows the agenda too: one section draws it.
-  await openSection('Noticias');
+  await openSection(page, 'Noticias');
   await page.getByRole('region', { name: 'Noticias', exact: true }).waitFor();
   await fetch(`${collectorUrl()}/__devstack/crash-reports`, { method: 'DELETE' });
   await page.evaluate(() => {
     (window as { __datesRefused?: boolean }).__datesRefused = true;
   });
 
-  await openSection('Agenda');
+  await openSection(page, 'Agenda');
   await page.getByText('No pudimos mostrar esta sección', { exact: true }).waitFor();
   await screenshot(page, 'crash-report-agenda');
 
   // The report leaves in the background: wait for it, then a little longer for a second one.
-  let events: ReportedEvent[] = [];
-  for (let tries = 0; tries < 50 && events.length === 0; tries++) {
-    await page.waitForTimeout(200);
-    events = eventsOf(await envelopes());
-  }
-  await page.waitForTimeout(2000);
+  await until(
+    async () => eventsOf(await envelopes()).length,
+    (n) => n > 0,
+    {
+      what: 'a crash report',
+    },
+  );
+  // A second report would follow at once: the collector must stay quiet for two seconds.
+  let count = -1;
+  let since = Date.now();
+  await until(
+    async () => (await envelopes()).length,
+    (now) => {
+      if (now !== count) [count, since] = [now, Date.now()];
+      return Date.now() - since >= 2000;
+    },
+    { what: 'the collector to stay quiet', every: 200 },
+  );
   const all = await envelopes();
-  events = eventsOf(all);
+  const events = eventsOf(all);
 
   expect(events.map((event) => event.tags?.section)).toEqual(['CalendarScreen']);
   const [event] = events;
@@ -134,18 +133,20 @@ it('an agenda that fails while drawing sends one report with its section, and no
 });
 
 it('a promise nobody waits for, in the news, is reported in that section, scrubbed', async () => {
-  await openSection('Noticias');
+  await openSection(page, 'Noticias');
   await page.getByRole('region', { name: 'Noticias', exact: true }).waitFor();
   await fetch(`${collectorUrl()}/__devstack/crash-reports`, { method: 'DELETE' });
   await page.evaluate((email) => {
     void Promise.reject(new Error(`nobody waited for ${email}`));
   }, ATTENDEE!.email);
 
-  let events: ReportedEvent[] = [];
-  for (let tries = 0; tries < 50 && events.length === 0; tries++) {
-    await page.waitForTimeout(200);
-    events = eventsOf(await envelopes());
-  }
+  const events = await until(
+    async () => eventsOf(await envelopes()),
+    (found) => found.length > 0,
+    {
+      what: 'a crash report',
+    },
+  ).catch(() => [] as ReportedEvent[]);
   expect(events.map((event) => [event.tags?.section, event.exception?.values?.[0]?.value])).toEqual(
     [['NewsScreen', 'nobody waited for [Filtered]']],
   );

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { firestoreHost, projectId, readDocument } from '../test/emulators';
 import { launchBrowser, screenshot } from './browser';
+import { openSection, until } from './navigate';
 import { attendeeId, openSignedIn, platformUrl } from './session';
 
 // The browser loses its way to Firestore mid-journey (every request to the database refused, as
@@ -53,17 +54,6 @@ afterAll(async () => {
   }
 });
 
-async function openSection(title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  const menu = page.getByRole('navigation', { name: 'Menú' });
-  await menu.getByRole('button', { name: title, exact: true }).click();
-  const shut = async () => {
-    const box = (await menu.isVisible()) ? await menu.boundingBox() : null;
-    return !box || box.x + box.width <= 0;
-  };
-  for (let i = 0; i < 50 && !(await shut()); i++) await page.waitForTimeout(100);
-}
-
 it.each([
   [
     'Encuesta de satisfacción',
@@ -76,7 +66,7 @@ it.each([
   async (section, failure, loaded) => {
     await page.getByRole('button', { name: 'Abrir menú' }).waitFor();
     await cutFirestore();
-    await openSection(section);
+    await openSection(page, section);
     await page.getByText(failure).waitFor({ timeout: 30000 });
     await screenshot(page, `offline-${section === 'Ranking' ? 'ranking' : 'surveys'}`);
     await restoreFirestore();
@@ -92,7 +82,7 @@ it('finishing a satisfaction survey offline holds the thanks until its award is 
   const award = numberOf(table?.fields?.survey_satisfaction_replay?.mapValue?.fields?.points);
   const before = await total();
 
-  await openSection('Encuesta de satisfacción');
+  await openSection(page, 'Encuesta de satisfacción');
   await page.getByRole('button', { name: 'Abrir encuesta Encuesta de satisfacción' }).click();
   await page.getByRole('button', { name: 'Siguiente' }).click();
   await page.getByRole('radio', { name: 'Excelente' }).click();
@@ -120,10 +110,14 @@ it('finishing a satisfaction survey offline holds the thanks until its award is 
   // still be waiting out its reconnection delay when the first retry is pressed: the attendee then
   // reads the failure again and presses again, as this does.
   const retry = page.getByRole('button', { name: 'Reintentar' });
-  for (let i = 0; i < 450 && alerts.length === 0; i++) {
-    if (await retry.isVisible()) await retry.click().catch(() => undefined);
-    await page.waitForTimeout(100);
-  }
+  await until(
+    async () => {
+      if (await retry.isVisible()) await retry.click().catch(() => undefined);
+      return alerts.length;
+    },
+    (shown) => shown > 0,
+    { timeout: 45000, every: 100, what: 'the thanks once the award is saved' },
+  ).catch(() => undefined);
   await page.getByRole('button', { name: 'Finalizar' }).waitFor({ state: 'detached' });
   expect(alerts).toEqual(['Gracias por participar']);
   expect(await total()).toBe(before + award);

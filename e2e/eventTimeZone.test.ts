@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
+import { openSection } from './navigate';
 import { openSignedIn } from './session';
 
 // The dev stack's event is held in Bogotá (UTC-5, no daylight saving), and its sessions are
@@ -30,18 +31,8 @@ async function openIn(zone: string): Promise<Page> {
   );
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTimezoneOverride', { timezoneId: zone });
-  await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 30000 });
-  await page
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name: 'Agenda', exact: true })
-    .click();
   // The side bar slides away before anything is looked at or pictured.
-  const sideBar = () => page.getByRole('navigation', { name: 'Menú' }).boundingBox();
-  const deadline = Date.now() + 10000;
-  for (let box = await sideBar(); box && box.x + box.width > 1 && Date.now() < deadline;) {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    box = await sideBar();
-  }
+  await openSection(page, 'Agenda');
   return page;
 }
 

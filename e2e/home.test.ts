@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
+import { openSection } from './navigate';
 import { openSignedIn, patchEvent, platformUrl } from './session';
 
 let browser: Browser;
@@ -55,11 +56,6 @@ async function openHome(): Promise<Page> {
     throw new Error(`${String(e)}\n${errors.join('\n')}`);
   }
   return page;
-}
-
-async function openSection(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('button', { name: title, exact: true }).click();
 }
 
 it('the venue shows its texts, the OpenStreetMap embed on the venue and the description', async () => {

@@ -1,7 +1,8 @@
 // The event information sections on the demo event: news, speakers, documents and questions.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
+import { openSection, settled, until } from './navigate';
 import { openSignedIn, platformUrl } from './session';
 
 const VIDEO_PLAYER = 'https://www.youtube.com';
@@ -27,28 +28,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openSection(title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  const menu = page.getByRole('navigation', { name: 'Menú' });
-  await menu.getByRole('button', { name: title, exact: true }).click();
-  await settled(menu);
-}
-
-/** Waits until something stops moving (a drawer closing, a modal sliding in). */
-async function settled(target: Locator): Promise<void> {
-  let last = '';
-  for (let tries = 0; tries < 50; tries++) {
-    const box = JSON.stringify(await target.boundingBox());
-    if (box === last) return;
-    last = box;
-    await page.waitForTimeout(100);
-  }
-}
-
 const frameSrc = (title: string) => page.locator(`iframe[title="${title}"]`).getAttribute('src');
 
 it('news: newest first, the video in the player, a detail that opens and closes', async () => {
-  await openSection('Noticias');
+  await openSection(page, 'Noticias');
   const region = page.getByRole('region', { name: 'Noticias' });
   const more = region.getByRole('button', { name: /^Ver más: / });
   await more.first().waitFor({ timeout: 20000 });
@@ -81,7 +64,7 @@ it('news: newest first, the video in the player, a detail that opens and closes'
 });
 
 it('speakers: a grid of two with a placeholder for the missing picture, and a detail', async () => {
-  await openSection('Conferencistas');
+  await openSection(page, 'Conferencistas');
   const region = page.getByRole('region', { name: 'Conferencistas' });
   await region.getByRole('button', { name: 'Julián Pardo' }).waitFor({ timeout: 20000 });
   await region.getByRole('img', { name: 'Sin foto: Tomás Reyes' }).waitFor();
@@ -112,7 +95,7 @@ it('speakers: a grid of two with a placeholder for the missing picture, and a de
 });
 
 it('documents: the category filter, a real file in the viewer, and back to the list and home', async () => {
-  await openSection('Documentos');
+  await openSection(page, 'Documentos');
   const card = (name: string) => page.getByRole('button', { name, exact: true });
   const cards = () =>
     page
@@ -175,7 +158,21 @@ it('documents: the category filter, a real file in the viewer, and back to the l
   const [tab] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
   await tab.waitForURL(file);
   expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
-  await tab.waitForTimeout(1000);
+  // The browser's own viewer draws the file out of the page's reach, a moment after the tab has
+  // loaded: the picture waits until the tab has changed from its first, empty look and holds still.
+  await tab.waitForLoadState('load');
+  const look = async () => (await tab.screenshot()).toString('base64');
+  const empty = await look();
+  let last = empty;
+  await until(
+    look,
+    (shot) => {
+      const drawn = shot !== empty && shot === last;
+      last = shot;
+      return drawn;
+    },
+    { timeout: 5000, every: 250, what: 'the browser to draw the file' },
+  ).catch(() => undefined); // drawn before the first look: it never changes
   await screenshot(tab, 'info-document-file');
   await tab.close();
 
@@ -189,7 +186,7 @@ it('documents: the category filter, a real file in the viewer, and back to the l
 });
 
 it('questions: in platform order, each answer opening and closing', async () => {
-  await openSection('Preguntas frecuentes');
+  await openSection(page, 'Preguntas frecuentes');
   const region = page.getByRole('region', { name: 'Preguntas Frecuentes' });
   const question = region.getByRole('button', { name: '¿Dónde recojo mi escarapela?' });
   await question.waitFor({ timeout: 20000 });

@@ -2,6 +2,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, screenshot } from './browser';
+import { until } from './navigate';
 import { attendeeId, DEMO_ACCOUNTS } from './session';
 
 const PHONE = { width: 390, height: 844 };
@@ -75,23 +76,27 @@ async function accountWithoutAttendee(): Promise<{ email: string; password: stri
 /** Waits until the terms modal, found by its back button, has finished sliding in or out. */
 async function termsSettled(open: boolean, backLabel: string): Promise<void> {
   let steady = 0;
-  while (steady < 5) {
-    const settled = await page.evaluate(
-      // One object, not destructured: Babel would compile that into a helper the page lacks.
-      (wanted) => {
-        const back = document.querySelector(`[aria-label="${wanted.label}"]`);
-        const place = wanted.open ? !!back && back.getBoundingClientRect().top < 20 : !back;
-        // Spinners turn for ever; only the slide has an end.
-        return (
-          place &&
-          document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity)
-        );
-      },
-      { open, label: backLabel },
-    );
-    steady = settled ? steady + 1 : 0;
-    await page.waitForTimeout(30);
-  }
+  await until(
+    () =>
+      page.evaluate(
+        // One object, not destructured: Babel would compile that into a helper the page lacks.
+        (wanted) => {
+          const back = document.querySelector(`[aria-label="${wanted.label}"]`);
+          const place = wanted.open ? !!back && back.getBoundingClientRect().top < 20 : !back;
+          // Spinners turn for ever; only the slide has an end.
+          return (
+            place &&
+            document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity)
+          );
+        },
+        { open, label: backLabel },
+      ),
+    (settled) => {
+      steady = settled ? steady + 1 : 0;
+      return steady >= 5;
+    },
+    { every: 30, what: `the terms to finish sliding ${open ? 'in' : 'out'}` },
+  );
 }
 
 // The back button is named in the screen's language: "Volver", or "Back" in English.

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { firestoreHost, projectId } from '../test/emulators';
 import { baseUrl, launchBrowser, screenshot } from './browser';
+import { openSection as openSectionFromMenu, until } from './navigate';
 import { attendeeId, openSignedIn, patchEvent, platformUrl } from './session';
 
 const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
@@ -175,17 +176,16 @@ afterAll(async () => {
 });
 
 const menu = () => page.getByRole('button', { name: 'Abrir menú' });
-const sideBar = () => page.getByRole('navigation', { name: 'Menú' });
 
 /** Waits until no loading text is left on screen; fails after 20 s (an endless spinner). */
 async function loaded(where: string): Promise<void> {
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const text = await page.locator('body').innerText();
-    if (!/Cargando|Buscando Coincidencias/.test(text)) return;
-    if (Date.now() > deadline) throw new Error(`${where}: still loading: ${text.slice(0, 300)}`);
-    await page.waitForTimeout(200);
-  }
+  const text = () => page.locator('body').innerText();
+  await until(text, (shown) => !/Cargando|Buscando Coincidencias/.test(shown), {
+    timeout: 20000,
+    what: `${where}: the loading to end`,
+  }).catch((error: Error) => {
+    throw new Error(`${where}: still loading: ${error.message.slice(0, 400)}`);
+  });
 }
 
 async function clean(where: string): Promise<void> {
@@ -197,23 +197,16 @@ async function clean(where: string): Promise<void> {
 
 async function openSection(title: string): Promise<void> {
   // A modal the previous journey left open (the survey runner) covers the menu once it has slid
-  // in: Escape closes it, as a keyboard user would.
-  const dialog = page.getByRole('dialog').first();
-  if (await dialog.isVisible()) {
-    await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'hidden' });
-  }
+  // in: Escape closes it, as a keyboard user would (the shared helper's option).
   const back = page.getByRole('button', { name: /Regresar/ }).first();
-  if (!(await menu().isVisible()) && (await back.isVisible())) await back.click();
-  if (!(await menu().isVisible())) {
+  if (!(await menu().isVisible()) && !(await back.isVisible()) && !(await dialogOpen())) {
     // A section that cannot be left through a back button: start again from the app's address.
     await page.goto(baseUrl());
   }
-  await menu().click({ timeout: 30000 });
-  const entry = sideBar().getByRole('button', { name: title, exact: true });
-  await entry.click();
-  await page.waitForTimeout(600);
+  await openSectionFromMenu(page, title, { escapeDialog: true });
 }
+
+const dialogOpen = () => page.getByRole('dialog').first().isVisible();
 
 it('every section shows with malformed records, without garbage words or endless loading', async () => {
   await clean('home, right after sign-in');

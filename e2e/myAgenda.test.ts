@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
+import { openSection, settled, sideBarClosed } from './navigate';
 import { openSignedIn } from './session';
 
 const REGISTRO = 'Registro y bienvenida'; // 4 March, 8:30 to 9:00, Auditorio Principal
@@ -57,11 +58,7 @@ async function expectShown(names: string[]): Promise<void> {
 }
 
 async function openAgenda(): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 30000 });
-  await page
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name: 'Agenda', exact: true })
-    .click();
+  await openSection(page, 'Agenda');
   await card(REGISTRO).waitFor({ timeout: 15000 });
 }
 
@@ -161,11 +158,7 @@ it("lists a speaker's sessions from the agenda already read, each opening its de
     if (/\/activities(\?|$)/.test(request.url())) asked.push(request.url());
   };
   page.on('request', listen);
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name: 'Conferencistas', exact: true })
-    .click();
+  await openSection(page, 'Conferencistas');
   const region = page.getByRole('region', { name: 'Conferencistas' });
   await region.getByRole('button', { name: 'Sofía Marín' }).click({ timeout: 20000 });
   const hosted = page.getByTestId('speaker-sessions');
@@ -176,12 +169,7 @@ it("lists a speaker's sessions from the agenda already read, each opening its de
   expect(names).toEqual([CONFERENCIA, PANEL]);
   await hosted.getByText('5 Mar · 10:00 AM  - 11:30 AM').waitFor();
   // The detail slides in from below: the picture waits until it is in place.
-  for (let box = await hosted.boundingBox(), tries = 0; tries < 50; tries++) {
-    await page.waitForTimeout(100);
-    const later = await hosted.boundingBox();
-    if (JSON.stringify(later) === JSON.stringify(box)) break;
-    box = later;
-  }
+  await settled(hosted);
   await screenshot(page, 'my-agenda-speaker-sessions');
   await hosted.getByRole('button', { name: PANEL, exact: true }).click();
   await detail().getByText('Lugar: Auditorio Principal').waitFor();
@@ -234,11 +222,7 @@ it('marks what is on now, opens the day at it, and offers the next starred sessi
   try {
     const cdp = await now.context().newCDPSession(now);
     await cdp.send('Emulation.setTimezoneOverride', { timezoneId: ZONE });
-    await now.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 30000 });
-    await now
-      .getByRole('navigation', { name: 'Menú' })
-      .getByRole('button', { name: 'Agenda', exact: true })
-      .click();
+    await openSection(now, 'Agenda');
     const section = now.getByRole('region', { name: 'Agenda', exact: true });
     const panel = section.getByRole('button', { name: PANEL, exact: true });
     await panel.getByText('Ahora', { exact: true }).waitFor({ timeout: 15000 });
@@ -255,15 +239,7 @@ it('marks what is on now, opens the day at it, and offers the next starred sessi
       .click();
     const next = section.getByRole('button', { name: `A continuación: ${FOTO}`, exact: true });
     await next.getByText('12:00 PM', { exact: false }).waitFor();
-    const sideBar = () => now.getByRole('navigation', { name: 'Menú' }).boundingBox();
-    for (
-      let box = await sideBar(), tries = 0;
-      box && box.x + box.width > 1 && tries < 60;
-      tries++
-    ) {
-      await now.waitForTimeout(150);
-      box = await sideBar();
-    }
+    await sideBarClosed(now);
     await screenshot(now, 'agenda-happening-now');
     await next.click();
     await now

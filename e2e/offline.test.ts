@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { firestoreHost, projectId } from '../test/emulators';
 import { launchBrowser, screenshot } from './browser';
+import { openSection } from './navigate';
 import { openSignedIn, platformUrl } from './session';
 
 const REGISTRO = 'Registro y bienvenida';
@@ -12,24 +13,6 @@ let page: Page;
 const agenda = () => page.getByRole('region', { name: 'Agenda', exact: true });
 const notice = () =>
   page.getByText(/^Sin conexión\. Copia cargada el \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
-
-async function openSection(name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 30000 });
-  const menu = page.getByRole('navigation', { name: 'Menú' });
-  await menu.getByRole('button', { name, exact: true }).click();
-  await settled(menu);
-}
-
-/** Waits until the drawer has stopped moving, so that the screenshot shows the section. */
-async function settled(target: Locator): Promise<void> {
-  let last = '';
-  for (let tries = 0; tries < 50; tries++) {
-    const box = JSON.stringify(await target.boundingBox());
-    if (box === last) return;
-    last = box;
-    await page.waitForTimeout(100);
-  }
-}
 
 /** From now on every request to the platform fails as it does without a network. */
 async function goOffline(): Promise<void> {
@@ -53,17 +36,17 @@ afterAll(async () => {
 });
 
 it('offline, the agenda shows the copy it loaded last with its notice, and a retry online loads it fresh', async () => {
-  await openSection('Agenda');
+  await openSection(page, 'Agenda');
   await agenda().getByRole('button', { name: REGISTRO, exact: true }).waitFor({ timeout: 15000 });
   expect(await notice().count()).toBe(0);
 
   await goOffline();
   // News were never loaded on this device: there is no copy, so the failure stays as it was.
-  await openSection('Noticias');
+  await openSection(page, 'Noticias');
   await page.getByText('No pudimos cargar las noticias').waitFor({ timeout: 30000 });
   expect(await notice().count()).toBe(0);
 
-  await openSection('Agenda');
+  await openSection(page, 'Agenda');
   await notice().waitFor({ timeout: 30000 });
   await agenda().getByRole('button', { name: REGISTRO, exact: true }).waitFor();
   expect(await page.getByText('No pudimos cargar las sesiones').count()).toBe(0);
@@ -88,12 +71,12 @@ it('with the platform down, the wall and the ranking keep the names they showed 
   await page.unroute(`${platformUrl()}/**`);
   const wall = () => page.getByRole('region', { name: 'Muro', exact: true });
   const cards = () => wall().getByLabel(/^Post de /);
-  await openSection('Muro');
+  await openSection(page, 'Muro');
   await cards().first().waitFor({ timeout: 30000 });
   const authors = await labels(cards());
   expect(authors.filter((a) => a !== 'Post de Anonimo')).not.toEqual([]);
 
-  await openSection('Ranking');
+  await openSection(page, 'Ranking');
   const rows = () => page.getByLabel(/^Puesto \d+, /);
   await rows().first().waitFor({ timeout: 30000 });
   const ranked = await labels(rows());
@@ -107,7 +90,7 @@ it('with the platform down, the wall and the ranking keep the names they showed 
   await rows().first().waitFor();
   expect(await labels(rows())).toEqual(ranked);
 
-  await openSection('Muro');
+  await openSection(page, 'Muro');
   await cards().first().waitFor({ timeout: 30000 });
   failed = failedLookup();
   await wall().getByRole('button', { name: 'Actualizar' }).click();
@@ -123,15 +106,15 @@ it('with the platform down, the wall and the ranking keep the names they showed 
 it('offline, the wall shows its last first page with the notice and keeps a post to send, and a retry online sends it and loads the wall fresh', async () => {
   const wall = () => page.getByRole('region', { name: 'Muro', exact: true });
   const cards = () => wall().getByLabel(/^Post de /);
-  await openSection('Muro');
+  await openSection(page, 'Muro');
   await cards().first().waitFor({ timeout: 30000 });
   const firstOnline = await cards().first().getAttribute('aria-label');
   expect(await notice().count()).toBe(0);
 
   await goOffline();
   await cutDatabase();
-  await openSection('Agenda');
-  await openSection('Muro');
+  await openSection(page, 'Agenda');
+  await openSection(page, 'Muro');
   await notice().waitFor({ timeout: 45000 });
   expect(await cards().first().getAttribute('aria-label')).toBe(firstOnline);
   expect(await page.getByText('No pudimos cargar los post').count()).toBe(0);

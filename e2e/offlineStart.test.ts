@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
+import { openSection, sideBarOpened, until } from './navigate';
 import { openSignedIn, platformUrl } from './session';
 
 let browser: Browser;
@@ -30,32 +31,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Waits until no loading text is left in the section (or gives up after 30 s). */
-async function settledRegion(loading: ReturnType<Page['getByText']>): Promise<void> {
-  for (let tries = 0; tries < 150 && (await loading.count()) > 0; tries++) {
-    await page.waitForTimeout(200);
-  }
-}
-
-async function openSection(name: string): Promise<void> {
-  // While the drawer is open the section behind it is hidden from assistive technology.
-  const open = page.getByRole('button', { name: 'Abrir menú' });
-  if (await open.count()) await open.click();
-  await menu().getByRole('button', { name, exact: true }).click();
-  await settled();
-}
-
-/** Waits until the drawer has stopped moving, so that what is seen is the section. */
-async function settled(): Promise<void> {
-  let last = '';
-  for (let tries = 0; tries < 50; tries++) {
-    const box = JSON.stringify(await menu().boundingBox());
-    if (box === last) return;
-    last = box;
-    await page.waitForTimeout(100);
-  }
-}
-
 async function failuresShown(): Promise<string[]> {
   const shown: string[] = [];
   for (const text of FRAME_FAILURES) {
@@ -70,7 +45,7 @@ it('started signed in with the platform out of reach, every section of the menu 
 
   await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 45000 });
   await menu().getByRole('button').first().waitFor({ timeout: 30000 });
-  await settled();
+  await sideBarOpened(page);
   // The menu is the copy the device kept, and says so.
   await menu()
     .getByText(/^Sin conexión\. Copia cargada el/)
@@ -85,9 +60,13 @@ it('started signed in with the platform out of reach, every section of the menu 
 
   const failed: Record<string, string[]> = {};
   for (const entry of entries) {
-    await openSection(entry);
+    await openSection(page, entry);
     // Each section answers from what it has: a copy, the database, or its own message.
-    await settledRegion(page.getByText(/^Cargando/));
+    await until(
+      () => page.getByText(/^Cargando/).count(),
+      (loading) => loading === 0,
+      { timeout: 30000, what: `${entry} to end its loading` },
+    );
     await screenshot(page, `offline-start-${entry}`);
     // The documents have a route of their own, left by its back button.
     if (!(await page.getByRole('button', { name: 'Abrir menú' }).count())) {
@@ -99,7 +78,7 @@ it('started signed in with the platform out of reach, every section of the menu 
   expect(failed).toEqual({});
 
   // The agenda shows its own copy, as it does offline at any time.
-  await openSection('Agenda');
+  await openSection(page, 'Agenda');
   await notice().first().waitFor({ timeout: 30000 });
   await screenshot(page, 'offline-start-agenda');
 });
@@ -119,8 +98,11 @@ it('offline after a reload, the frame’s pictures and the composer’s attendee
   // Seen online first: the wall reads the attendee, the frame shows the logo and the background.
   await page.reload();
   await page.getByRole('button', { name: 'Abrir menú' }).waitFor({ timeout: 30000 });
-  await openFromMenu('Muro');
-  const name = await until(composerName, (shown) => shown !== '' && shown !== 'no tiene nombre');
+  await openSection(page, 'Muro');
+  const name = await until(composerName, (shown) => shown !== '' && shown !== 'no tiene nombre', {
+    timeout: 15000,
+    what: 'the attendee beside the composer',
+  });
   const eventId = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
   // Both frame pictures kept (the side menu's may be there too).
   await page.waitForFunction(
@@ -128,18 +110,33 @@ it('offline after a reload, the frame’s pictures and the composer’s attendee
     `@velmo:copy:${eventId}:pictures`,
     { timeout: 15000 },
   );
+  // And the posts' author pictures, in a copy of their own.
+  await page.waitForFunction(
+    (key) => (localStorage.getItem(key) ?? '').includes('data:image/'),
+    `@velmo:copy:${eventId}:wallAvatars`,
+    { timeout: 15000 },
+  );
 
   await page.route(PLATFORM(), (route) => route.abort('internetdisconnected'));
   try {
     await page.reload();
-    await openFromMenu('Muro');
-    await expect(until(composerName, (shown) => shown === name)).resolves.toBe(name);
+    await openSection(page, 'Muro');
+    await expect(until(composerName, (shown) => shown === name, { timeout: 15000 })).resolves.toBe(
+      name,
+    );
+    const authors = await until(
+      () => page.evaluate(authorPictures),
+      (shown) => shown.length > 0 && shown.every(Boolean),
+      { timeout: 15000, what: "the posts' author pictures" },
+    );
+    expect(authors.every(Boolean)).toBe(true);
     await screenshot(page, 'offline-start-wall-composer');
-    await openFromMenu('Agenda');
+    await openSection(page, 'Agenda');
     await notice().first().waitFor({ timeout: 30000 });
     const drawn = await until(
       () => page.evaluate(framePictures),
       (shown) => shown.logo && shown.background,
+      { timeout: 15000, what: 'the frame pictures' },
     );
     expect(drawn).toEqual({ logo: true, background: true });
     await screenshot(page, 'offline-start-pictures');
@@ -148,39 +145,19 @@ it('offline after a reload, the frame’s pictures and the composer’s attendee
   }
 });
 
-/**
- * Opens a section from the menu once the menu has slid in: right after a reload the menu button
- * is drawn before the drawer answers it.
- */
-async function openFromMenu(name: string): Promise<void> {
-  const entry = menu().getByRole('button', { name, exact: true });
-  for (let tries = 0; tries < 20; tries++) {
-    const open = page.getByRole('button', { name: 'Abrir menú' });
-    if (await open.count()) await open.click();
-    await settled();
-    const box = await entry.boundingBox().catch(() => null);
-    if (box && box.x >= 0) break;
-    await page.waitForTimeout(500);
-  }
-  await entry.click();
-  await settled();
-}
-
-/** What `read` gives once `done` holds of it, or its last answer after 15 s. */
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let tries = 0; tries < 75 && !done(value); tries++) {
-    await page.waitForTimeout(200);
-    value = await read();
-  }
-  return value;
-}
-
 /** The name beside the composer's picture, or empty while the composer is not shown. */
 async function composerName(): Promise<string> {
   const box = page.getByRole('textbox', { name: 'Texto del post' });
   if (!(await box.count())) return '';
   return box.evaluate((el) => el.parentElement?.firstElementChild?.textContent?.trim() ?? '');
+}
+
+/** For each post card shown, whether its author's picture has drawn. */
+function authorPictures(): boolean[] {
+  return Array.from(document.querySelectorAll('[aria-label^="Post de "]')).map((card) => {
+    const img = card.querySelector('img');
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
 }
 
 /**

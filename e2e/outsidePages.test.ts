@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
+import { openSection } from './navigate';
 import { openSignedIn } from './session';
 
 const OFFLINE_LINE =
@@ -21,20 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function openSection(title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  const menu = page.getByRole('navigation', { name: 'Menú' });
-  await menu.getByRole('button', { name: title, exact: true }).click();
-  // The drawer slides away (it stays in the page, off screen) before the screenshot.
-  let last = '';
-  for (let tries = 0; tries < 50; tries++) {
-    const box = JSON.stringify(await menu.boundingBox());
-    if (box === last) return;
-    last = box;
-    await page.waitForTimeout(100);
-  }
-}
 
 /** Clicks an "open outside" link; the new tab must be sent to the address. */
 async function opensOutside(linkName: string, address: RegExp): Promise<void> {
@@ -61,7 +48,7 @@ it.each([
     /^https:\/\/www\.openstreetmap\.org\/export\/embed\.html\?/,
   ],
 ])('%s: a line and a link to the outside address', async (what, section, title, address) => {
-  await openSection(section);
+  await openSection(page, section);
   const card = page.getByRole('alert', { name: title });
   await card.getByText(OFFLINE_LINE).waitFor({ timeout: 20000 });
   expect(await page.locator(`iframe[title="${title}"]`).count()).toBe(0);

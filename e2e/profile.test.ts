@@ -3,6 +3,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, screenshot } from './browser';
+import { openSection } from './navigate';
 import { attendeeId, openSignedIn, patchEvent, platformUrl } from './session';
 
 const EMAIL = 'marta@demo.test';
@@ -66,14 +67,9 @@ const profilePicture = () =>
   page.getByRole('img', { name: 'Foto de perfil' }).locator('img').first();
 
 async function openProfile(): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('button', { name: 'Mi perfil', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Nombres y apellidos' }).waitFor();
   // The side bar slides away before the profile is looked at.
-  await page.waitForFunction(() => {
-    const entry = document.querySelector('[aria-label="Mi perfil"]');
-    return !entry || entry.getBoundingClientRect().right <= 0;
-  });
+  await openSection(page, 'Mi perfil');
+  await page.getByRole('textbox', { name: 'Nombres y apellidos' }).waitFor();
 }
 
 /** Once the camera modal has slid all the way in. */

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { firestoreHost, projectId } from '../test/emulators';
 import { launchBrowser, screenshot } from './browser';
+import { openSection, until } from './navigate';
 import { attendeeId, openSignedIn } from './session';
 
 const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
@@ -67,11 +68,7 @@ it('shows the own place of an attendee far down at once, and the rest of the ran
   const place = order.findIndex(([id]) => id === luis) + 1;
   expect(place).toBeGreaterThan(EXTRA);
 
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name: 'Ranking', exact: true })
-    .click();
+  await openSection(page, 'Ranking');
   await page.getByLabel('Puesto 1, Anonimo, 500 puntos').waitFor({ timeout: 30000 });
   // Its place is known before the list reaches it.
   expect(await page.getByLabel('Tu posición').textContent()).toBe(String(place));
@@ -80,10 +77,16 @@ it('shows the own place of an attendee far down at once, and the rest of the ran
   const [lastId, lastPoints] = order[order.length - 1]!;
   const last = page.getByLabel(new RegExp(`^Puesto ${order.length}, .*, ${lastPoints} puntos$`));
   await page.mouse.move(210, 600);
-  for (let i = 0; i < 40 && !(await last.count()); i++) {
-    await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(250);
-  }
+  // Scrolled on until the list has drawn its last row.
+  await until(
+    async () => {
+      if (await last.count()) return true;
+      await page.mouse.wheel(0, 2000);
+      return false;
+    },
+    (reached) => reached,
+    { timeout: 10000, every: 250, what: 'the last row of the ranking' },
+  ).catch(() => undefined);
   await last.waitFor({ timeout: 30000 });
   expect(lastId).toBeTruthy();
   // The rows just before the end carry the places of the full order, each attendee once.

@@ -4,6 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
+import { openSection } from './navigate';
 import { attendeeId, openSignedIn, platformUrl } from './session';
 
 interface MenuEntry {
@@ -72,17 +73,7 @@ async function record(label: string): Promise<Focus> {
   return { label, counts };
 }
 
-async function until<T>(ask: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    const value = await ask();
-    if (check(value) || Date.now() > deadline) return value;
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
-
 const drawerButton = () => page.getByRole('button', { name: 'Abrir menú' });
-const sideBar = () => page.getByRole('navigation', { name: 'Menú' });
 
 /** Chooses a side bar entry and waits until the drawer has slid away. */
 async function choose(title: string): Promise<void> {
@@ -92,21 +83,13 @@ async function choose(title: string): Promise<void> {
     await drawerButton().waitFor();
     await settle();
   }
-  await drawerButton().click();
-  const entry = sideBar().getByRole('button', { name: title, exact: true });
-  await entry.waitFor();
-  await until(
-    () => sideBar().boundingBox(),
-    (box) => box !== null && box.x >= 0,
-  );
-  // What opening the drawer asked for belongs to the section left, not the one chosen.
-  await settle(500);
-  await clearRequests();
-  await entry.click();
-  await until(
-    () => sideBar().boundingBox(),
-    (box) => box === null || box.x + box.width <= 0,
-  );
+  await openSection(page, title, {
+    // What opening the drawer asked for belongs to the section left, not the one chosen.
+    beforeChoice: async () => {
+      await settle(500);
+      await clearRequests();
+    },
+  });
 }
 
 const titleOf = (name: string) => entries.find((e) => e.name === name)!.title;

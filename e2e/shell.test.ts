@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, screenshot } from './browser';
+import { sideBarClosed as sideBarClosedOn, sideBarOpened, until } from './navigate';
 import { openSignedIn, platformUrl } from './session';
 
 interface MenuEntry {
@@ -40,16 +41,6 @@ async function waitForMoreFetches(before: number): Promise<void> {
   expect(await until(eventFetches, (n) => n > before)).toBeGreaterThan(before);
 }
 
-/** Asks again until the answer passes the check, or fails with the last answer. */
-async function until<T>(ask: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const value = await ask();
-    if (check(value) || Date.now() > deadline) return value;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 function rgb(hex: string): string {
   const n = parseInt(hex.replace('#', ''), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
@@ -74,19 +65,10 @@ async function openSideBar(): Promise<void> {
   await drawerButton().click();
   await sideBar().getByRole('button').first().waitFor();
   // The drawer slides in: wait until it has arrived, so screenshots and clicks see it whole.
-  await until(
-    () => sideBar().boundingBox(),
-    (box) => box !== null && box.x >= 0,
-  );
+  await sideBarOpened(page);
 }
 
-/** Waits until the drawer has slid out of sight again. */
-async function sideBarClosed(): Promise<void> {
-  await until(
-    () => sideBar().boundingBox(),
-    (box) => box === null || box.x + box.width <= 0,
-  );
-}
+const sideBarClosed = () => sideBarClosedOn(page);
 
 /** Opens a section through the side bar and waits for the host to show it. */
 async function switchTo(entryTitle: string, sectionTitle: string): Promise<void> {

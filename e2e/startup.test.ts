@@ -22,10 +22,17 @@ async function slowFirestore(page: Page) {
   });
 }
 
-async function openApp(signIn?: string): Promise<Page> {
+async function openApp(signIn?: string, session?: string): Promise<Page> {
   const context = await browser.newContext({ locale: 'es-ES' });
   if (signIn !== undefined) {
     await context.addInitScript((value) => window.localStorage.setItem('@U_', value), signIn);
+  }
+  if (session !== undefined) {
+    const key = `firebase:authUser:${process.env.EXPO_PUBLIC_FIREBASE_API_KEY}:velmoV`;
+    await context.addInitScript(([k, value]) => window.localStorage.setItem(k, value), [
+      key,
+      session,
+    ] as const);
   }
   const page = await context.newPage();
   await slowFirestore(page);
@@ -55,5 +62,15 @@ it.each([
   const stored = JSON.stringify(record);
   const page = await openApp(stored);
   await page.getByLabel(control, { exact: true }).first().waitFor();
+  await page.context().close();
+});
+
+// The menu opens before a kept Authentication session is checked; one the Authentication service
+// refuses still ends on the login.
+it('a browser that keeps a session that no longer holds lands on the login', async () => {
+  const record = JSON.stringify({ id_user: '6512ab000000000000000001', logged: true });
+  const session = JSON.stringify({ uid: 'gone', email: 'gone@demo.test', appName: 'velmoV' });
+  const page = await openApp(record, session);
+  await page.getByLabel('Correo', { exact: true }).waitFor();
   await page.context().close();
 });

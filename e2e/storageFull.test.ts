@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, screenshot } from './browser';
+import { openSection } from './navigate';
 import { DEMO_ACCOUNTS, openSignedIn } from './session';
 
 const REGISTRO = 'Registro y bienvenida'; // 4 March, the first day the agenda shows
@@ -36,11 +37,7 @@ const unstar = (name: string) =>
 const toast = (text: string) => page.getByRole('alert').filter({ hasText: text });
 
 async function openAgenda(): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 30000 });
-  await page
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name: 'Agenda', exact: true })
-    .click();
+  await openSection(page, 'Agenda');
   await star(REGISTRO).or(unstar(REGISTRO)).waitFor({ timeout: 15000 });
 }
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { firestoreHost, projectId, readDocument } from '../test/emulators';
 import { launchBrowser, screenshot } from './browser';
+import { openSection } from './navigate';
 import { attendeeId, openSignedIn, platformUrl } from './session';
 
 const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
@@ -77,18 +78,6 @@ afterAll(async () => {
   } else await firestoreRequest('DELETE', `${RANKING}/${marta}`);
 });
 
-async function openSection(title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  const menu = page.getByRole('navigation', { name: 'Menú' });
-  await menu.getByRole('button', { name: title, exact: true }).click();
-  // Let the drawer slide away so screenshots show the section, not the closing menu.
-  const shut = async () => {
-    const box = (await menu.isVisible()) ? await menu.boundingBox() : null;
-    return !box || box.x + box.width <= 0;
-  };
-  for (let i = 0; i < 50 && !(await shut()); i++) await page.waitForTimeout(100);
-}
-
 const card = (name: string) => page.getByRole('button', { name: `Abrir encuesta ${name}` });
 
 /** Presses the finish button and gives the text of the alert it brings. */
@@ -105,14 +94,14 @@ async function finish(): Promise<string> {
 }
 
 async function shownTotal(): Promise<string> {
-  await openSection('Ranking');
+  await openSection(page, 'Ranking');
   const points = page.getByLabel('Tus puntos');
   await points.waitFor();
   return (await points.textContent()) ?? '';
 }
 
 it('answers a trivia: two right answers earn twice the award and mark it as solved', async () => {
-  await openSection('Trivia');
+  await openSection(page, 'Trivia');
   await card('Trivia de los ponentes').waitFor();
   expect(await card('Trivia de los ponentes').textContent()).toContain('Responde aquí');
   // Marta answered the event trivia in the seed; not this one.
@@ -136,13 +125,13 @@ it('answers a trivia: two right answers earn twice the award and mark it as solv
   expect(await shownTotal()).toBe(String(startTotal + 2 * award.success));
   await screenshot(page, 'surveys-ranking');
 
-  await openSection('Trivia');
+  await openSection(page, 'Trivia');
   await card('Trivia de los ponentes').getByText('Trivia resuelta').waitFor();
   expect(await responseIds(TRIVIA)).toEqual(['001', '002', '003']);
 });
 
 it('finishing the satisfaction survey adds its award once', async () => {
-  await openSection('Encuesta de satisfacción');
+  await openSection(page, 'Encuesta de satisfacción');
   await card('Encuesta de satisfacción').click();
   await page.getByRole('button', { name: 'Siguiente' }).click();
   await page.getByRole('radio', { name: 'Excelente' }).click();

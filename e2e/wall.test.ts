@@ -5,6 +5,7 @@ import { type Browser, type BrowserContext, type Locator, type Page } from 'play
 
 import { firestoreHost, projectId } from '../test/emulators';
 import { baseUrl, launchBrowser, screenshot } from './browser';
+import { animationsDone, openSection, settled, sideBarClosed } from './navigate';
 import { attendeeId, openSignedIn, platformUrl } from './session';
 
 const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
@@ -55,11 +56,7 @@ async function signedIn(email: string): Promise<{ context: BrowserContext; page:
 }
 
 async function openWall(target: Page): Promise<void> {
-  await target.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 30000 });
-  await target
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name: 'Muro', exact: true })
-    .click();
+  await openSection(target, 'Muro');
   await target.getByRole('textbox', { name: 'Texto del post' }).waitFor({ timeout: 20000 });
 }
 
@@ -170,7 +167,8 @@ it('comments on the post, then deletes the comment from the detail', async () =>
     (el) => !!el && el.getBoundingClientRect().top < 60,
     await back.elementHandle(),
   );
-  await page.waitForTimeout(300);
+  await animationsDone(page);
+  await settled(back);
   await screenshot(page, 'wall-detail');
   // The detail, with the comment's options button.
   expect(await controlsInsideButtons(page)).toEqual([]);
@@ -243,12 +241,7 @@ it('a reload keeps the Authentication session: the wall still reads, under one s
   );
   expect(sessions).toHaveLength(1);
   // The picture shows the wall once the menu has slid away.
-  const menu = page.getByRole('navigation', { name: 'Menú' });
-  for (let i = 0; i < 50; i++) {
-    const box = (await menu.isVisible()) ? await menu.boundingBox() : null;
-    if (!box || box.x + box.width <= 0) break;
-    await page.waitForTimeout(100);
-  }
+  await sideBarClosed(page);
   await screenshot(page, 'wall-after-reload');
 });
 
@@ -285,7 +278,8 @@ it('with the camera refused, the browser is asked first and a picture from files
       (el) => !!el && el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().top < 860,
       await fromFiles.elementHandle(),
     );
-    await target.waitForTimeout(400);
+    await animationsDone(target);
+    await settled(fromFiles);
     await screenshot(target, 'wall-camera-refused');
     const chooser = target.waitForEvent('filechooser');
     await fromFiles.click();
@@ -293,7 +287,8 @@ it('with the camera refused, the browser is asked first and a picture from files
     await target.getByText('Imagen seleccionada exitosamente!').waitFor();
     await target.getByLabel('Imagen adjunta').waitFor();
     // The modal slides away before the composer is looked at.
-    await target.waitForTimeout(800);
+    await fromFiles.waitFor({ state: 'hidden' });
+    await animationsDone(target);
     await screenshot(target, 'wall-camera-refused-file');
   } finally {
     await bare.close();

@@ -6,6 +6,7 @@ import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { firestoreHost, projectId } from '../test/emulators';
 import { launchBrowser, screenshot } from './browser';
+import { animationsDone, openSection, settled, until } from './navigate';
 import { attendeeId, openSignedIn } from './session';
 
 const EVENT_ID = process.env.EXPO_PUBLIC_EVENT_ID ?? '';
@@ -57,21 +58,6 @@ async function report(itemId: string, reporter: string) {
   return (await res.json()) as { fields: Record<string, { stringValue?: string }> };
 }
 
-async function openSection(target: Page, name: string): Promise<void> {
-  await target.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 30000 });
-  await target
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name, exact: true })
-    .click();
-  // The side bar slides away before the section is looked at.
-  const menu = target.getByRole('navigation', { name: 'Menú' });
-  for (let i = 0; i < 50; i++) {
-    const box = (await menu.isVisible()) ? await menu.boundingBox() : null;
-    if (!box || box.x + box.width <= 0) break;
-    await target.waitForTimeout(100);
-  }
-}
-
 async function openWall(target: Page): Promise<void> {
   await openSection(target, 'Muro');
   await target.getByRole('textbox', { name: 'Texto del post' }).waitFor({ timeout: 20000 });
@@ -80,13 +66,21 @@ async function openWall(target: Page): Promise<void> {
 /** Closes the toasts in view, which would cover what a screenshot is taken of. */
 async function dismissToasts(target: Page): Promise<void> {
   const toasts = target.getByRole('alert');
-  for (let i = 0; i < 5 && (await toasts.count()) > 0; i++) {
+  for (
+    let i = 0, shown = await toasts.count();
+    i < 5 && shown > 0;
+    i++, shown = await toasts.count()
+  ) {
     await toasts
       .first()
       .getByRole('button', { name: 'Okay' })
       .click({ timeout: 2000 })
       .catch(() => undefined);
-    await target.waitForTimeout(300);
+    await until(
+      () => toasts.count(),
+      (left) => left < shown,
+      { timeout: 3000 },
+    ).catch(() => undefined);
   }
 }
 
@@ -209,7 +203,8 @@ it("blocks an author from a comment, hiding their comments and posts, then anoth
   const comment = page.getByLabel('Comentario de Ana Torres').filter({ hasText: STAMP });
   await comment.waitFor({ timeout: 20000 });
   // The modal slides in; the picture is taken once it covers the screen.
-  await page.waitForTimeout(600);
+  await animationsDone(page);
+  await settled(comment);
   await dismissToasts(page);
   await screenshot(page, 'wall-moderation-detail');
   await comment.getByRole('button', { name: 'Bloquear a Ana Torres' }).click();

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { firestoreHost, projectId } from '../test/emulators';
 import { baseUrl, launchBrowser, screenshot } from './browser';
+import { openSection, until } from './navigate';
 import { openSignedIn } from './session';
 
 // What the attendee writes on the wall without a network waits on the device, marked, and goes
@@ -56,21 +57,15 @@ async function cleanUp(): Promise<void> {
 
 /** Waits until the database has `count` of this journey's documents of that collection. */
 async function untilStored(collectionId: string, count: number): Promise<RestDocument[]> {
-  let found: RestDocument[] = [];
-  for (let i = 0; i < 120; i++) {
-    found = await mine(collectionId);
-    if (found.length >= count) return found;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  return found;
+  return until(
+    () => mine(collectionId),
+    (found) => found.length >= count,
+    { timeout: 60000, every: 500, what: `${count} stored in ${collectionId}` },
+  ).catch(async () => mine(collectionId));
 }
 
 async function openWall(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 30000 });
-  await page
-    .getByRole('navigation', { name: 'Menú' })
-    .getByRole('button', { name: 'Muro', exact: true })
-    .click();
+  await openSection(page, 'Muro');
   await page.getByRole('textbox', { name: 'Texto del post' }).waitFor({ timeout: 20000 });
 }
 

@@ -10,6 +10,7 @@ import {
   type EventRecord,
 } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
+import { Icon } from '../../../../components/Icon';
 import { showToast } from '../../../../components/ToastHost';
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { DrawerNavigation } from '../../../../navigation/sections';
@@ -105,6 +106,14 @@ async function renderProfile(goBack?: () => void) {
     { timeout: 5000 },
   );
 }
+
+// The first draw in a run loads the icon fonts, which on a busy machine comes near the 5 s a case
+// may take: an icon alone is drawn once here, under a limit of its own.
+beforeAll(async () => {
+  render(<Icon set="Entypo" name="camera" />);
+  await act(async () => undefined);
+  screen.unmount();
+}, 60000);
 
 const pictureShown = () => screen.getByLabelText('Foto de perfil').props.source.uri;
 const press = async (name: string) => {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { deleteMyAccount, t } from '../../../../backend';
+import { DialogActions } from '../../../../components/DialogActions';
 import { DialogModal } from '../../../../components/DialogModal';
-import { colors, useEventTheme } from '../../../../theme';
+import { colors } from '../../../../theme';
 
 interface Props {
   /** While another profile action runs. */
@@ -18,7 +19,6 @@ interface Props {
  * attendee, still signed in, may try again or cancel.
  */
 export function DeleteAccount({ disabled, onDeleted }: Props) {
-  const theme = useEventTheme();
   const [open, setOpen] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -90,37 +90,14 @@ export function DeleteAccount({ disabled, onDeleted }: Props) {
               )}
             </Text>
           ) : null}
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('Cancel', 'Cancelar')}
-              accessibilityState={{ disabled: deleting }}
-              disabled={deleting}
-              onPress={close}
-              style={[styles.action, styles.cancel, { borderColor: theme.primary }]}
-            >
-              <Text style={[styles.cancelText, { color: theme.primary }]}>
-                {t('Cancel', 'Cancelar')}
-              </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('Delete', 'Eliminar')}
-              accessibilityState={{ disabled: deleting, busy: deleting }}
-              disabled={deleting}
-              onPress={() => void confirm()}
-              style={[styles.action, styles.confirm]}
-            >
-              {deleting ? (
-                <ActivityIndicator
-                  accessibilityLabel={t('Deleting your account', 'Eliminando tu cuenta')}
-                  color={colors.spinnerOnAccent}
-                />
-              ) : (
-                <Text style={styles.confirmText}>{t('Delete', 'Eliminar')}</Text>
-              )}
-            </Pressable>
-          </View>
+          <DialogActions
+            confirmLabel={t('Delete', 'Eliminar')}
+            busyLabel={t('Deleting your account', 'Eliminando tu cuenta')}
+            busy={deleting}
+            confirmColor={colors.danger}
+            onCancel={close}
+            onConfirm={() => void confirm()}
+          />
         </ScrollView>
       </DialogModal>
     </>
@@ -140,17 +117,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: colors.textStrong, marginBottom: 12 },
   body: { fontSize: 15, lineHeight: 22, color: colors.textBody, marginBottom: 10 },
   failure: { fontSize: 15, color: colors.danger, fontWeight: '600', marginTop: 4 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  action: {
-    flex: 1,
-    minHeight: 46,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  cancel: { borderWidth: 1.5, backgroundColor: colors.surface },
-  cancelText: { fontWeight: 'bold', fontSize: 15 },
-  confirm: { backgroundColor: colors.danger },
-  confirmText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 15 },
 });

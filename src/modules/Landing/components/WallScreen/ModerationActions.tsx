@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   MAX_REPORT_DETAILS,
@@ -17,6 +9,7 @@ import {
   type ReportTarget,
 } from '../../../../backend';
 import { ChoicePressable } from '../../../../components/ChoicePressable';
+import { DialogActions } from '../../../../components/DialogActions';
 import { DialogModal } from '../../../../components/DialogModal';
 import { colors, useEventTheme } from '../../../../theme';
 
@@ -193,41 +186,14 @@ function ReportForm({ target, onClose, onSend }: ReportDialogProps) {
             {t('The report could not be sent', 'No pudimos enviar el reporte. Inténtalo de nuevo.')}
           </Text>
         ) : null}
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('Cancel', 'Cancelar')}
-            accessibilityState={{ disabled: sending }}
-            disabled={sending}
-            onPress={close}
-            style={[styles.button, styles.cancel, { borderColor: theme.primary }]}
-          >
-            <Text style={[styles.cancelText, { color: theme.primary }]}>
-              {t('Cancel', 'Cancelar')}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('Send report', 'Enviar reporte')}
-            accessibilityState={{ disabled: !reason || sending, busy: sending }}
-            disabled={!reason || sending}
-            onPress={() => void send()}
-            style={[
-              styles.button,
-              { backgroundColor: theme.primary },
-              (!reason || sending) && styles.off,
-            ]}
-          >
-            {sending ? (
-              <ActivityIndicator
-                accessibilityLabel={t('Loading', 'Cargando')}
-                color={colors.spinnerOnAccent}
-              />
-            ) : (
-              <Text style={styles.sendText}>{t('Send report', 'Enviar reporte')}</Text>
-            )}
-          </Pressable>
-        </View>
+        <DialogActions
+          confirmLabel={t('Send report', 'Enviar reporte')}
+          busyLabel={t('Loading', 'Cargando')}
+          busy={sending}
+          confirmDisabled={!reason}
+          onCancel={close}
+          onConfirm={() => void send()}
+        />
       </ScrollView>
     </DialogModal>
   );
@@ -268,17 +234,4 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   failure: { fontSize: 15, color: colors.danger, fontWeight: '600', marginTop: 10 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: {
-    flex: 1,
-    minHeight: 46,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  off: { opacity: 0.5 },
-  cancel: { borderWidth: 1.5, backgroundColor: colors.surface },
-  cancelText: { fontWeight: 'bold', fontSize: 15 },
-  sendText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 15 },
 });

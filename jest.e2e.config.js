@@ -5,10 +5,10 @@ module.exports = {
   testEnvironment: '<rootDir>/test/nodeEnvironment.js',
   setupFilesAfterEnv: [
     '<rootDir>/test/restoreNodeGlobals.js',
-    '<rootDir>/test/e2eRetry.js',
     '<rootDir>/e2e/accessibilitySetup.ts',
   ],
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  // No retries: a journey that fails once is a fault to find, not a slow machine to hide.
   testTimeout: 60000,
   // Journeys share one dev stack and some change the demo event: run them one at a time.
   maxWorkers: 1,

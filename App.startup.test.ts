@@ -28,7 +28,7 @@ it.each([
   ['the surveys', 'src/modules/Survey/'],
   ['the documents', 'src/modules/Documents/'],
   ['the backend index (it re-exports the stores)', 'src/backend/index.ts'],
-  ['the full Firestore handle', 'src/backend/firestoreClient.ts'],
+  ["the stores' database handle", 'src/backend/firestoreClient.ts'],
   ['the wall store', 'src/backend/wallStore.ts'],
 ])('the start-up path leaves out %s', (_what, prefix) => {
   expect(reached.filter((file) => file.startsWith(prefix))).toEqual([]);

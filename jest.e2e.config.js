@@ -6,6 +6,7 @@ module.exports = {
   setupFilesAfterEnv: [
     '<rootDir>/test/restoreNodeGlobals.js',
     '<rootDir>/e2e/accessibilitySetup.ts',
+    '<rootDir>/e2e/assertionsSetup.ts',
   ],
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   // No retries: a journey that fails once is a fault to find, not a slow machine to hide.

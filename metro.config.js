@@ -27,4 +27,40 @@ config.resolver.blockList = [
   runFoldersPattern(__dirname),
 ];
 
+/**
+ * Parts of the Sentry packages a phone build never runs: the feedback widgets (the browser's, and
+ * React Native's, which only `Sentry.wrap` mounts: the app does not wrap its root), the browser's
+ * profiler, React Router and TanStack Router tracing, and the server-side AI, MCP and Supabase
+ * instrumentation. The packages' index files re-export them, and Metro bundles every module an
+ * index names, so on the phones they resolve to an empty module (as Sentry's own Metro
+ * configuration does with its replay packages): their names stay exported, as undefined. The web
+ * build keeps them: there Sentry comes in a bundle of its own, fetched after the first screen.
+ */
+const UNUSED_ON_PHONES = new RegExp(
+  [
+    '@sentry-internal/feedback/',
+    '@sentry/react-native/dist/js/feedback/',
+    '@sentry/browser/build/npm/[^/]+/[^/]+/(?:feedbackSync|feedbackAsync)\\.js$',
+    '@sentry/browser/build/npm/[^/]+/[^/]+/profiling/',
+    '@sentry/react/build/[^/]+/(?:reactrouter-compat-utils/|reactrouter(?:v\\d)?\\.js$|tanstackrouter\\.js$)',
+    '@sentry/core/build/[^/]+/tracing/(?:ai|openai|anthropic-ai|google-genai|langchain|langgraph|vercel-ai)/',
+    '@sentry/core/build/[^/]+/integrations/(?:mcp-server/|supabase\\.js$)',
+  ]
+    .map((part) => `node_modules/${part}`)
+    .join('|'),
+);
+
+const resolveBeforeTrim = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveBeforeTrim ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    (platform === 'android' || platform === 'ios') &&
+    resolved.type === 'sourceFile' &&
+    UNUSED_ON_PHONES.test(resolved.filePath.split(path.sep).join('/'))
+  ) {
+    return { type: 'empty' };
+  }
+  return resolved;
+};
+
 module.exports = config;

@@ -1,5 +1,6 @@
 // axe-core on every screen a journey shows: `screenshot` scans the screen it saves, and after each
-// journey the screens still open are scanned. A serious or critical finding fails the journey.
+// journey the screens still open are scanned. A moderate, serious or critical finding fails the
+// journey.
 // A screen is scanned once per journey: its fingerprint is the set of roles and names on it.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import type { AxeResults, Result } from 'axe-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..');
-const FAILING_IMPACTS = new Set(['serious', 'critical']);
+const FAILING_IMPACTS = new Set(['moderate', 'serious', 'critical']);
 const SCAN_TIMEOUT_MS = 30000;
 
 // AXE_REPORT=<file>: every finding (any impact) is appended there as one JSON line, for tallies.
@@ -250,6 +251,9 @@ async function withoutCardTexts(page: Page, violations: Result[]): Promise<Resul
  */
 const axeOn = (page: Page) => new AxeBuilder({ page }).setLegacyMode(true);
 
+/** Rules about the page as a whole (its landmarks, its top heading), not about a frame in it. */
+const FRAME_PAGE_RULES = ['region', 'landmark-one-main', 'page-has-heading-one'];
+
 /** An HTML text scanned in a page of its own, outside the app. */
 async function scanHtml(context: BrowserContext, html: string, name: string): Promise<AxeResults> {
   const browser = context.browser();
@@ -258,7 +262,10 @@ async function scanHtml(context: BrowserContext, html: string, name: string): Pr
   try {
     const own = await isolated.newPage();
     await own.setContent(html);
-    return await withTimeout(axeOn(own).analyze(), `scan of a frame in ${name}`);
+    // Shown in the app, the text is a frame inside the screen's main region, under its heading:
+    // axe answers these three from the page holding a frame, never from the frame alone.
+    const scan = axeOn(own).disableRules(FRAME_PAGE_RULES);
+    return await withTimeout(scan.analyze(), `scan of a frame in ${name}`);
   } finally {
     await isolated.close();
   }
@@ -280,7 +287,7 @@ function record(name: string, url: string, findings: Result[]): void {
 }
 
 function describe(name: string, findings: Result[]): string {
-  const lines = [`axe found ${findings.length} serious or critical problem(s) on ${name}:`];
+  const lines = [`axe found ${findings.length} moderate or worse problem(s) on ${name}:`];
   for (const f of findings) {
     lines.push(`- [${f.impact}] ${f.id}: ${f.help} (${f.helpUrl})`);
     for (const node of f.nodes.slice(0, 5)) {

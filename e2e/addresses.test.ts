@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, screenshot } from './browser';
-import { animationsDone, openSection } from './navigate';
+import { animationsDone, openSection, until } from './navigate';
 import { openSignedIn, signInOnLoginScreen } from './session';
 
 let browser: Browser;
@@ -21,7 +21,8 @@ const pathOf = (page: Page): string => new URL(page.url()).pathname;
 
 /** Waits until the address bar shows this path (the app writes it after each navigation). */
 async function addressIs(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 20000 });
+  const shown = () => Promise.resolve(new URL(page.url()).pathname);
+  expect(await until(shown, (now) => now === path, { timeout: 20000, what: path })).toBe(path);
 }
 
 const section = (page: Page, title: string) =>

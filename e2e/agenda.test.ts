@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
-import { openSection, until } from './navigate';
+import { animationsDone, openSection, until } from './navigate';
 import { openSignedIn, platformUrl } from './session';
 
 // The demo's days (2027): 4, 5, 6 and 31 March, 1 and 5 April. 5 March and 5 April share a day
@@ -200,4 +200,46 @@ it('opens a session in full, its description in a sandboxed frame, and closes it
   await detail().getByRole('button', { name: 'Volver' }).click();
   await detail().waitFor({ state: 'detached' });
   await expectShown([PANEL]);
+});
+
+it('a session opened as the filter closes, before the browser has gone back, stays open; Back closes it', async () => {
+  // The browser moves back in its own time: here it waits until told, as a loaded one might.
+  await page.evaluate(() => {
+    const held: (() => void)[] = [];
+    const own = window.history.back.bind(window.history);
+    Object.assign(window, {
+      __heldBacks: held,
+      __ownBack: own,
+    });
+    window.history.back = () => void held.push(own);
+  });
+  const letBackGo = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const held = (window as unknown as { __heldBacks: (() => void)[] }).__heldBacks;
+          const count = held.length;
+          window.addEventListener('popstate', () => resolve(count), { once: true });
+          held.splice(0).forEach((back) => back());
+        }),
+    );
+  try {
+    await agenda().getByRole('button', { name: 'Filtrar por' }).click();
+    const filter = page.getByTestId('filter-screen');
+    await filter.getByRole('button', { name: 'Aplicar Filtros' }).click();
+    await filter.waitFor({ state: 'detached' });
+    await card(PANEL).click();
+    await detail().getByText(PANEL, { exact: true }).waitFor();
+    expect(await letBackGo()).toBe(1);
+    await animationsDone(page);
+    expect(await detail().getByText(PANEL, { exact: true }).isVisible()).toBe(true);
+  } finally {
+    await page.evaluate(() => {
+      window.history.back = (window as unknown as { __ownBack: () => void }).__ownBack;
+    });
+  }
+  // One Back closes the session and leaves the agenda where it was.
+  await page.goBack();
+  await detail().waitFor({ state: 'detached' });
+  expect(await until(shownSessions, (names) => names.includes(PANEL))).toContain(PANEL);
 });

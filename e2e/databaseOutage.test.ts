@@ -72,6 +72,7 @@ it.each([
     await restoreFirestore();
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await page.getByLabel(loaded).first().waitFor({ timeout: 30000 });
+    expect(await page.getByText(failure).count()).toBe(0);
   },
 );
 

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from './browser';
 import { openSection } from './navigate';
@@ -105,6 +105,15 @@ it('the web section loads the configured page with the attendee e-mail', async (
 
 const banner = (page: Page) => page.getByLabel('Imágenes destacadas');
 
+/** The first element ends where the second begins, or above it. */
+async function expectAbove(upper: Locator, lower: Locator): Promise<void> {
+  const top = await upper.first().boundingBox();
+  const bottom = await lower.first().boundingBox();
+  expect(top).not.toBeNull();
+  expect(bottom).not.toBeNull();
+  expect(top!.y + top!.height).toBeLessThanOrEqual(bottom!.y + 1);
+}
+
 describe.each<[string, string | null, (page: Page) => Promise<void>]>([
   [
     'the carousel above the venue',
@@ -115,6 +124,10 @@ describe.each<[string, string | null, (page: Page) => Promise<void>]>([
         .getByRole('heading', { name: 'Centro de Convenciones Mirador del Faro' })
         .waitFor();
       await page.locator('iframe[title^="Mapa"]').waitFor();
+      await expectAbove(
+        banner(page),
+        page.getByRole('heading', { name: 'Centro de Convenciones Mirador del Faro' }),
+      );
     },
   ],
   [
@@ -138,6 +151,9 @@ describe.each<[string, string | null, (page: Page) => Promise<void>]>([
     'CalendarScreen',
     async (page) => {
       await page.getByRole('img', { name: 'Imagen destacada 1 de 3' }).first().waitFor();
+      const firstSession = page.getByText('Registro y bienvenida', { exact: true }).first();
+      await firstSession.waitFor();
+      await expectAbove(banner(page), firstSession);
     },
   ],
   [

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { firestoreHost, projectId } from '../test/emulators';
 import { launchBrowser, screenshot } from './browser';
-import { openSection } from './navigate';
+import { openSection, until } from './navigate';
 import { openSignedIn, platformUrl } from './session';
 
 const REGISTRO = 'Registro y bienvenida';
@@ -56,6 +56,39 @@ it('offline, the agenda shows the copy it loaded last with its notice, and a ret
   await agenda().getByRole('alert').getByRole('button', { name: 'Reintentar' }).click();
   await notice().waitFor({ state: 'detached', timeout: 30000 });
   await agenda().getByRole('button', { name: REGISTRO, exact: true }).waitFor();
+});
+
+it('offline, the profile shows the attendee record it read last with its notice, and a retry online reads it fresh', async () => {
+  const profile = () => page.getByRole('region', { name: 'Perfil', exact: true });
+  const fullName = () => profile().getByLabel('Nombres y apellidos', { exact: true });
+  await openSection(page, 'Mi perfil');
+  await until(
+    () => fullName().inputValue(),
+    (value) => value === 'Luis Pérez',
+    {
+      timeout: 30000,
+      what: 'the attendee read online',
+    },
+  );
+  expect(await notice().count()).toBe(0);
+
+  await goOffline();
+  try {
+    await openSection(page, 'Agenda');
+    await openSection(page, 'Mi perfil');
+    await notice().waitFor({ timeout: 30000 });
+    expect(await fullName().inputValue()).toBe('Luis Pérez');
+    expect(await profile().getByLabel('Empresa', { exact: true }).inputValue()).toBe(
+      'Transportes del Faro',
+    );
+    expect(await page.getByText('No pudimos cargar la información del usuario').count()).toBe(0);
+    await screenshot(page, 'offline-profile-copy');
+  } finally {
+    await page.unroute(`${platformUrl()}/**`);
+  }
+  await profile().getByRole('alert').getByRole('button', { name: 'Reintentar' }).click();
+  await notice().waitFor({ state: 'detached', timeout: 30000 });
+  expect(await fullName().inputValue()).toBe('Luis Pérez');
 });
 
 it('with the platform down, the wall and the ranking keep the names they showed a moment before', async () => {

@@ -92,6 +92,7 @@ it('once the platform answers, the menu retry refreshes the menu and the section
     .waitFor({ state: 'detached', timeout: 30000 });
   // The agenda behind the menu started anew with the fresh record: its copy notice is gone too.
   await notice().waitFor({ state: 'detached', timeout: 30000 });
+  expect(await failuresShown()).toEqual([]);
 });
 
 it('offline after a reload, the frame’s pictures and the composer’s attendee are those seen before', async () => {

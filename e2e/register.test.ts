@@ -103,6 +103,7 @@ it('the return button goes back to the login', async () => {
   await page.getByRole('button', { name: 'Registro' }).click();
   await page.getByRole('button', { name: 'Ya tengo una cuenta' }).click();
   await page.getByRole('heading', { name: 'Iniciar Sesión' }).waitFor();
+  expect(await page.getByRole('heading', { name: 'Llena el formulario' }).count()).toBe(0);
 });
 
 it("a refusal the form knows reads in the attendee's language, with the platform's words", async () => {

@@ -99,6 +99,8 @@ it('lands on the home section inside the frame', async () => {
   await section('Inicio').waitFor();
   await drawerButton().waitFor();
   await page.getByRole('img', { name: 'Logo del evento' }).first().waitFor();
+  const address = () => Promise.resolve(new URL(page.url()).pathname);
+  expect(await until(address, (path) => path === '/inicio')).toBe('/inicio');
   await screenshot(page, 'shell-frame');
 });
 

@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, screenshot } from './browser';
+import { until } from './navigate';
 
 let browser: Browser;
 
@@ -40,11 +41,18 @@ async function openApp(signIn?: string, session?: string): Promise<Page> {
   return page;
 }
 
+/** Waits for the login form's field and checks that the address is the login's own. */
+async function expectLogin(page: Page, field: Locator): Promise<void> {
+  await field.waitFor();
+  const address = () => Promise.resolve(new URL(page.url()).pathname);
+  expect(await until(address, (path) => path === '/ingresar')).toBe('/ingresar');
+}
+
 it('a fresh browser opens on the start-up screen and lands on the login route', async () => {
   const page = await openApp();
   await page.getByText('Verficando información de usuario').waitFor();
   await screenshot(page, 'startup');
-  await page.getByRole('textbox', { name: 'Correo' }).waitFor();
+  await expectLogin(page, page.getByRole('textbox', { name: 'Correo' }));
   await page.context().close();
 });
 
@@ -61,7 +69,7 @@ it.each([
 ])('a browser whose store says %s lands on %s', async (_, __, record, control) => {
   const stored = JSON.stringify(record);
   const page = await openApp(stored);
-  await page.getByLabel(control, { exact: true }).first().waitFor();
+  await expectLogin(page, page.getByLabel(control, { exact: true }).first());
   await page.context().close();
 });
 
@@ -71,6 +79,6 @@ it('a browser that keeps a session that no longer holds lands on the login', asy
   const record = JSON.stringify({ id_user: '6512ab000000000000000001', logged: true });
   const session = JSON.stringify({ uid: 'gone', email: 'gone@demo.test', appName: 'velmoV' });
   const page = await openApp(record, session);
-  await page.getByLabel('Correo', { exact: true }).waitFor();
+  await expectLogin(page, page.getByLabel('Correo', { exact: true }));
   await page.context().close();
 });

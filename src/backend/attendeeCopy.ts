@@ -33,6 +33,8 @@ export interface OwnAttendee {
   record: AttendeeRecord | HttpErrorRecord;
   /** The platform did not answer and the record is the one the device kept. */
   fromCopy: boolean;
+  /** When the kept record was read, in ms since 1970; null unless `fromCopy`. */
+  copiedAt: number | null;
 }
 
 /**
@@ -46,12 +48,12 @@ export async function ownAttendeeOrCopy(
   answer: AttendeeRecord | HttpErrorRecord | null,
 ): Promise<OwnAttendee> {
   // A found record was kept as it was read (`getUserNow`).
-  if (answer?._id) return { record: answer, fromCopy: false };
+  if (answer?._id) return { record: answer, fromCopy: false, copiedAt: null };
   // Without an `_id` the answer is an error record.
   const failed = (answer ?? { message: 'The attendee could not be read' }) as HttpErrorRecord;
-  if (saysNoSuchAttendee(failed)) return { record: failed, fromCopy: false };
+  if (saysNoSuchAttendee(failed)) return { record: failed, fromCopy: false, copiedAt: null };
   const kept = await readCopyOf(ATTENDEE_COPY);
   const copy = kept ? ATTENDEE_COPY.fromCopy?.(kept.data) : null;
-  if (copy?._id === id) return { record: copy, fromCopy: true };
-  return { record: failed, fromCopy: false };
+  if (kept && copy?._id === id) return { record: copy, fromCopy: true, copiedAt: kept.savedAt };
+  return { record: failed, fromCopy: false, copiedAt: null };
 }

@@ -33,7 +33,8 @@ async function memories() {
   return collection(db, 'documents', getSettings().eventId, 'memories');
 }
 
-async function listOf<T>(
+/** The records a query reads, or false when it reads none. */
+async function listFromQuery<T>(
   build: () => Promise<Query>,
   converter: FirestoreDataConverter<T | null>,
 ): Promise<T[] | false> {
@@ -50,12 +51,12 @@ async function listOf<T>(
 
 /** All of the event's documents, or false when there are none. */
 export function getDocuments(): Promise<DocumentEntry[] | false> {
-  return listOf(memories, documentEntryConverter);
+  return listFromQuery(memories, documentEntryConverter);
 }
 
 /** The documents of one category, or false when it has none. */
 export function filterDocuments(categoryId: string): Promise<DocumentEntry[] | false> {
-  return listOf(
+  return listFromQuery(
     async () => query(await memories(), where('categoryId', '==', categoryId)),
     documentEntryConverter,
   );
@@ -63,7 +64,7 @@ export function filterDocuments(categoryId: string): Promise<DocumentEntry[] | f
 
 /** The document categories, or false when there are none. */
 export function getCategories(): Promise<DocumentCategory[] | false> {
-  return listOf(
+  return listFromQuery(
     async () =>
       collection(
         await getFirestoreHandle(),

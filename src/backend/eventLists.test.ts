@@ -4,16 +4,15 @@ import {
   getEventRecord,
   getNews,
   getPlaces,
-  getQuestions,
+  readQuestions,
   getRoles,
   getSessionCategories,
   getSessions,
-  getSpeakers,
+  readSpeakers,
   requestEventRecordAhead,
   takeEventRecordIfHere,
 } from './eventLists';
-import { readCachedEvent } from './localStore';
-import { appliedEventStyles } from '../theme';
+import { cachedEventNow, readCachedEvent } from './localStore';
 import { getInfoEvent } from './eventService';
 
 jest.mock('./eventService', () => ({ getInfoEvent: jest.fn() }));
@@ -29,8 +28,8 @@ it.each<[string, () => Promise<unknown[]>, string, unknown]>([
   ['roles', getRoles, '/rolesattendees', [null, { _id: 'A' }]],
   ['places', getPlaces, '/spaces', { data: [null, { _id: 'A' }] }],
   ['news', getNews, '/newsfeed', { data: [null, { title: 'A' }] }],
-  ['speakers', getSpeakers, '/host', { data: [null, { name: 'A' }] }],
-  ['questions', getQuestions, '/faqs', { data: [null, { title: 'A' }] }],
+  ['speakers', readSpeakers, '/host', { data: [null, { name: 'A' }] }],
+  ['questions', readQuestions, '/faqs', { data: [null, { title: 'A' }] }],
 ])(
   '%s: asks its own path and keeps the records that pass',
   async (_kind, operation, path, body) => {
@@ -43,8 +42,8 @@ it.each<[string, () => Promise<unknown[]>, string, unknown]>([
 
 it.each<[string, () => Promise<unknown[]>]>([
   ['news', getNews],
-  ['speakers', getSpeakers],
-  ['questions', getQuestions],
+  ['speakers', readSpeakers],
+  ['questions', readQuestions],
   ['roles', getRoles],
 ])('%s: an answer without a list lists nothing', async (_kind, operation) => {
   fetchMock.mockResolvedValue({ data: 'nada' });
@@ -119,9 +118,10 @@ describe('the event record asked for ahead', () => {
     requestEventRecordAhead();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(takeEventRecordIfHere()).toMatchObject({ name: 'Congreso' });
+    // The theme's colours come from the record in effect: set before anything reads the cache.
+    expect(cachedEventNow()?.styles).toMatchObject(styles);
     // The login's logo reads the cached record as it mounts, in the same frame.
     expect(await readCachedEvent()).toMatchObject({ styles });
-    expect(appliedEventStyles()).toMatchObject(styles);
   });
 
   it('hands a failed early request to its taker, which can then retry', async () => {

@@ -3,7 +3,7 @@
 import { getInfoEvent } from './eventService';
 import { getActiveLocale } from './language';
 import { copiedList, type KeepCopy } from './listCopies';
-import { cacheEventRecord, readCachedEvent } from './localStore';
+import { cacheEventRecord, holdEventRecord, readCachedEvent } from './localStore';
 import {
   checkList,
   eventRecordOf,
@@ -21,7 +21,6 @@ import {
   type SessionRecord,
   type SpeakerRecord,
 } from './records';
-import { applyEventStyles } from '../theme';
 
 /** What the platform lists under `data` of the answer (or, for the roles, as the whole answer). */
 async function listAt<T>(
@@ -92,7 +91,7 @@ export function requestEventRecordAhead(): void {
       // they mount, and the cache sets the event's colours for its first frame. A cache that
       // cannot be written still leaves the answer and its colours.
       entry.answer = await cacheEventRecord(answer).catch(() => {
-        applyEventStyles(answer.styles);
+        holdEventRecord(answer);
         return answer;
       });
     })
@@ -137,12 +136,12 @@ export function getNews(): Promise<NewsItem[]> {
 }
 
 /** The speakers, in the platform's order. */
-export function getSpeakers(): Promise<SpeakerRecord[]> {
+export function readSpeakers(): Promise<SpeakerRecord[]> {
   return items(listAt('/host', SpeakerSchema));
 }
 
 /** The frequently asked questions, in the platform's order. */
-export function getQuestions(): Promise<Question[]> {
+export function readQuestions(): Promise<Question[]> {
   return items(listAt('/faqs', QuestionSchema));
 }
 
@@ -158,8 +157,11 @@ export const QUESTIONS_COPY = copiedList('questions', QuestionSchema);
  */
 export const EVENT_COPY: KeepCopy<EventRecord> = {
   list: 'event',
-  fromCopy: (stored) =>
-    typeof stored === 'object' && stored !== null && !Array.isArray(stored)
-      ? eventRecordOf(stored)
-      : null,
+  fromCopy: (stored) => {
+    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+    const event = eventRecordOf(stored);
+    // The frame shows this copy: its colours are the ones the screens take.
+    holdEventRecord(event);
+    return event;
+  },
 };

@@ -95,18 +95,42 @@ describe('whether the device keeps another clock', () => {
   });
 });
 
+const ZONE_NAMES: [string, boolean][] = [
+  ['America/Bogota', true],
+  ['Europe/Madrid', true],
+  ['UTC', true],
+  ['america/bogota', true],
+  // Old aliases and new names: the engine lists one spelling only.
+  ['Asia/Calcutta', true],
+  ['Asia/Kolkata', true],
+  ['US/Eastern', true],
+  ['America/Bogotá', false],
+  ['Bogota', false],
+  ['Mars/Olympus', false],
+  ['-05:00', false],
+  ['', false],
+];
+
 describe('zone names', () => {
-  it.each([
-    ['America/Bogota', true],
-    ['Europe/Madrid', true],
-    ['UTC', true],
-    ['america/bogota', true],
-    ['America/Bogotá', false],
-    ['Bogota', false],
-    ['Mars/Olympus', false],
-    ['-05:00', false],
-    ['', false],
-  ])('%j is known: %s', (name, known) => {
+  it.each(ZONE_NAMES)('%j is known: %s', (name, known) => {
     expect(isTimeZoneName(name)).toBe(known);
+  });
+});
+
+describe('zone names on an engine that lists no zones', () => {
+  const listed = jest.spyOn(Intl, 'supportedValuesOf');
+  let isKnown: typeof isTimeZoneName = () => false;
+  beforeAll(() => {
+    listed.mockImplementation(() => {
+      throw new TypeError('Intl.supportedValuesOf is not a function');
+    });
+    jest.isolateModules(() => {
+      isKnown = (jest.requireActual('./eventTime') as typeof import('./eventTime')).isTimeZoneName;
+    });
+  });
+  afterAll(() => listed.mockRestore());
+
+  it.each(ZONE_NAMES)('%j is known: %s', (name, known) => {
+    expect(isKnown(name)).toBe(known);
   });
 });

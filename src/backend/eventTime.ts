@@ -40,12 +40,33 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+let listedZones: ReadonlySet<string> | null | undefined;
+
+/**
+ * Whether the engine lists the zone among its own. The settings check asks before the first
+ * screen, and the engine's first formatter loads its locale data, a long task on a slow phone:
+ * the list answers for the usual spellings without one.
+ */
+function isListedZone(name: string): boolean {
+  if (listedZones === undefined) {
+    try {
+      listedZones = new Set(Intl.supportedValuesOf('timeZone'));
+    } catch {
+      // An engine without the list asks a formatter.
+      listedZones = null;
+    }
+  }
+  return listedZones?.has(name) ?? false;
+}
+
 /**
  * Whether this engine knows the zone by that name. Only names (they start with a letter): an
  * offset such as "-05:00" has no daylight saving rules, and not every engine takes one.
  */
 export function isTimeZoneName(name: string): boolean {
   if (!/^[A-Za-z]/.test(name)) return false;
+  // Other spellings (another case, an old alias) are known to the formatter only.
+  if (isListedZone(name)) return true;
   try {
     formatterOf(name);
     return true;

@@ -22,8 +22,8 @@ export {
   getRoles,
   getPlaces,
   getNews,
-  getSpeakers,
-  getQuestions,
+  readSpeakers,
+  readQuestions,
   EVENT_COPY,
   SESSIONS_COPY,
   NEWS_COPY,
@@ -46,6 +46,8 @@ export {
   updateSignInRecord,
   isSignedIn,
   cacheEventRecord,
+  cachedEventNow,
+  onCachedEventNow,
   onEventCached,
   readCachedEvent,
   readStars,
@@ -75,6 +77,7 @@ export { ownAttendeeOrCopy, ATTENDEE_COPY, type OwnAttendee } from './attendeeCo
 export { readFromServer } from './serverRead';
 export { ensureServerClock, serverNowSeconds } from './serverClock';
 export * from './rankingStore';
+export { getAnsweredSurveys, getSurveyQuestions, getSurveys } from './surveyStore';
 export * from './documentStore';
 export * from './errorMessage';
 export * from './wallStore';

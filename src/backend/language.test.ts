@@ -28,12 +28,13 @@ function snapshotOf(table: Record<string, Record<string, string>>) {
 function pendingRead() {
   let answer!: (table: Record<string, Record<string, string>>) => void;
   let fail!: (error: Error) => void;
-  (getDocs as jest.Mock).mockReturnValueOnce(
-    new Promise((resolve, reject) => {
-      answer = (table) => resolve(snapshotOf(table));
-      fail = reject;
-    }),
-  );
+  const read = new Promise((resolve, reject) => {
+    answer = (table) => resolve(snapshotOf(table));
+    fail = reject;
+  });
+  // A read the app asks for only later (once idle) may fail before anybody holds it.
+  read.catch(() => undefined);
+  (getDocs as jest.Mock).mockReturnValueOnce(read);
   return { answer: (table: Record<string, Record<string, string>>) => answer(table), fail };
 }
 

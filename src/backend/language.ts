@@ -11,6 +11,7 @@ import {
 } from './localStore';
 import { translationsConverter } from './records';
 import type { TranslationDefault, TranslationKey } from './translationKeys';
+import { whenIdle } from './whenIdle';
 
 const SPANISH = 'es';
 
@@ -85,21 +86,25 @@ async function applyTable(table: TranslationTable): Promise<void> {
 /**
  * Loads the translation table from "languages" and chooses the active locale: the stored one, else
  * the device's when the table has it, else Spanish. The table last read on this device is used at
- * once while the fresh one loads in the background; with none kept, this waits for the database.
+ * once and the fresh one loads in the background when the page is idle; with none kept, this
+ * waits for the database.
  * If the table cannot be read nothing changes.
  */
 export function initilizeLanguage(): Promise<void> {
   const kept = readKeptTranslations().catch(() => null);
   const choice = kept.then(chooseOnDevice);
   chosenOnDevice = choice.catch(() => undefined);
-  return kept.then(async (table) => {
-    const fresh = readTranslationTable().then(async (read) => {
+  const readFresh = () =>
+    readTranslationTable().then(async (read) => {
       await applyTable(read);
       await keepTranslations(read);
     });
-    if (!table) return fresh;
+  return kept.then(async (table) => {
+    if (!table) return readFresh();
     await choice;
-    fresh.catch(() => undefined);
+    // Nothing waits for it: read once the first screen is drawn, whose frame its parse and
+    // storing would otherwise hold back.
+    whenIdle(() => void readFresh().catch(() => undefined));
   });
 }
 

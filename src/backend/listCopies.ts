@@ -18,7 +18,10 @@ export interface CopyScope {
 
 /** Keeps the last good copy of a list on the device and shows it when a load fails. */
 export interface KeepCopy<T> extends CopyScope {
-  /** What of the data is kept (a paged list keeps its items, not its cursor); the data by default. */
+  /**
+   * What of the data is kept (a paged list keeps its items, not its cursor); the data by default.
+   * A promise is kept once it resolves: a part that arrives after the list goes in its copy too.
+   */
   toCopy?: (data: T) => unknown;
   /** The data to show from a kept copy, or null when the copy is not usable. */
   fromCopy?: (stored: unknown) => T | null;
@@ -41,11 +44,18 @@ async function copyKeyOf(scope: CopyScope): Promise<string | null> {
   return attendee ? listCopyKey(eventId, scope.list, attendee.id_user) : null;
 }
 
+// The latest copy asked for, per list: a part that arrives late (a ranking's place counted after
+// its rows) must not put an older load's copy over the one a refresh kept since.
+const latestCopy = new Map<string, number>();
+
 /** Keeps a list that has just loaded; a copy that cannot be written costs nothing but the copy. */
 export async function keepCopyOf(scope: CopyScope, data: unknown, now = Date.now()): Promise<void> {
+  const turn = (latestCopy.get(scope.list) ?? 0) + 1;
+  latestCopy.set(scope.list, turn);
   try {
     const key = await copyKeyOf(scope);
-    if (key) await keepListCopy(key, data, now);
+    const copy = await data;
+    if (key && latestCopy.get(scope.list) === turn) await keepListCopy(key, copy, now);
   } catch {
     // A full or unavailable device store: the list itself was shown, only its copy is missing.
   }

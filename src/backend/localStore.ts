@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 
 import { eventRecordOf, type EventRecord } from './records';
 import type { SignInRecord } from './types';
-import { applyEventStyles } from '../theme';
 
 export const SIGN_IN_KEY = '@U_';
 export const EVENT_KEY = 'event';
@@ -217,6 +216,34 @@ export async function updateSignInRecord(
 
 const eventCachedListeners = new Set<(event: EventRecord) => void>();
 
+// The event record the screens work on: the last one cached or read back from the cache (or a
+// fresh one the store could not keep). The theme takes the event's colours from it.
+let eventNow: EventRecord | null = null;
+const eventNowListeners = new Set<() => void>();
+
+/** The event record last cached or read from the cache in this run, or null before the first. */
+export function cachedEventNow(): EventRecord | null {
+  return eventNow;
+}
+
+/**
+ * Calls `listener` each time `cachedEventNow()` is set (also to an equal record: listeners compare
+ * what they need); gives the function that stops it.
+ */
+export function onCachedEventNow(listener: () => void): () => void {
+  eventNowListeners.add(listener);
+  return () => void eventNowListeners.delete(listener);
+}
+
+/**
+ * Makes `event` the record the screens work on without caching it: for a fresh record the device
+ * store could not keep.
+ */
+export function holdEventRecord(event: EventRecord): void {
+  eventNow = event;
+  eventNowListeners.forEach((listener) => listener());
+}
+
 /**
  * Calls `listener` with the stored form of each event record cached; gives the function that
  * stops it.
@@ -241,7 +268,7 @@ export async function cacheEventRecord(event: EventRecord): Promise<EventRecord>
   } catch (error) {
     if (!(error instanceof StorageFullError)) throw error;
     stored = eventRecordOf(JSON.parse(text));
-    applyEventStyles(stored.styles);
+    holdEventRecord(stored);
   }
   eventCachedListeners.forEach((listener) => listener(stored));
   return stored;
@@ -253,7 +280,7 @@ export async function readCachedEvent(): Promise<EventRecord | null> {
   // Also a copy kept by an earlier build is checked: it may hold anything.
   const event = eventRecordOf(stored);
   // Every screen reads the event through here, so its colours follow the copy it works on.
-  applyEventStyles(event.styles);
+  holdEventRecord(event);
   return event;
 }
 

@@ -8,6 +8,7 @@ import { getFirestoreHandle } from './firestoreClient';
 import { resetShownNames } from './authorName';
 import {
   getMoreRankingUsers,
+  getRankingRows,
   getRankingUsers,
   RANKING_PAGE,
   rankingCollectionName,
@@ -354,6 +355,10 @@ describe('the ranking read in pages', () => {
     expect(list.map((e) => [e.id_user, e.points, e.name_user])).toEqual(ranked);
     // The first page is one page, whatever the size of the ranking.
     expect(first.list?.length).toBe(Math.min(ranked.length, RANKING_PAGE));
+    // Built without waiting for the own place: the same rows, and the same place once counted.
+    const rows = await getRankingRows(own);
+    expect(rows.list).toEqual(first.list);
+    expect(await (rows.place ?? rows.user?.position)).toBe(place ?? undefined);
     if (place === null) {
       expect(user).toEqual({});
       expect(first.user).toEqual({});

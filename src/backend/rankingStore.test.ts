@@ -4,7 +4,9 @@ import {
   addPointsInUserFire,
   AwardError,
   getMoreRankingUsers,
+  getRankingRows,
   getRankingUsers,
+  RANKING_COPY,
   RANKING_PAGE,
   type RankingEntry,
   type RankingLoad,
@@ -15,6 +17,9 @@ import { getSettings } from './settings';
 // filters; the platform is a fake `fetch`.
 let mockDocs: Record<string, unknown>[] = [];
 let mockHang = false;
+// Reads held until the test lets them answer: those `mockHeld.match` picks, until `open` resolves.
+type MockHeld = { match: (kind: string, q: MockQuery) => boolean; open: Promise<void> };
+let mockHeld = null as MockHeld | null;
 // Documents the fake database has sent, and aggregations it has answered.
 let mockReads = 0;
 jest.mock('./connection', () => ({
@@ -106,8 +111,11 @@ jest.mock('firebase/firestore/lite', () => {
       const [first] = values as [{ mockKey?: unknown[] } | undefined];
       return { kind, values: first?.mockKey ?? values };
     };
-  const answer = <T>(value: () => T): Promise<T> =>
-    mockHang ? new Promise<T>(() => undefined) : Promise.resolve().then(value);
+  const answer = <T>(value: () => T, kind: string, q: MockQuery): Promise<T> => {
+    if (mockHang) return new Promise<T>(() => undefined);
+    const held = mockHeld?.match(kind, q) ? mockHeld.open : Promise.resolve();
+    return held.then(value);
+  };
   return {
     getFirestore: () => ({}),
     connectFirestoreEmulator: () => undefined,
@@ -135,22 +143,30 @@ jest.mock('firebase/firestore/lite', () => {
     endBefore: cursor('endBefore'),
     // Each document goes through the query's converter, as the client does.
     getDocs: (q: MockQuery) =>
-      answer(() => {
-        const found = run(q);
-        mockReads += found.length;
-        const orders = q.constraints.filter((c) => c.kind === 'orderBy');
-        return {
-          docs: found.map(({ id, data }) => ({
-            mockKey: [...orders.map((o) => data[o.field!]), id],
-            data: () => q.converter.fromFirestore({ id, data: () => data }),
-          })),
-        };
-      }),
+      answer(
+        () => {
+          const found = run(q);
+          mockReads += found.length;
+          const orders = q.constraints.filter((c) => c.kind === 'orderBy');
+          return {
+            docs: found.map(({ id, data }) => ({
+              mockKey: [...orders.map((o) => data[o.field!]), id],
+              data: () => q.converter.fromFirestore({ id, data: () => data }),
+            })),
+          };
+        },
+        'documents',
+        q,
+      ),
     getCount: (q: MockQuery) =>
-      answer(() => {
-        mockReads += 1;
-        return { data: () => ({ count: run(q).length }) };
-      }),
+      answer(
+        () => {
+          mockReads += 1;
+          return { data: () => ({ count: run(q).length }) };
+        },
+        'count',
+        q,
+      ),
   };
 });
 
@@ -288,6 +304,108 @@ it('fails, rather than waiting for ever, when the database never answers', async
     mockHang = false;
     jest.useRealTimers();
   }
+});
+
+/** Holds the reads `match` picks until the returned release is called. */
+function hold(match: MockHeld['match']): () => void {
+  let release: () => void = () => undefined;
+  mockHeld = { match, open: new Promise<void>((resolve) => (release = resolve)) };
+  return release;
+}
+afterEach(() => {
+  mockHeld = null;
+});
+
+const counts: MockHeld['match'] = (kind) => kind === 'count';
+// The reads of totals that are no number are the only ones that start or end at a value.
+const unreadableReads: MockHeld['match'] = (_kind, q) =>
+  q.constraints.some((c) => c.kind === 'startAt' || c.kind === 'endAt');
+/** Whether `promise` settles within a moment: the fake database answers at once when not held. */
+const settlesSoon = (promise: Promise<unknown>) =>
+  Promise.race([
+    promise.then(
+      () => true,
+      () => true,
+    ),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 50)),
+  ]);
+
+const placedAtZero = [
+  ...Array.from({ length: RANKING_PAGE + 2 }, (_, i) => ({ id_user: id(i), points: 30 - i })),
+  { id_user: id(50), points: 0 },
+  { id_user: id(40), points: 'x' },
+];
+
+// [case, reads held, documents (the default ones when null), own id, the rows wait, the place
+// waits, the place]
+it.each<
+  [string, MockHeld['match'], Record<string, unknown>[] | null, string, boolean, boolean, number]
+>([
+  ['the count held, for a place above the zeros', counts, null, id(1), false, true, N],
+  [
+    'the totals that are no number held, for a page and a place above the zeros',
+    unreadableReads,
+    null,
+    id(1),
+    false,
+    false,
+    N,
+  ],
+  [
+    'the totals that are no number held, for a place at 0 below the page',
+    unreadableReads,
+    placedAtZero,
+    id(50),
+    false,
+    true,
+    RANKING_PAGE + 4,
+  ],
+  [
+    'the totals that are no number held, for a page that reaches the zeros',
+    unreadableReads,
+    [
+      { id_user: id(1), points: 2 },
+      { id_user: id(3), points: 0 },
+      { id_user: id(2), points: 'x' },
+    ],
+    id(3),
+    true,
+    false,
+    3,
+  ],
+])(
+  'builds the first rows and the own place with %s',
+  async (_case, match, stored, own, rowsWait, placeWaits, place) => {
+    fetchMock.mockImplementation(platform());
+    if (stored) mockDocs = stored;
+    const release = hold(match);
+    const building = getRankingRows(own);
+    expect(await settlesSoon(building)).toBe(!rowsWait);
+    if (rowsWait) release();
+    const rows = await building;
+    // Without `place`, the first page lists the own entry with its place.
+    const counted = rows.place ?? Promise.resolve(rows.user?.position);
+    expect(await settlesSoon(counted)).toBe(!placeWaits);
+    release();
+    expect(await counted).toBe(place);
+    expect(rows.user).toMatchObject({ id_user: own, name_user: expect.any(String) });
+    // The same first page and place as when nothing waits.
+    mockHeld = null;
+    const whole = await getRankingUsers(own);
+    expect(whole.list).toEqual(rows.list);
+    expect(whole.user).toMatchObject({ id_user: own, position: place });
+  },
+);
+
+it.each<[string, (() => Promise<number>) | undefined, number | undefined]>([
+  ['counted after the rows', () => Promise.resolve(7), 7],
+  ['that could not be counted', () => Promise.reject(new Error('unavailable')), undefined],
+  ['listed on the page', undefined, undefined],
+])('keeps a copy of the first page with the own place %s', async (_case, place, position) => {
+  const own = { id_user: id(1), points: 3, name_user: 'Asistente 1', image_user: null };
+  const list = [{ id_user: id(2), points: 9, name_user: 'Asistente 2', image_user: null }];
+  const copy = await RANKING_COPY.toCopy!({ user: own, list, more: null, place: place?.() });
+  expect(copy).toEqual({ user: position === undefined ? own : { ...own, position }, list });
 });
 
 it.each<[string, Record<string, unknown>]>([

@@ -211,8 +211,13 @@ export interface RankingCursor {
   readonly after: QueryDocumentSnapshot<RankingDocument | null> | null;
   /** The ordered read has given its last document. */
   readonly numbersDone: boolean;
-  /** Documents whose total is no number, not listed yet, in attendee id order. */
-  readonly unreadable: readonly RankingDocument[];
+  /**
+   * Documents whose total is no number, not listed yet, in attendee id order; null until a page
+   * reaches the zeros, where they are first needed.
+   */
+  readonly unreadable: readonly RankingDocument[] | null;
+  /** The read of those documents: asked for with the first page, shared by every page after. */
+  readonly readUnreadable: () => Promise<UnreadableTotals>;
   /** The attendees listed so far: a second document of one of them is not listed again. */
   readonly listed: ReadonlySet<string>;
   readonly names: RankingNames;
@@ -315,6 +320,26 @@ async function unreadableTotals(db: LiteFirestore): Promise<UnreadableTotals> {
   return { zeros, shadowed: numbers.filter((d) => !ranked.has(d.id_user)) };
 }
 
+const NO_UNREADABLE: UnreadableTotals = { zeros: [], shadowed: [] };
+
+/**
+ * A read asked for once and shared by whoever needs it; after a failure the next one asks again
+ * (a page's retry), instead of being handed the same failure.
+ */
+function sharedRead<T>(read: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | null = null;
+  return () => {
+    if (!kept) {
+      const asked = read();
+      kept = asked;
+      asked.catch(() => {
+        if (kept === asked) kept = null;
+      });
+    }
+    return kept;
+  };
+}
+
 /** Whether `a` comes before `b` in the ordered read. */
 function ordersBefore(a: RankingDocument, b: RankingDocument): boolean {
   return a.points > b.points || (a.points === b.points && compareText(a.id_user, b.id_user) < 0);
@@ -337,11 +362,14 @@ async function ownDocument(db: LiteFirestore, idUser: string): Promise<RankingDo
 async function placeOf(
   db: LiteFirestore,
   own: RankingDocument,
-  unreadable: UnreadableTotals,
+  readUnreadable: () => Promise<UnreadableTotals>,
 ): Promise<number> {
-  const counted = await withinRequestTime(
-    getCount(query(orderedTotals(db), endBefore(own.points, own.id_user))),
-  );
+  const [counted, unreadable] = await Promise.all([
+    withinRequestTime(getCount(query(orderedTotals(db), endBefore(own.points, own.id_user)))),
+    // Totals read as 0, and the lower ones of the same attendees, come before a total of 0 or
+    // less only: a place above the zeros does not wait for them.
+    own.points > 0 ? NO_UNREADABLE : readUnreadable(),
+  ]);
   const others = unreadable.zeros.filter((document) => document.id_user !== own.id_user);
   const zerosBefore = others.filter((document) => ordersBefore(document, own)).length;
   // Lower totals of attendees ranked at 0 were counted, but are not listed.
@@ -363,7 +391,9 @@ async function nextDocuments(
   first?: Promise<QuerySnapshot<RankingDocument | null>>,
 ): Promise<{ documents: RankingDocument[]; more: RankingCursor | null }> {
   const listed = new Set(cursor.listed);
-  const unreadable = [...cursor.unreadable];
+  let unreadable = cursor.unreadable && [...cursor.unreadable];
+  // Read (or awaited) only when the page reaches the totals of 0 or less, or the end.
+  const zeros = async () => (unreadable ??= [...(await cursor.readUnreadable()).zeros]);
   let { after, numbersDone } = cursor;
   const documents: RankingDocument[] = [];
   const take = (document: RankingDocument) => {
@@ -384,17 +414,18 @@ async function nextDocuments(
     after = snapshot.docs[snapshot.docs.length - 1] ?? after;
     for (const document of readable(snapshot.docs)) {
       if (document.points <= 0) {
+        const waiting = await zeros();
         while (
-          unreadable[0] &&
-          (document.points < 0 || compareText(unreadable[0].id_user, document.id_user) < 0)
+          waiting[0] &&
+          (document.points < 0 || compareText(waiting[0].id_user, document.id_user) < 0)
         ) {
-          take(unreadable.shift()!);
+          take(waiting.shift()!);
         }
       }
       take(document);
     }
   }
-  if (numbersDone) unreadable.splice(0).forEach(take);
+  if (numbersDone) (await zeros()).splice(0).forEach(take);
   const more = numbersDone ? null : { ...cursor, after, numbersDone, unreadable, listed };
   return { documents, more };
 }
@@ -406,34 +437,48 @@ async function named(
   return Promise.all(documents.map(async (data) => ({ ...data, ...(await names(data.id_user)) })));
 }
 
+/** The first page of the ranking, which need not wait for the own place. */
+export interface RankingRows extends RankingLoad {
+  /**
+   * The own place, when the first page does not list the own entry: counted apart, so the rows
+   * show before it (`user` holds the own entry without it until then). Rejects when it cannot be
+   * counted.
+   */
+  place?: Promise<number>;
+}
+
 /**
- * Builds the first page of the ranking: the ordered read of its first entries, the attendee's own
- * total, their place from counts, and names and pictures for those entries only, all asked for at
- * once; `more` reads the next page, with the same `names`. Rejects when the ranking collection
- * cannot be read.
+ * Builds the first page of the ranking: the ordered read of its first entries and the attendee's
+ * own total, with names and pictures for those entries only, all asked for at once. The totals
+ * that are no number and the own place from counts are asked for at once too, but only the pages
+ * that reach the zeros wait for the former, and nothing here waits for the latter (`place`).
+ * `more` reads the next page, with the same `names`. Rejects when the ranking collection cannot
+ * be read.
  */
-export async function getRankingUsers(
+export async function getRankingRows(
   idUser: string,
   names: RankingNames = rankingNames(),
-): Promise<RankingLoad> {
+): Promise<RankingRows> {
   const db = await getLiteFirestore();
   const firstRead = liteGetDocs(query(orderedTotals(db), limit(RANKING_PAGE)));
   firstRead.catch(() => undefined);
   const ownRead = ownDocument(db, idUser);
   ownRead.catch(() => undefined);
-  const unreadable = await unreadableTotals(db);
+  const readUnreadable = sharedRead(() => unreadableTotals(db));
+  void readUnreadable();
   const start: RankingCursor = {
     idUser,
     after: null,
     numbersDone: false,
-    unreadable: unreadable.zeros,
+    unreadable: null,
+    readUnreadable,
     listed: new Set(),
     names,
   };
   const page = nextDocuments(db, start, firstRead);
   page.catch(() => undefined);
   const own = await ownRead;
-  const counted = own ? placeOf(db, own, unreadable) : null;
+  const counted = own ? placeOf(db, own, readUnreadable) : null;
   counted?.catch(() => undefined);
   // Never rejects: asked for now, with the page's rows.
   const ownName = own ? names(own.id_user) : null;
@@ -450,8 +495,19 @@ export async function getRankingUsers(
     return { user: placed, list, more };
   }
   if (!own || !counted || !ownName) return { user: {}, list, more };
-  const [position, shown] = await Promise.all([counted, ownName]);
-  return { user: { ...own, ...shown, position }, list, more };
+  return { user: { ...own, ...(await ownName) }, list, more, place: counted };
+}
+
+/**
+ * The first page of the ranking as `getRankingRows` builds it, once the own place is in as well.
+ */
+export async function getRankingUsers(
+  idUser: string,
+  names: RankingNames = rankingNames(),
+): Promise<RankingLoad> {
+  const { place, ...rows } = await getRankingRows(idUser, names);
+  if (!place) return rows;
+  return { ...rows, user: { ...rows.user, position: await place } };
 }
 
 /**
@@ -491,11 +547,18 @@ function rankingEntryOf(value: unknown): RankingEntry | null {
  * The ranking's last good copy. It holds the attendee's own place and picture, so each attendee
  * has their own copy and never sees another's.
  */
-export const RANKING_COPY: KeepCopy<RankingLoad> = {
+export const RANKING_COPY: KeepCopy<RankingRows> = {
   list: 'ranking',
   perAttendee: true,
-  // The first page only: the cursor is of this session, and the copy stays one page long.
-  toCopy: ({ user, list }) => ({ user, list }),
+  // The first page only: the cursor is of this session, and the copy stays one page long. The
+  // own place goes in once counted; a count that failed leaves the copy without it.
+  toCopy: ({ user, list, place }) =>
+    place
+      ? place.then(
+          (position) => ({ user: { ...user, position }, list }),
+          () => ({ user, list }),
+        )
+      : { user, list },
   fromCopy: (stored) => {
     if (typeof stored !== 'object' || stored === null) return null;
     const { user, list } = stored as Record<string, unknown>;

@@ -7,6 +7,7 @@ import {
   eventRecordOf,
   FilterRecordSchema,
   NewsItemSchema,
+  optionalText,
   QuestionSchema,
   RankingDocumentSchema,
   rankingDocumentConverter,
@@ -28,6 +29,23 @@ const MAP = { es: 'hola', en: 'hello' };
 function parse<T>(schema: Schema<T>, value: unknown): T {
   return v.parse(schema, value);
 }
+
+// Screens read an optional text as it is: there means worth showing, as it came.
+it.each<[string, unknown, string | undefined]>([
+  ['missing', undefined, undefined],
+  ['null', null, undefined],
+  ['a number', 7, undefined],
+  ['a map', MAP, undefined],
+  ['a list', ['Ana'], undefined],
+  ['empty', '', undefined],
+  ['only spaces', ' \t\n ', undefined],
+  ['a text', 'Ana', 'Ana'],
+  ['a text with spaces around, kept as it came', '  Ana ', '  Ana '],
+  ['a text that is a zero', '0', '0'],
+])('an optional text that is %s reads as %j', (_case, raw, read) => {
+  expect(parse(optionalText, raw)).toBe(read);
+  expect(parse(SpeakerSchema, { name: raw }).name).toBe(read);
+});
 
 // One row per kind and fault: the record as it came, and the fields it must come out with.
 it.each<[string, Schema<unknown>, unknown, Record<string, unknown>]>([
@@ -90,6 +108,18 @@ it.each<[string, Schema<unknown>, unknown, Record<string, unknown>]>([
     NewsItemSchema,
     { title: MAP, created_at: 5 },
     { title: undefined, created_at: undefined },
+  ],
+  [
+    'session texts that are blank',
+    SessionSchema,
+    { _id: '', name: ' ', subtitle: 'S', space: { name: '' }, hosts: [{ name: '', image: '  ' }] },
+    {
+      _id: undefined,
+      name: undefined,
+      subtitle: 'S',
+      space: { name: undefined },
+      hosts: [{ name: undefined, image: undefined }],
+    },
   ],
   [
     'speaker fields of the wrong type',

@@ -28,8 +28,20 @@ import type { FirestoreDataConverter, QueryDocumentSnapshot } from 'firebase/fir
 
 type Schema<T> = GenericSchema<unknown, T>;
 
-/** A field that is text when it is text, and absent otherwise (a number or a map shows nothing). */
-const text = withFallback(optional(string()), undefined);
+/**
+ * A text that may be absent: missing, null, of another kind (a number, a map), empty or only
+ * spaces, it is undefined. A screen shows the text, as it came, or leaves its line out by whether it
+ * is there; one that shows an empty line in its place writes `field ?? ''`.
+ */
+export const optionalText = withFallback(
+  optional(
+    pipe(
+      string(),
+      transform((value) => (value.trim() === '' ? undefined : value)),
+    ),
+  ),
+  undefined,
+);
 /** A text field shown as it is: wrong or missing, it is empty. */
 const textOr = (fallback: string) => withFallback(optional(string(), fallback), fallback);
 const flag = withFallback(optional(boolean()), undefined);
@@ -46,8 +58,10 @@ function record<T extends ObjectEntries>(entries: T) {
 }
 
 /** Fields that are each an optional text, by name. */
-function textFields<K extends string>(...names: K[]): { [P in K]: typeof text } {
-  return Object.fromEntries(names.map((name) => [name, text])) as { [P in K]: typeof text };
+function textFields<K extends string>(...names: K[]): { [P in K]: typeof optionalText } {
+  return Object.fromEntries(names.map((name) => [name, optionalText])) as {
+    [P in K]: typeof optionalText;
+  };
 }
 
 /** A record whose checked fields are all optional texts; others are kept as they came. */
@@ -146,19 +160,19 @@ function recordOr<T extends ObjectEntries>(entries: T) {
 // ---------- the event record ----------
 
 export const MenuEntrySchema = record({
-  name: text,
-  title: text,
-  icon: text,
-  locale: text,
-  config: withFallback(optional(record({ url: text, urlOpenOutside: flag })), undefined),
+  name: optionalText,
+  title: optionalText,
+  icon: optionalText,
+  locale: optionalText,
+  config: withFallback(optional(record({ url: optionalText, urlOpenOutside: flag })), undefined),
 });
 export type MenuEntry = InferOutput<typeof MenuEntrySchema>;
 
 export const FieldDefinitionSchema = record({
   name: pipe(string(), nonEmpty('a field definition needs a name')),
-  label: text,
-  type: text,
-  icon: text,
+  label: optionalText,
+  type: optionalText,
+  icon: optionalText,
   visible: flag,
 });
 export type FieldDefinition = InferOutput<typeof FieldDefinitionSchema>;
@@ -176,31 +190,35 @@ const StylesEntries = textFields(
 );
 export type EventStyles = InferOutput<ReturnType<typeof record<typeof StylesEntries>>>;
 
-export interface TermsText {
-  title?: string;
-  info_terms?: string;
-}
 const TermsTextSchema = withFallback(optional(textRecord('title', 'info_terms')), undefined);
+export type TermsText = NonNullable<InferOutput<typeof TermsTextSchema>>;
 
 export const EventRecordSchema = record({
-  _id: text,
-  name: text,
+  _id: optionalText,
+  name: optionalText,
   styles: recordOr(StylesEntries),
   app_configuration: mapOf(MenuEntrySchema),
   enable_language: flag,
   allow_register: flag,
   terms: withFallback(optional(record({ es: TermsTextSchema, en: TermsTextSchema })), undefined),
   user_properties: listOf(FieldDefinitionSchema),
-  homeSelectedScreen: text,
+  homeSelectedScreen: optionalText,
   banner_image: texts,
   has_date: flag,
   allow_detail_calendar: flag,
   location: withFallback(
-    optional(record({ Latitute: finite, Longitude: finite, City: text, FormattedAddress: text })),
+    optional(
+      record({
+        Latitute: finite,
+        Longitude: finite,
+        City: optionalText,
+        FormattedAddress: optionalText,
+      }),
+    ),
     undefined,
   ),
-  venue: text,
-  description: text,
+  venue: optionalText,
+  description: optionalText,
 });
 /** The event record; its lists and maps are always there, possibly empty. */
 export type EventRecord = Partial<InferOutput<typeof EventRecordSchema>>;
@@ -244,19 +262,19 @@ export const SessionCategorySchema = textRecord('_id', 'name', 'color');
 export type SessionCategory = InferOutput<typeof SessionCategorySchema>;
 
 export const SessionSchema = record({
-  _id: text,
-  name: text,
-  subtitle: text,
-  datetime_start: text,
-  datetime_end: text,
+  _id: optionalText,
+  name: optionalText,
+  subtitle: optionalText,
+  datetime_start: optionalText,
+  datetime_end: optionalText,
   space: withFallback(optional(textRecord('_id', 'name')), undefined),
-  space_id: text,
+  space_id: optionalText,
   hosts: listOf(SessionHostSchema),
   activity_categories: listOf(SessionCategorySchema),
   activity_categories_ids: idList,
   role_attendee_ids: idList,
-  image: text,
-  description: text,
+  image: optionalText,
+  description: optionalText,
 });
 /** A session of the agenda; the detail is opened with any of them, so every field may be absent. */
 export type SessionRecord = Partial<InferOutput<typeof SessionSchema>>;
@@ -273,14 +291,14 @@ export type FilterRecord = InferOutput<typeof FilterRecordSchema>;
 // ---------- the event's information ----------
 
 export const NewsItemSchema = record({
-  _id: text,
-  title: text,
-  description_short: text,
-  description_complete: text,
-  date: text,
-  linkYoutube: text,
+  _id: optionalText,
+  title: optionalText,
+  description_short: optionalText,
+  description_complete: optionalText,
+  date: optionalText,
+  linkYoutube: optionalText,
   image: texts,
-  created_at: text,
+  created_at: optionalText,
 });
 export type NewsItem = Partial<InferOutput<typeof NewsItemSchema>>;
 
@@ -318,12 +336,12 @@ const commentIds = pipe(
 
 const wallPostEntries = {
   id: pipe(string('a post needs an id'), nonEmpty('a post needs an id')),
-  uid: text,
+  uid: optionalText,
   id_user: textOr(''),
   date_post: wallDate,
   type: withFallback(optional(literal('post'), 'post'), 'post'),
   text: textOr(''),
-  image: text,
+  image: optionalText,
   date_post_string: textOr(''),
   comments: commentIds,
   shor_description: textOr(''),
@@ -343,7 +361,7 @@ export const WallPostWithAuthorSchema = record({
 
 export const WallCommentSchema = record({
   id: pipe(string('a comment needs an id'), nonEmpty('a comment needs an id')),
-  uid: text,
+  uid: optionalText,
   text: textOr(''),
   id_post: textOr(''),
   id_user: textOr(''),
@@ -368,20 +386,20 @@ export type SurveyOption = InferOutput<typeof SurveyOptionSchema>;
 
 export const SurveySchema = record({
   id: pipe(string(), nonEmpty('a survey needs an id')),
-  name: text,
-  category: text,
+  name: optionalText,
+  category: optionalText,
   publicada: flag,
   space: optional(unknown()),
-  date: text,
+  date: optionalText,
 });
 export type SurveyListItem = InferOutput<typeof SurveySchema>;
 
 export const SurveyQuestionSchema = record({
   questionId: pipe(string(), nonEmpty('a question needs an id')),
-  text: text,
-  type: text,
+  text: optionalText,
+  type: optionalText,
   options: listOf(SurveyOptionSchema),
-  placeholder: text,
+  placeholder: optionalText,
 });
 export type QuestionRecord = Partial<InferOutput<typeof SurveyQuestionSchema>> & {
   questionId: string;
@@ -391,16 +409,16 @@ export type QuestionRecord = Partial<InferOutput<typeof SurveyQuestionSchema>> &
 
 export const DocumentEntrySchema = record({
   _id: pipe(string(), nonEmpty('a document needs an id')),
-  title: text,
-  format: text,
-  file: text,
-  categoryId: text,
+  title: optionalText,
+  format: optionalText,
+  file: optionalText,
+  categoryId: optionalText,
 });
 export type DocumentEntry = InferOutput<typeof DocumentEntrySchema>;
 
 export const DocumentCategorySchema = record({
   _id: pipe(string(), nonEmpty('a category needs an id')),
-  name: text,
+  name: optionalText,
 });
 export type DocumentCategory = InferOutput<typeof DocumentCategorySchema>;
 

@@ -16,7 +16,8 @@ export interface SessionAnswer {
   /** How many items the platform listed (records or not). */
   readonly size: number;
   /**
-   * The start text of item `at` as its check keeps it (text stays text, anything else is absent),
+   * The start text of item `at` as its check keeps it (text stays text; blank text and anything
+   * else is absent),
    * read without checking the record: the agenda groups its days before checking them.
    */
   startOf(at: number): string | undefined;
@@ -50,7 +51,7 @@ function isRecordItem(value: unknown): value is Record<string, unknown> {
 function textField(value: unknown, name: string): string | undefined {
   if (!isRecordItem(value)) return undefined;
   const field = value[name];
-  return typeof field === 'string' ? field : undefined;
+  return typeof field === 'string' && field.trim() !== '' ? field : undefined;
 }
 
 const UNCHECKED = undefined;

@@ -245,6 +245,7 @@ export const TRANSLATION_KEYS = {
   'Your photo': 'Tu foto',
   'Your name': 'Tu nombre',
   'Your position': 'Tu posición',
+  'Counting your position': 'Calculando tu posición',
   'Your points': 'Tus puntos',
   'Loading more of the ranking': 'Cargando más del ranking',
   'More of the ranking could not be loaded': 'No pudimos cargar más del ranking',
@@ -282,6 +283,7 @@ export const TRANSLATION_KEYS = {
   'The documents could not be filtered': 'No pudimos filtrar los documentos',
   'Document: ': 'Documento: ',
   'This document has no file to show': 'Este documento no tiene un archivo para mostrar',
+  Documents: 'Documentos',
 
   // Frequently asked questions
   'Loading questions': ' Cargando Preguntas',

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { copyTimeText } from './CopyNotice';
-import { getInfoEvent, getRankingUsers } from '../backend';
+import { getInfoEvent, getRankingRows } from '../backend';
 import NewsScreen from '../modules/Landing/components/NewsScreen';
 import RankingScreen from '../modules/Landing/components/RankingScreen';
 import type { SectionScreenProps } from '../navigation/sections';
@@ -16,12 +16,12 @@ jest.mock('../backend/eventService', () => ({
 jest.mock('../backend', () => ({
   ...jest.requireActual('../backend'),
   initializeAnalyticsToPage: jest.fn(),
-  getRankingUsers: jest.fn(),
+  getRankingRows: jest.fn(),
 }));
 jest.mock('./WebPage', () => ({ WebPage: () => null }));
 
 const platform = getInfoEvent as jest.Mock;
-const ranking = getRankingUsers as jest.Mock;
+const ranking = getRankingRows as jest.Mock;
 const LOADED_AT = new Date(2026, 11, 24, 9, 5).getTime();
 
 const signIn = (id_user: string) =>

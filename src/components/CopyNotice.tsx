@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { t } from '../backend';
+// The language module alone: the login form's bundle shows this notice too (through its gate).
+import { t } from '../backend/language';
 import { colors, radii, spacing, typeSizes, useEventTheme } from '../theme';
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -49,6 +50,6 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
   },
   text: { flex: 1, fontSize: typeSizes.small, color: colors.textBody },
-  button: { borderRadius: radii.md, paddingVertical: 6, paddingHorizontal: 12 },
+  button: { borderRadius: radii.md, paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
   buttonText: { color: colors.onAccent, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../backend';
-import { colors, useEventTheme } from '../theme';
+import { colors, radii, spacing, typeSizes, useEventTheme } from '../theme';
 
 interface Props {
   /** The confirming button's text and name. */
@@ -65,17 +65,17 @@ export function DialogActions({
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
   button: {
     flex: 1,
     minHeight: 46,
-    borderRadius: 6,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
   off: { opacity: 0.5 },
   cancel: { borderWidth: 1.5, backgroundColor: colors.surface },
-  cancelText: { fontWeight: 'bold', fontSize: 15 },
-  confirmText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 15 },
+  cancelText: { fontWeight: 'bold', fontSize: typeSizes.body },
+  confirmText: { color: colors.onAccent, fontWeight: 'bold', fontSize: typeSizes.body },
 });

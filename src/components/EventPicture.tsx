@@ -6,7 +6,7 @@ import { EVENT_PICTURES } from '../backend/keptPictures';
 import { t } from '../backend/language';
 import { onEventCached, readCachedEvent } from '../backend/localStore';
 import type { EventRecord, EventStyles } from '../backend/types';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { useKeptPicture } from './useKeptPicture';
 import { useLatestLoad } from './useLatestLoad';
 import { usePictureAspect } from './usePictureAspect';
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   fill: { width: '100%', height: '100%' },
   span: { width: '100%' },
-  text: { fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
+  text: { fontWeight: 'bold', textAlign: 'center', marginTop: spacing.sm },
 });

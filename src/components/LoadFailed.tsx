@@ -36,10 +36,10 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.sm,
     borderRadius: radii.md,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
   },
   buttonText: { color: colors.onAccent, fontWeight: 'bold' },
 });

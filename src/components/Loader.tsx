@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 
 interface LoaderProps {
   text: string;
@@ -17,6 +17,6 @@ export function Loader({ text, color = colors.black }: LoaderProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  text: { fontWeight: 'bold', marginTop: spacing.sm, textAlign: 'center' },
 });

@@ -2,14 +2,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
-import { colors, spacing, useEventTheme } from '../theme';
+import { colors, spacing, typeSizes, useEventTheme } from '../theme';
 
 interface ModalHeaderProps {
   /** Closes the modal the header sits in. */
   onBack: () => void;
   /** The back button's accessible label; journeys find the button by it. */
   backLabel: string;
-  /** Shown after the back button, cut to one line. */
+  /** Shown after the back button; a long one wraps rather than being cut, for large text. */
   title?: string;
   /** The bar's colour (the event's toolbar colour by default); the chevron and title are white on it. */
   color?: string;
@@ -37,7 +37,8 @@ export function ModalHeader({ onBack, backLabel, title, color }: ModalHeaderProp
         <Icon set="Entypo" name="chevron-left" size={28} color={colors.onAccent} />
       </Pressable>
       {title !== undefined ? (
-        <Text style={styles.title} numberOfLines={1}>
+        // The screen's own title: its one top-level heading.
+        <Text style={styles.title} role="heading" aria-level={1}>
           {title}
         </Text>
       ) : null}
@@ -53,6 +54,12 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
     elevation: 4,
   },
-  back: { padding: 6, backgroundColor: colors.transparent },
-  title: { color: colors.onAccent, fontSize: 17, fontWeight: 'bold', flex: 1, marginLeft: 6 },
+  back: { padding: spacing.sm, backgroundColor: colors.transparent },
+  title: {
+    color: colors.onAccent,
+    fontSize: typeSizes.title,
+    fontWeight: 'bold',
+    flex: 1,
+    marginLeft: spacing.sm,
+  },
 });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { t } from '../backend';
-import { colors } from '../theme';
+import { colors, spacing, typeSizes } from '../theme';
 
 interface OpenOutsideProps {
   /** The outside page's address. */
@@ -43,8 +43,15 @@ export function PageUnavailable({
   title,
   style,
 }: OpenOutsideProps & { style?: StyleProp<ViewStyle> }) {
+  // The page's height is where the card starts: with large text on a narrow screen its message
+  // and link need more, and a card cut at the page's height would hide the link.
+  const { height, ...box } = StyleSheet.flatten(style) ?? {};
   return (
-    <View style={[styles.box, style]} accessibilityRole="alert" accessibilityLabel={title}>
+    <View
+      style={[styles.box, box, height !== undefined && { minHeight: height }]}
+      accessibilityRole="alert"
+      accessibilityLabel={title}
+    >
       <Text style={styles.text}>
         {t(
           'This page needs the internet',
@@ -57,14 +64,19 @@ export function PageUnavailable({
 }
 
 const styles = StyleSheet.create({
-  // Sized by the caller's style, as the page would have been.
+  // Sized by the caller's style, as the page would have been (its height as the least height).
   box: {
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    padding: spacing.lg,
     backgroundColor: colors.panel,
   },
-  text: { fontSize: 14, color: colors.textBody, textAlign: 'center', marginBottom: 8 },
-  link: { paddingVertical: 6, paddingHorizontal: 10 },
+  text: {
+    fontSize: typeSizes.body,
+    color: colors.textBody,
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
+  link: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
   linkText: { color: colors.link, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

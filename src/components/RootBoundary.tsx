@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportCrash } from '../backend/crashReports';
 import { t } from '../backend/language';
-import { colors } from '../theme';
+import { colors, radii, spacing, typeSizes } from '../theme';
 
 interface State {
   failed: boolean;
@@ -58,15 +58,20 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
     backgroundColor: colors.white,
   },
-  text: { fontSize: 16, textAlign: 'center', color: colors.black, marginBottom: 12 },
+  text: {
+    fontSize: typeSizes.input,
+    textAlign: 'center',
+    color: colors.black,
+    marginBottom: spacing.md,
+  },
   button: {
     backgroundColor: colors.darkSurface,
-    borderRadius: 6,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
   },
   buttonText: { color: colors.white, fontWeight: 'bold' },
 });

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, typeSizes } from '../theme';
 
 /** Stands in for a screen that is not built yet, saying which route it is. */
 export function RoutePlaceholder({ name }: { name: string }) {
   return (
     <View style={styles.box}>
-      <Text accessibilityRole="header" style={styles.text}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.text}>
         {name}
       </Text>
     </View>
@@ -14,5 +14,5 @@ export function RoutePlaceholder({ name }: { name: string }) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
-  text: { fontSize: 20, fontWeight: 'bold' },
+  text: { fontSize: typeSizes.heading, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../backend/language';
 import type { SettingProblem } from '../backend/settings';
-import { colors } from '../theme';
+import { colors, spacing, typeSizes } from '../theme';
 
 interface Props {
   problems: readonly SettingProblem[];
@@ -15,7 +15,7 @@ interface Props {
 export function SettingsProblems({ problems }: Props) {
   return (
     <ScrollView contentContainerStyle={styles.page} accessibilityRole="alert">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {t('The app is not set up correctly', 'La aplicación no está bien configurada')}
       </Text>
       <Text style={styles.intro}>
@@ -38,11 +38,31 @@ export function SettingsProblems({ problems }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, padding: 24, paddingTop: 48, backgroundColor: colors.white },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
-  intro: { fontSize: 16, color: colors.black, marginBottom: 12 },
-  row: { borderTopWidth: 1, borderTopColor: colors.divider, paddingVertical: 10 },
-  name: { fontSize: 15, fontWeight: 'bold', fontFamily: 'monospace', color: colors.black },
-  value: { fontSize: 15, fontFamily: 'monospace', color: colors.danger, marginTop: 2 },
-  expected: { fontSize: 15, color: colors.black, marginTop: 2 },
+  page: {
+    flexGrow: 1,
+    padding: spacing.xl,
+    paddingTop: spacing.xxxl,
+    backgroundColor: colors.white,
+  },
+  title: {
+    fontSize: typeSizes.heading,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: spacing.md,
+  },
+  intro: { fontSize: typeSizes.input, color: colors.black, marginBottom: spacing.md },
+  row: { borderTopWidth: 1, borderTopColor: colors.divider, paddingVertical: spacing.md },
+  name: {
+    fontSize: typeSizes.body,
+    fontWeight: 'bold',
+    fontFamily: 'monospace',
+    color: colors.black,
+  },
+  value: {
+    fontSize: typeSizes.body,
+    fontFamily: 'monospace',
+    color: colors.danger,
+    marginTop: spacing.xxs,
+  },
+  expected: { fontSize: typeSizes.body, color: colors.black, marginTop: spacing.xxs },
 });

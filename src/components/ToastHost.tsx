@@ -9,7 +9,7 @@ import Toast, {
 import { whenIdle } from '../backend/whenIdle';
 
 import type { ToastResult, ToastType } from '../backend/types';
-import { colors } from '../theme';
+import { colors, radii, spacing, typeSizes } from '../theme';
 
 const COLOURS: Record<ToastType, string> = {
   success: colors.success,
@@ -108,11 +108,11 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
   },
-  text: { flex: 1, color: colors.onAccent, fontSize: 15 },
-  button: { marginLeft: 12, paddingVertical: 6, paddingHorizontal: 10 },
+  text: { flex: 1, color: colors.onAccent, fontSize: typeSizes.body },
+  button: { marginLeft: spacing.md, paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
   buttonText: { color: colors.onAccent, fontWeight: 'bold' },
 });

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
+import { useWindowDimensions } from 'react-native';
 
+import { cachedEventNow, onCachedEventNow } from '../backend/localStore';
 import type { EventStyles } from '../backend/types';
 
 /**
@@ -68,10 +70,16 @@ export const colors = {
   placeholderLight: '#aaa',
 } as const;
 
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+/**
+ * The one spacing scale for padding, margin and gap. Screens take every size from here (a lint
+ * rule refuses numeric literals), so near values such as 10 and 12 do not drift apart.
+ */
+export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32, xxxl: 48 } as const;
 
-export const radii = { sm: 4, md: 6, lg: 8, xl: 10, pill: 999 } as const;
+/** Corner radii; a round picture takes half its own size from `sizes` instead. */
+export const radii = { sm: 4, md: 6, lg: 8, xl: 10, xxl: 12, pill: 999 } as const;
 
+/** The type scale. */
 export const typeSizes = {
   caption: 12,
   small: 13,
@@ -80,7 +88,54 @@ export const typeSizes = {
   title: 18,
   heading: 20,
   large: 22,
+  display: 24,
+  hero: 32,
 } as const;
+
+/**
+ * Sizes that are not steps of a scale: a picture's edge, a room kept for an icon inside a
+ * field. Named for what they hold, so a change here moves every place that shares them.
+ */
+export const sizes = {
+  /**
+   * The edge a pressable icon keeps for a finger: the agenda's star, its filter button, the room
+   * a wall post's header leaves for its options button.
+   */
+  touchTarget: 44,
+  /** A wall post's and the composer's author picture; round, so its corner is half of it. */
+  avatar: 40,
+  /** A comment's author picture. */
+  commentAvatar: 34,
+  /** The author picture heading an opened wall post. */
+  postAuthorAvatar: 64,
+  /** A speaker's picture in a session's list of hosts. */
+  hostAvatar: 44,
+  /** The attendee's own picture on the profile. */
+  profilePicture: 140,
+  /** A radio choice's ring and the dot inside it when chosen. */
+  radio: 22,
+  radioDot: 10,
+  /** The home banner's page dots; round, so their corner is half of it. */
+  bannerDot: 8,
+} as const;
+
+/**
+ * Below this width in points of text at its normal size, the layouts made for a phone leave too
+ * little room beside their fixed parts (icons, pictures, columns): the narrowest phones are 320
+ * points wide, so only large text (the phone's text size, the browser's zoom) goes under it.
+ */
+export const COMPACT_TEXT_WIDTH = 320;
+
+/**
+ * Whether the window holds fewer than `COMPACT_TEXT_WIDTH` points of normal-size text across: a
+ * 390-point phone at a 200% text size or browser zoom does. Such screens stack or shrink what
+ * stands beside their texts, so every word still fits its line.
+ */
+export function useCompactText(): boolean {
+  const { width, fontScale } = useWindowDimensions();
+  const scale = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
+  return width / scale < COMPACT_TEXT_WIDTH;
+}
 
 /** The card shadow (elevation on Android, the shadow props on iOS and the web). */
 export const shadows = {
@@ -113,6 +168,10 @@ export interface EventTheme {
   menuText: string;
   /** The login screen's page colour. */
   loginBackground: string;
+  /** The agenda's day heading and legend: the event's brand colour only, else strong text. */
+  agendaTitle: string;
+  /** The agenda's cards, stars and filter: the event's brand colour only, else the kit's accent. */
+  agendaAccent: string;
 }
 
 function colourOf(value: unknown): string | null {
@@ -130,41 +189,33 @@ export function themeFromEvent(styles: EventStyles | null | undefined): EventThe
     activeBackground: colourOf(s.activeText) ?? colors.surface,
     menuText: colourOf(s.textMenu) ?? colors.onAccent,
     loginBackground: colourOf(s.containerBgColor) ?? colors.page,
+    agendaTitle: colourOf(s.brandPrimary) ?? colors.textStrong,
+    agendaAccent: colourOf(s.brandPrimary) ?? colors.defaultPrimary,
   };
 }
 
-// The styles of the last event record cached or read: every screen is reached only after the
-// login screen or the section host has cached one, so this is the event the attendee sees.
+// The colours of the event record the screens work on (the last one cached or read from the
+// cache, see cachedEventNow): every screen is reached only after the login screen or the section
+// host has cached one. Worked out again only when that record's styles change, and kept as the
+// same object while they give the same colours, so screens redraw only for a real change.
 let current: EventTheme = themeFromEvent(null);
 let currentStyles: unknown = null;
-const listeners = new Set<() => void>();
-
-/** Makes the event's styles the app's colours; called wherever the event record is cached. */
-export function applyEventStyles(styles: unknown): void {
-  const record = styles && typeof styles === 'object' ? (styles as EventStyles) : null;
-  const next = themeFromEvent(record);
-  currentStyles = record;
-  const same = (Object.keys(next) as (keyof EventTheme)[]).every((k) => next[k] === current[k]);
-  if (same) return;
-  current = next;
-  listeners.forEach((listener) => listener());
-}
-
-/** The event's styles last applied, for tests. */
-export function appliedEventStyles(): unknown {
-  return currentStyles;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 function snapshot(): EventTheme {
+  const styles = cachedEventNow()?.styles ?? null;
+  if (styles === currentStyles) return current;
+  currentStyles = styles;
+  const next = themeFromEvent(styles);
+  const same = (Object.keys(next) as (keyof EventTheme)[]).every((k) => next[k] === current[k]);
+  if (!same) current = next;
   return current;
 }
 
-/** The event's colours; redraws the caller when a newer event record changes them. */
+/**
+ * The event's colours; redraws the caller when a newer event record changes them. It follows the
+ * backend's record in effect directly, so a record cached before the caller mounted colours its
+ * first frame.
+ */
 export function useEventTheme(): EventTheme {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useSyncExternalStore(onCachedEventNow, snapshot, snapshot);
 }

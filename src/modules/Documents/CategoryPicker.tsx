@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { t, type DocumentCategory } from '../../backend';
 import { Icon } from '../../components/Icon';
-import { colors } from '../../theme';
+import { colors, radii, spacing, typeSizes } from '../../theme';
 
 /** The value of "all categories". */
 export const ALL_CATEGORIES = 0;
@@ -30,7 +30,7 @@ export function CategoryPicker({ categories, onChoose }: CategoryPickerProps) {
     { label: placeholder, value: null },
     { label: 'Todas las categorías', value: ALL_CATEGORIES },
     ...categories.map((category) => ({
-      label: typeof category.name === 'string' ? category.name : '',
+      label: category.name ?? '',
       value: category._id,
     })),
   ];
@@ -75,15 +75,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    marginBottom: 12,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.sm,
+    marginBottom: spacing.md,
   },
   picker: {
     flex: 1,
     minHeight: 44,
     borderWidth: 0,
     backgroundColor: colors.transparent,
-    fontSize: 16,
+    fontSize: typeSizes.input,
   },
 });

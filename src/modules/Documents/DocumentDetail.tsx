@@ -7,7 +7,7 @@ import { t } from '../../backend';
 import { WebPage } from '../../components/WebPage';
 import type { DocumentsStackParamList } from '../../navigation/routes';
 import { viewerAddress } from './viewerAddress';
-import { colors, useEventTheme } from '../../theme';
+import { colors, radii, spacing, typeSizes, useEventTheme } from '../../theme';
 
 type Props = NativeStackScreenProps<DocumentsStackParamList, 'DocumentDetail'>;
 
@@ -18,11 +18,12 @@ export default function DocumentDetail({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   // Taken once when the viewer opens: the viewer may grow to the window's height.
   const [height] = useState(() => Dimensions.get('window').height);
-  const title = typeof document.title === 'string' ? document.title : '';
-  const file = typeof document.file === 'string' && document.file !== '' ? document.file : null;
+  const title = document.title ?? '';
+  const { file } = document;
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    // Over the list, outside the section frame: the page's main content is the viewer's own.
+    <View style={[styles.screen, { paddingTop: insets.top }]} role="main">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Regresar a listado"
@@ -32,7 +33,7 @@ export default function DocumentDetail({ navigation, route }: Props) {
         <Text style={styles.backText}>Regresar a listado</Text>
       </Pressable>
       <View style={styles.card}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
       </View>
@@ -57,13 +58,23 @@ export default function DocumentDetail({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   back: {
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     alignItems: 'center',
   },
-  backText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 16 },
-  card: { backgroundColor: colors.surface, padding: 14, margin: 8, borderRadius: 6 },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  backText: { color: colors.onAccent, fontWeight: 'bold', fontSize: typeSizes.input },
+  card: {
+    backgroundColor: colors.surface,
+    padding: spacing.lg,
+    margin: spacing.sm,
+    borderRadius: radii.md,
+  },
+  title: { fontSize: typeSizes.title, fontWeight: 'bold', textAlign: 'center', color: colors.text },
   // Fills what the button and title leave, so the viewer's own controls stay on screen.
   viewer: { width: '100%', flex: 1, backgroundColor: colors.surface },
-  missing: { textAlign: 'center', padding: 24, fontSize: 16, color: colors.textSecondary },
+  missing: {
+    textAlign: 'center',
+    padding: spacing.xl,
+    fontSize: typeSizes.input,
+    color: colors.textSecondary,
+  },
 });

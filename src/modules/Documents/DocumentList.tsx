@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,18 +12,17 @@ import {
   type DocumentEntry,
   type DocumentsLoad,
 } from '../../backend';
-import { CopyNotice } from '../../components/CopyNotice';
 import { Icon } from '../../components/Icon';
-import { LoadFailed } from '../../components/LoadFailed';
+import { ScreenTitle } from '../../components/ScreenTitle';
+import { gateParts } from '../../components/LoadGate';
 import { showToast } from '../../components/ToastHost';
 import { useLatestLoad } from '../../components/useLatestLoad';
+import { useOnFocus } from '../../components/useOnFocus';
 import { goToRoute, type DocumentsStackParamList } from '../../navigation/routes';
 import { CategoryPicker, type CategoryValue } from './CategoryPicker';
-import { colors, useEventTheme, shadows } from '../../theme';
+import { colors, radii, shadows, spacing, typeSizes, useEventTheme } from '../../theme';
 
 type Navigation = NativeStackNavigationProp<DocumentsStackParamList, 'DocumentList'>;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const NO_DOCUMENTS: DocumentsLoad = { list: undefined, categories: undefined };
 const NO_ENTRIES: DocumentEntry[] = [];
@@ -59,12 +58,10 @@ export default function DocumentList() {
     [],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      latest.current++;
-      void loadData();
-    }, [loadData]),
-  );
+  useOnFocus(() => {
+    latest.current++;
+    void loadData();
+  });
 
   const filterDocuments = useCallback(
     async (categoryId: CategoryValue) => {
@@ -91,7 +88,7 @@ export default function DocumentList() {
 
   const renderItem = useCallback(
     ({ item }: { item: DocumentEntry }) => {
-      const label = `${text(item.title)} (${text(item.format)})`;
+      const label = `${item.title ?? ''} (${item.format ?? ''})`;
       return (
         <Pressable
           accessibilityRole="button"
@@ -107,25 +104,23 @@ export default function DocumentList() {
     [navigation],
   );
 
-  const showsList = !loading && !loadFailed;
-  let status = null;
-  if (loading) {
-    status = (
-      <ActivityIndicator
-        accessibilityLabel={t('Loading', 'Cargando')}
-        size="large"
-        color={colors.spinner}
-        style={styles.spinner}
-      />
-    );
-  } else if (loadFailed) {
-    status = (
-      <LoadFailed
-        message={t('The documents could not be loaded', 'No pudimos cargar los documentos')}
-        onRetry={() => void loadData()}
-      />
-    );
-  } else if (!Array.isArray(list)) {
+  const gate = gateParts(
+    { isLoading: loading, failed: loadFailed, copiedAt, reload: loadData },
+    {
+      loading: (
+        <ActivityIndicator
+          accessibilityLabel={t('Loading', 'Cargando')}
+          size="large"
+          color={colors.spinner}
+          style={styles.spinner}
+        />
+      ),
+      failure: t('The documents could not be loaded', 'No pudimos cargar los documentos'),
+    },
+  );
+  const showsList = gate.status === null;
+  let status = gate.status;
+  if (showsList && !Array.isArray(list)) {
     status = (
       <View style={styles.card}>
         <Text style={styles.cardText}>No hay documentos actualmente</Text>
@@ -134,14 +129,17 @@ export default function DocumentList() {
   }
 
   return (
+    // Its own frame, without the section host's: the page's main content and its heading.
     <FlatList
+      role="main"
       style={styles.screen}
       contentContainerStyle={styles.content}
       data={showsList && Array.isArray(list) ? list : NO_ENTRIES}
       renderItem={renderItem}
-      keyExtractor={(document, at) => text(document._id) || String(at)}
+      keyExtractor={(document) => document._id}
       ListHeaderComponent={
         <>
+          <ScreenTitle title={t('Documents', 'Documentos')} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Regresar"
@@ -150,9 +148,7 @@ export default function DocumentList() {
           >
             <Text style={styles.backText}>Regresar</Text>
           </Pressable>
-          {showsList && copiedAt !== null ? (
-            <CopyNotice copiedAt={copiedAt} onRetry={() => void loadData()} />
-          ) : null}
+          {gate.notice}
           {/* The spinner of every reload replaces the picker, so it comes back on its placeholder. */}
           {showsList && Array.isArray(categories) && categories.length > 0 ? (
             <CategoryPicker
@@ -173,25 +169,25 @@ export default function DocumentList() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 12, flexGrow: 1 },
+  content: { padding: spacing.md, flexGrow: 1 },
   back: {
-    borderRadius: 6,
-    paddingVertical: 12,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
     alignItems: 'center',
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
-  backText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 16 },
-  spinner: { marginTop: 32 },
+  backText: { color: colors.onAccent, fontWeight: 'bold', fontSize: typeSizes.input },
+  spinner: { marginTop: spacing.xxl },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.surface,
-    borderRadius: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    marginBottom: 10,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.md,
     ...shadows.card,
   },
-  cardText: { flex: 1, fontSize: 16, color: colors.text, marginRight: 8 },
+  cardText: { flex: 1, fontSize: typeSizes.input, color: colors.text, marginRight: spacing.sm },
 });

@@ -5,11 +5,10 @@ import { getEventRecord } from '../../backend/eventLists';
 import { getActiveLocale, t } from '../../backend/language';
 import type { EventRecord } from '../../backend/records';
 import type { TermsText } from '../../backend/types';
-import { LoadFailed } from '../../components/LoadFailed';
-import { Loader } from '../../components/Loader';
+import { LoadGate } from '../../components/LoadGate';
 import { ModalHeader } from '../../components/ModalHeader';
 import { useLatestLoad } from '../../components/useLatestLoad';
-import { colors } from '../../theme';
+import { colors, spacing, typeSizes } from '../../theme';
 
 interface Props {
   ToogleTermsModal: (flag: 'modalTerms') => void;
@@ -24,8 +23,8 @@ const NO_TERMS: Terms = { title: null, info_terms: null };
 
 function asTerms(entry: TermsText | undefined): Terms {
   return {
-    title: typeof entry?.title === 'string' ? entry.title : null,
-    info_terms: typeof entry?.info_terms === 'string' ? entry.info_terms : null,
+    title: entry?.title ?? null,
+    info_terms: entry?.info_terms ?? null,
   };
 }
 
@@ -67,25 +66,11 @@ export default function TermsAndConditions({ ToogleTermsModal }: Props) {
   const shown = hasText(wanted) ? wanted : hasText(other) ? other : null;
 
   let body;
-  if (loadFailed) {
-    body = (
-      <LoadFailed
-        message={t(
-          'The terms and conditions could not be loaded',
-          'No pudimos cargar los términos y condiciones',
-        )}
-        onRetry={() => void reload()}
-      />
-    );
-  } else if (isLoading) {
-    body = (
-      <Loader text={t('Loading Terms and Conditions', 'Cargando Términos y Condiciones... ')} />
-    );
-  } else if (hasTerms && shown) {
+  if (hasTerms && shown) {
     body = (
       <ScrollView contentContainerStyle={styles.content}>
         {shown.title ? (
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" aria-level={1} style={styles.title}>
             {shown.title}
           </Text>
         ) : null}
@@ -95,7 +80,7 @@ export default function TermsAndConditions({ ToogleTermsModal }: Props) {
   } else {
     body = (
       <View style={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={1} style={styles.title}>
           {t('Term and Conditions', 'Términos y Condiciones ')}
         </Text>
       </View>
@@ -105,14 +90,28 @@ export default function TermsAndConditions({ ToogleTermsModal }: Props) {
   return (
     <View style={styles.screen}>
       <ModalHeader onBack={() => ToogleTermsModal('modalTerms')} backLabel={t('Back', 'Volver')} />
-      {body}
+      <LoadGate
+        state={{ isLoading, failed: loadFailed, copiedAt: null, reload }}
+        loading={t('Loading Terms and Conditions', 'Cargando Términos y Condiciones... ')}
+        failure={t(
+          'The terms and conditions could not be loaded',
+          'No pudimos cargar los términos y condiciones',
+        )}
+      >
+        {body}
+      </LoadGate>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  content: { padding: 20 },
-  title: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 16 },
-  text: { fontSize: 15, lineHeight: 22, color: colors.text },
+  content: { padding: spacing.xl },
+  title: {
+    fontWeight: 'bold',
+    fontSize: typeSizes.title,
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
+  text: { fontSize: typeSizes.body, lineHeight: 22, color: colors.text },
 });

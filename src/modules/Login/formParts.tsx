@@ -42,6 +42,7 @@ export function FormPage({
       <KeyboardAvoidingView
         style={formStyles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        role="main"
       >
         <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
           <Logo />

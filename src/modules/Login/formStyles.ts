@@ -11,7 +11,7 @@ export const formStyles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: radii.xl,
-    padding: 18,
+    padding: spacing.lg,
     width: '100%',
     maxWidth: 460,
     alignSelf: 'center',
@@ -20,24 +20,24 @@ export const formStyles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
-    marginBottom: 14,
-    paddingBottom: 4,
+    marginBottom: spacing.lg,
+    paddingBottom: spacing.xs,
   },
   input: {
     flex: 1,
     fontSize: typeSizes.input,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     color: colors.text,
     minWidth: 0,
   },
   primary: {
     borderRadius: radii.md,
-    paddingVertical: 13,
+    paddingVertical: spacing.md,
     alignItems: 'center',
-    marginTop: 6,
+    marginTop: spacing.sm,
   },
   primaryText: { color: colors.onAccent, fontWeight: 'bold', fontSize: typeSizes.input },
   outlined: {
@@ -45,7 +45,7 @@ export const formStyles = StyleSheet.create({
     borderRadius: radii.md,
     paddingVertical: spacing.md,
     alignItems: 'center',
-    marginTop: 10,
+    marginTop: spacing.md,
   },
   outlinedText: { fontWeight: 'bold', fontSize: typeSizes.input },
 });

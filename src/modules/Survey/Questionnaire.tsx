@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { QuestionRecord, SurveyAnswer, SurveyOption } from '../../backend';
+import { spacing } from '../../theme';
 
 export type QuestionType = 'radiogroup' | 'text' | 'numeric' | 'info';
 
@@ -162,5 +163,5 @@ export function Questionnaire(props: QuestionnaireProps) {
 }
 
 const styles = StyleSheet.create({
-  nav: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 16 },
+  nav: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.lg },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../backend';
 import { Icon } from '../../components/Icon';
 import type { SurveyListItem } from './surveyTypes';
-import { colors, useEventTheme } from '../../theme';
+import { colors, radii, spacing, typeSizes, useEventTheme } from '../../theme';
 
 function placeName(space: unknown): string {
   if (typeof space === 'string') return space;
@@ -23,7 +23,7 @@ interface SurveyCardProps {
 export function SurveyCard({ item, answered, onOpen }: SurveyCardProps) {
   const theme = useEventTheme();
   const name = item.name ?? '';
-  const dateLine = typeof item.date === 'string' ? item.date : 'Responde aquí';
+  const dateLine = item.date ?? 'Responde aquí';
   return (
     <View style={styles.card}>
       <Pressable
@@ -67,14 +67,14 @@ export function SurveyCard({ item, answered, onOpen }: SurveyCardProps) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 8,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.border,
-    marginBottom: 12,
+    marginBottom: spacing.md,
     overflow: 'hidden',
   },
-  heading: { padding: 14, gap: 4 },
-  name: { fontWeight: 'bold', fontSize: 17, color: colors.textStrong },
+  heading: { padding: spacing.lg, gap: spacing.xs },
+  name: { fontWeight: 'bold', fontSize: typeSizes.title, color: colors.textStrong },
   line: { color: colors.textSecondary },
   date: { fontWeight: 'bold', color: colors.textBody },
   resolved: { fontWeight: 'bold' },
@@ -84,14 +84,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderTopWidth: 1,
     borderTopColor: colors.muted,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
   badge: {
     backgroundColor: colors.badge,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxs,
   },
-  badgeText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 12 },
+  badgeText: { color: colors.onAccent, fontWeight: 'bold', fontSize: typeSizes.caption },
 });

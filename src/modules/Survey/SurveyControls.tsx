@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoicePressable } from '../../components/ChoicePressable';
 import { Icon } from '../../components/Icon';
-import { colors, useEventTheme } from '../../theme';
+import { colors, radii, spacing, typeSizes, useEventTheme } from '../../theme';
 
 /** One choice of a question, drawn as a box that is ticked when chosen. */
 export function OptionButton({
@@ -71,25 +71,25 @@ export function NavButton({ label, onPress, enabled, icon }: NavButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
   box: {
     width: 22,
     height: 22,
     borderWidth: 2,
-    borderRadius: 4,
-    marginRight: 10,
+    borderRadius: radii.sm,
+    marginRight: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  optionText: { fontSize: 16, color: colors.textStrong, flexShrink: 1 },
+  optionText: { fontSize: typeSizes.input, color: colors.textStrong, flexShrink: 1 },
   navButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 6,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    gap: spacing.xs,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
   },
   navButtonDisabled: { opacity: 0.45 },
-  navText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 15 },
+  navText: { color: colors.onAccent, fontWeight: 'bold', fontSize: typeSizes.body },
 });

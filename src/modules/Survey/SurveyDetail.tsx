@@ -9,7 +9,7 @@ import { Questionnaire, NUMERIC_MAX_LENGTH } from './Questionnaire';
 import { NavButton, OptionButton } from './SurveyControls';
 import type { SurveyDocument } from './surveyTypes';
 import { answersNotSaved, pointsNotSaved, useSurveyRun } from './useSurveyRun';
-import { colors } from '../../theme';
+import { colors, radii, spacing, typeSizes } from '../../theme';
 
 export interface SurveyDetailProps {
   ToogleViewFilter: (flag: 'modalSurveyDetail') => void;
@@ -103,17 +103,22 @@ export default function SurveyDetail({ ToogleViewFilter, survey, category }: Sur
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  body: { padding: 16, paddingBottom: 40 },
-  nav: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 24 },
-  question: { fontSize: 20, marginVertical: 16, marginHorizontal: 4, color: colors.textStrong },
-  info: { fontSize: 20, marginVertical: 16, color: colors.textStrong },
+  body: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  nav: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.xl },
+  question: {
+    fontSize: typeSizes.heading,
+    marginVertical: spacing.lg,
+    marginHorizontal: spacing.xs,
+    color: colors.textStrong,
+  },
+  info: { fontSize: typeSizes.heading, marginVertical: spacing.lg, color: colors.textStrong },
 
   input: {
     borderWidth: 1,
     borderColor: colors.inputBorder,
-    borderRadius: 6,
-    padding: 10,
-    fontSize: 16,
+    borderRadius: radii.md,
+    padding: spacing.md,
+    fontSize: typeSizes.input,
     color: colors.textStrong,
   },
   textBox: { minHeight: 100, textAlignVertical: 'top' },

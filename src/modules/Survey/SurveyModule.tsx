@@ -1,9 +1,9 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../backend';
-import { LoadFailed } from '../../components/LoadFailed';
-import { Loader } from '../../components/Loader';
+import { LoadGate } from '../../components/LoadGate';
 import type { SurveyKind } from '../../navigation/sections';
+import { spacing, typeSizes } from '../../theme';
 import { SurveyCard } from './SurveyCard';
 import SurveyDetail from './SurveyDetail';
 import { useSurveyList } from './useSurveyList';
@@ -26,17 +26,8 @@ export default function SurveyModule({ category }: SurveyModuleProps) {
   } = useSurveyList(category);
 
   let content;
-  if (loadFailed) {
+  if (!list) {
     content = (
-      <LoadFailed
-        message={t('The surveys could not be loaded', 'No pudimos cargar las encuestas')}
-        onRetry={() => void loadSurveys()}
-      />
-    );
-  } else if (!list) {
-    content = isLoading ? (
-      <Loader text={t('Loading...', 'Cargando...')} />
-    ) : (
       <Text style={styles.empty}>
         {t('There are not active surveys at the moment', 'No hay encuestas activas en el momento')}
       </Text>
@@ -63,7 +54,19 @@ export default function SurveyModule({ category }: SurveyModuleProps) {
 
   return (
     <View style={styles.screen}>
-      {content}
+      {/* A reload keeps the list it has on screen: only a screen without one shows the loader. */}
+      <LoadGate
+        state={{
+          isLoading: isLoading && !list,
+          failed: loadFailed,
+          copiedAt: null,
+          reload: loadSurveys,
+        }}
+        loading={t('Loading...', 'Cargando...')}
+        failure={t('The surveys could not be loaded', 'No pudimos cargar las encuestas')}
+      >
+        {content}
+      </LoadGate>
       <Modal
         visible={modalSurveyDetail && survey !== null}
         accessibilityLabel={survey?.name || t('Survey', 'Encuesta')}
@@ -85,6 +88,11 @@ export default function SurveyModule({ category }: SurveyModuleProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { padding: 12 },
-  empty: { textAlign: 'center', marginTop: 32, fontSize: 16, paddingHorizontal: 16 },
+  list: { padding: spacing.md },
+  empty: {
+    textAlign: 'center',
+    marginTop: spacing.xxl,
+    fontSize: typeSizes.input,
+    paddingHorizontal: spacing.lg,
+  },
 });

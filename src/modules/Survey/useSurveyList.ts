@@ -1,48 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  collection,
-  collectionGroup,
-  documentId,
-  orderBy,
-  query,
-  where,
-  type Firestore,
-} from 'firebase/firestore/lite';
 
 import {
+  getAnsweredSurveys,
+  getSurveyQuestions,
+  getSurveys,
   initializeAnalyticsToPage,
-  readable,
-  readFromServer,
   readSignInRecord,
-  surveyConverter,
-  surveyQuestionConverter,
   t,
 } from '../../backend';
-import { getFirestoreHandle } from '../../backend/firestoreClient';
 import { useLatestLoad } from '../../components/useLatestLoad';
 import { showToast } from '../../components/ToastHost';
 import { setCurrentScreenIndex } from '../../navigation/currentScreen';
 import type { SurveyKind } from '../../navigation/sections';
-import type { QuestionRecord } from './Questionnaire';
 import type { SurveyDocument, SurveyListItem } from './surveyTypes';
-
-async function firestore(): Promise<Firestore> {
-  return getFirestoreHandle();
-}
-
-/** Ids of the surveys under which this attendee has a response: surveys/<id>/answers/<q>/responses/<u>. */
-async function answeredSurveys(db: Firestore, idUser: string): Promise<string[]> {
-  const snap = await readFromServer(
-    query(collectionGroup(db, 'responses'), where('id_user', '==', idUser)),
-  );
-  const ids = new Set<string>();
-  for (const d of snap.docs) {
-    const surveyRef = d.ref.parent.parent?.parent.parent;
-    if (surveyRef?.parent.id === 'surveys' && surveyRef.parent.parent === null)
-      ids.add(surveyRef.id);
-  }
-  return [...ids];
-}
 
 /**
  * The surveys of one kind with the attendee's answered ones, read once per showing, and the
@@ -60,10 +30,7 @@ export function useSurveyList(category: SurveyKind) {
   const loadList = useCallback(async () => {
     // Without a sign-in record the list still shows, only without the answered marker.
     reader.current = (await readSignInRecord().catch(() => null))?.id_user ?? null;
-    const snap = await readFromServer(
-      collection(await firestore(), 'surveys').withConverter(surveyConverter),
-    );
-    return readable(snap.docs);
+    return getSurveys();
   }, []);
   const {
     data: list,
@@ -77,7 +44,7 @@ export function useSurveyList(category: SurveyKind) {
     setEncuestasContestadas([]);
     // Only the "Trivia resuelta" marker depends on this: a failure leaves the marker off.
     const idUser = reader.current;
-    const answered = idUser ? await answeredSurveys(await firestore(), idUser).catch(() => []) : [];
+    const answered = idUser ? await getAnsweredSurveys(idUser).catch(() => []) : [];
     if (live.current) setEncuestasContestadas(answered);
   }, [reload]);
 
@@ -97,14 +64,7 @@ export function useSurveyList(category: SurveyKind) {
 
   const openSurvey = async (item: SurveyListItem): Promise<boolean> => {
     try {
-      const db = await firestore();
-      const snap = await readFromServer(
-        query(
-          collection(db, 'surveys', item.id, 'questions').withConverter(surveyQuestionConverter),
-          orderBy(documentId()),
-        ),
-      );
-      const questions: QuestionRecord[] = readable(snap.docs);
+      const questions = await getSurveyQuestions(item.id);
       if (live.current) setSurvey({ ...item, questions });
       return true;
     } catch {

@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 
 import { getEventRecord, readCachedEvent, t, type EventRecord } from '../../../backend';
-import { LoadFailed } from '../../../components/LoadFailed';
+import { gateParts } from '../../../components/LoadGate';
 import { useLatestLoad } from '../../../components/useLatestLoad';
-import { colors } from '../../../theme';
+import { colors, sizes, spacing, typeSizes } from '../../../theme';
 
 /** Time each page stays before the carousel moves on by itself. */
 export const PAGE_INTERVAL_MS = 5000;
@@ -42,17 +42,8 @@ async function eventOfThisFocus(): Promise<EventRecord> {
 
 /** The banner's images; null when the event lists none (an empty list gives no pages at all). */
 function bannerImages(event: EventRecord): string[] | null {
-  const list = event.banner_image;
-  return Array.isArray(list)
-    ? list.filter((item): item is string => typeof item === 'string')
-    : null;
+  return event.banner_image ?? null;
 }
-
-type Content =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'none' }
-  | { kind: 'images'; images: string[] };
 
 const NO_IMAGES: string[] = [];
 
@@ -61,9 +52,12 @@ export default function Banner() {
   // The first show takes the record of this focus; a retry asks the platform.
   const asked = useRef(false);
   const loadImages = useCallback(async () => {
-    const event = asked.current ? await getEventRecord() : await eventOfThisFocus();
-    asked.current = true;
-    return bannerImages(event);
+    try {
+      return bannerImages(asked.current ? await getEventRecord() : await eventOfThisFocus());
+    } finally {
+      // Taken or failed, the first show has had its look.
+      asked.current = true;
+    }
   }, []);
   // The carousel starts on its loading page, so the first show only loads.
   const {
@@ -78,11 +72,6 @@ export default function Banner() {
   const mounted = useRef(true);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const width = getPageWidth();
-
-  const retry = () => {
-    asked.current = true;
-    void reload();
-  };
 
   useEffect(() => {
     mounted.current = true;
@@ -102,12 +91,24 @@ export default function Banner() {
     setPage(0);
   }
 
-  let content: Content;
-  if (isLoading) content = { kind: 'loading' };
-  else if (failed) content = { kind: 'failed' };
-  else if (images === null) content = { kind: 'none' };
-  else content = { kind: 'images', images };
-  const pageCount = content.kind === 'images' ? content.images.length : 1;
+  const pageStyle = { width, height: PAGE_HEIGHT };
+  // While loading, or after a failure, one page stands in for the images.
+  const { status } = gateParts(
+    { isLoading, failed, copiedAt: null, reload },
+    {
+      loading: (
+        <View
+          style={[pageStyle, styles.center]}
+          accessibilityLabel={t('Loading pictures', 'Cargando imágenes')}
+        >
+          <ActivityIndicator size="large" color={colors.spinner} />
+        </View>
+      ),
+      failure: t('The images could not be loaded', 'No pudimos cargar las imágenes'),
+    },
+  );
+  const shownImages = status ? null : images;
+  const pageCount = shownImages ? shownImages.length : 1;
 
   useEffect(() => {
     if (pageCount < 2) return undefined;
@@ -140,52 +141,31 @@ export default function Banner() {
     }, SWIPE_SETTLE_MS);
   };
 
-  const pageStyle = { width, height: PAGE_HEIGHT };
   let pages;
-  switch (content.kind) {
-    case 'loading':
-      pages = (
-        <View
-          style={[pageStyle, styles.center]}
-          accessibilityLabel={t('Loading pictures', 'Cargando imágenes')}
-        >
-          <ActivityIndicator size="large" color={colors.spinner} />
+  if (status) {
+    pages = <View style={pageStyle}>{status}</View>;
+  } else if (shownImages === null) {
+    pages = (
+      <View style={[pageStyle, styles.center]}>
+        <View style={styles.card}>
+          <Text style={styles.cardText}>
+            {t('No outstanding images at the moment', 'Sin imagenes destacadas en el momento')}
+          </Text>
         </View>
-      );
-      break;
-    case 'failed':
-      pages = (
-        <View style={pageStyle}>
-          <LoadFailed
-            message={t('The images could not be loaded', 'No pudimos cargar las imágenes')}
-            onRetry={retry}
-          />
-        </View>
-      );
-      break;
-    case 'none':
-      pages = (
-        <View style={[pageStyle, styles.center]}>
-          <View style={styles.card}>
-            <Text style={styles.cardText}>
-              {t('No outstanding images at the moment', 'Sin imagenes destacadas en el momento')}
-            </Text>
-          </View>
-        </View>
-      );
-      break;
-    default:
-      pages = content.images.map((uri, at) => (
-        <Image
-          key={`${at}:${uri}`}
-          source={{ uri }}
-          style={pageStyle}
-          resizeMode="cover"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={`${t('Featured picture ', 'Imagen destacada ')}${at + 1}${t(' of ', ' de ')}${content.images.length}`}
-        />
-      ));
+      </View>
+    );
+  } else {
+    pages = shownImages.map((uri, at) => (
+      <Image
+        key={`${at}:${uri}`}
+        source={{ uri }}
+        style={pageStyle}
+        resizeMode="cover"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${t('Featured picture ', 'Imagen destacada ')}${at + 1}${t(' of ', ' de ')}${shownImages.length}`}
+      />
+    ));
   }
 
   return (
@@ -233,8 +213,8 @@ export default function Banner() {
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.surface },
   center: { alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: colors.transparent, padding: 16 },
-  cardText: { fontSize: 16, textAlign: 'center', color: colors.textBody },
+  card: { backgroundColor: colors.transparent, padding: spacing.lg },
+  cardText: { fontSize: typeSizes.input, textAlign: 'center', color: colors.textBody },
   dots: {
     position: 'absolute',
     bottom: 8,
@@ -242,8 +222,13 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.sm,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.dotIdle },
+  dot: {
+    width: sizes.bannerDot,
+    height: sizes.bannerDot,
+    borderRadius: sizes.bannerDot / 2,
+    backgroundColor: colors.dotIdle,
+  },
   dotActive: { backgroundColor: colors.surface },
 });

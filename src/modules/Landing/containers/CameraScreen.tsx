@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../../backend';
 import { Icon } from '../../../components/Icon';
-import { colors } from '../../../theme';
+import { colors, radii, spacing, typeSizes } from '../../../theme';
 
 export interface CameraScreenProps {
   /** Closes the modal that holds the camera. */
@@ -247,41 +247,46 @@ export default function CameraScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  top: { height: 56, justifyContent: 'center', paddingHorizontal: 12 },
-  back: { backgroundColor: colors.transparent, padding: 8, alignSelf: 'flex-start' },
-  wait: { color: colors.onAccent, fontWeight: 'bold', fontSize: 16 },
+  top: { minHeight: 56, justifyContent: 'center', paddingHorizontal: spacing.md },
+  back: { backgroundColor: colors.transparent, padding: spacing.sm, alignSelf: 'flex-start' },
+  wait: { color: colors.onAccent, fontWeight: 'bold', fontSize: typeSizes.input },
   middle: { flex: 1, justifyContent: 'center' },
   preview: { flex: 1 },
   panel: {
-    margin: 24,
-    padding: 24,
-    borderRadius: 12,
+    margin: spacing.xl,
+    padding: spacing.xl,
+    borderRadius: radii.xxl,
     backgroundColor: colors.veil,
     alignItems: 'center',
   },
-  panelText: { marginTop: 12, fontSize: 16, color: colors.black, textAlign: 'center' },
+  panelText: {
+    marginTop: spacing.md,
+    fontSize: typeSizes.input,
+    color: colors.black,
+    textAlign: 'center',
+  },
   panelButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 16,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
-    borderRadius: 6,
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.md,
     backgroundColor: colors.darkSurface,
   },
-  panelButtonText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 15 },
+  panelButtonText: { color: colors.onAccent, fontWeight: 'bold', fontSize: typeSizes.body },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
-    paddingVertical: 16,
+    paddingVertical: spacing.lg,
   },
-  sideButton: { padding: 12 },
+  sideButton: { padding: spacing.md },
   off: { opacity: 0.35 },
   captureButton: {
-    padding: 10,
-    borderRadius: 48,
+    padding: spacing.md,
+    borderRadius: radii.pill,
     borderWidth: 3,
     borderColor: colors.white,
   },

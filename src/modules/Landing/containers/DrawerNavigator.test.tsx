@@ -52,11 +52,8 @@ function mockStandIns() {
   return jest.requireActual<SectionScreensMock>('../../../../test/sectionScreensMock');
 }
 jest.mock('../components/sectionScreens', () => mockStandIns().sectionScreensModule(mockSection));
-// Home, and the documents route (which shows its screen without the host), import theirs directly.
+// Home imports its screen directly; the documents route takes its own from the table too.
 jest.mock('../components/HomeScreen', () => mockStandIns().screenModule(mockSection, 'HomeScreen'));
-jest.mock('../components/DocumentScreen', () =>
-  mockStandIns().screenModule(mockSection, 'DocumentScreen'),
-);
 
 const fetchEvent = getInfoEvent as jest.Mock;
 

@@ -1,7 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { startWallOutbox, t } from '../../../backend';
@@ -12,6 +12,7 @@ import { SECTION_KEYS } from '../../../navigation/sections';
 import { areSectionsOpen } from '../../../navigation/sectionsOpen';
 import { ReturnItemsForMenuDrawer } from './index';
 import SideBar from './SideBar';
+import { useOnFocus } from '../../../components/useOnFocus';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -47,11 +48,9 @@ export default function DrawerNavigator() {
   // Whatever the attendee wrote on the wall without a connection goes out from the start of the
   // signed-in part, whichever section opens first; the server's clock is measured then too.
   useEffect(() => startWallOutbox(), []);
-  useFocusEffect(
-    useCallback(() => {
-      if (!areSectionsOpen()) goToRoute(navigation, 'LoginRoute');
-    }, [navigation]),
-  );
+  useOnFocus(() => {
+    if (!areSectionsOpen()) goToRoute(navigation, 'LoginRoute');
+  });
   // While signed in, going back past the first section (the browser's Back, a swipe, Android's
   // back button) would uncover the login form the attendee signed in with: it is refused, and on
   // Android the back button leaves the app instead, as it does on a first screen. A reset that

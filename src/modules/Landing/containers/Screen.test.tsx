@@ -27,31 +27,25 @@ jest.mock('../../../backend', () => ({
 // often it was created. One named in `mockBroken` fails while drawing, as a malformed record can.
 const mockMounts: Record<string, number> = {};
 const mockBroken = new Set<string>();
-// Focus notifications a section heard, as a section that reloads on focus would.
+// Focus notifications a section heard after its first, as a section that reloads on focus would.
 const mockFocusHeard: Record<string, number> = {};
 function mockSection(name: SectionScreenName) {
   const label = mockStandIns().standInLabel(name);
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  function Marker({
-    category,
-    goBack,
-    navigation,
-  }: {
-    category?: string;
-    goBack?: () => void;
-    navigation?: { addListener: (type: 'focus', listener: () => void) => () => void };
-  }) {
+  const { useOnFocus } = jest.requireActual<typeof import('../../../components/useOnFocus')>(
+    '../../../components/useOnFocus',
+  );
+  function Marker({ category, goBack }: { category?: string; goBack?: () => void }) {
     if (mockBroken.has(label)) throw new Error(`${label} met a malformed record`);
     useEffect(() => {
       mockMounts[label] = (mockMounts[label] ?? 0) + 1;
     }, []);
-    useEffect(
-      () =>
-        navigation?.addListener('focus', () => {
-          mockFocusHeard[label] = (mockFocusHeard[label] ?? 0) + 1;
-        }),
-      [navigation],
+    useOnFocus(
+      () => {
+        mockFocusHeard[label] = (mockFocusHeard[label] ?? 0) + 1;
+      },
+      { skipFirst: true },
     );
     return (
       <Text>{[label, category, goBack ? 'goBack' : undefined].filter(Boolean).join(':')}</Text>

@@ -1,5 +1,4 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -14,24 +13,23 @@ import {
   type EventRecord,
 } from '../../../backend';
 import { Icon } from '../../../components/Icon';
+import { ScreenTitle } from '../../../components/ScreenTitle';
 import { headerLogoSize } from '../../../components/Logo';
-import { LoadFailed } from '../../../components/LoadFailed';
-import { Loader } from '../../../components/Loader';
+import { LoadGate } from '../../../components/LoadGate';
 import { useFollowFreshEvent } from '../../../components/useFollowFreshEvent';
 import { useKeptPicture } from '../../../components/useKeptPicture';
 import { useLatestLoad } from '../../../components/useLatestLoad';
+import { useOnFocus } from '../../../components/useOnFocus';
 import { usePictureAspect } from '../../../components/usePictureAspect';
 import { leaveSections, type DrawerParamList } from '../../../navigation/routes';
 import { isSectionKey, sectionRow } from '../../../navigation/sections';
 import HomeScreen from '../components/HomeScreen';
 import { SECTION_SCREENS, type SectionScreen } from '../components/sectionScreens';
 import { SectionBoundary } from './SectionBoundary';
-import { colors } from '../../../theme';
+import { colors, spacing, useEventTheme } from '../../../theme';
 
 const HOSTED_SCREENS: Readonly<Record<string, SectionScreen>> = { ...SECTION_SCREENS, HomeScreen };
 
-// Used when the event gives no toolbar colour, so the white drawer button stays readable.
-const DEFAULT_TOOLBAR_BG = colors.defaultToolbar;
 const NO_EVENT: EventRecord = {};
 // The browser build names its <img> by the label; a role on the box around it would make a second
 // picture, without a name.
@@ -59,6 +57,9 @@ export default function Screen({ navigation, route, name }: Props) {
   const row = isSectionKey(sectionKey) ? sectionRow(sectionKey) : undefined;
   const bare = row?.host === 'bare';
   const insets = useSafeAreaInsets();
+  // The header takes the event's toolbar colour, or the kit's when it names none, so the white
+  // drawer button stays readable.
+  const theme = useEventTheme();
 
   // Starts loading so that the section is not created once before the first refresh replaces it.
   // Every kept refresh bumps `generation`: the section screen is keyed by it, so it is created anew.
@@ -72,8 +73,8 @@ export default function Screen({ navigation, route, name }: Props) {
   } = useLatestLoad(refreshEvent, NO_EVENT, { loadingAtStart: !bare, keepCopy: EVENT_COPY });
   // Shown from the kept copy, the section starts anew with the first fresh record (the menu's retry).
   const getInfoForEventVelmo = useFollowFreshEvent(copiedAt, reload);
-  const image = stringOrNull(event.styles?.event_image);
-  const backgroundImage = stringOrNull(event.styles?.BackgroundImage);
+  const image = event.styles?.event_image ?? null;
+  const backgroundImage = event.styles?.BackgroundImage ?? null;
   // Offline the pictures already shown still show: from disk on the phones, kept on the web.
   const logo = useKeptPicture(EVENT_PICTURES, image);
   // The logo whole, at its own shape: a square crop cut its name down.
@@ -83,56 +84,50 @@ export default function Screen({ navigation, route, name }: Props) {
   // The section is dropped when its route loses focus: it is created anew on the next focus
   // anyway, and a kept one would answer that focus with loads of its own just before it goes.
   const [focused, setFocused] = useState(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (bare) return undefined;
-      setFocused(true);
-      void getInfoForEventVelmo();
-      return () => setFocused(false);
-    }, [bare, getInfoForEventVelmo]),
-  );
+  useOnFocus(() => {
+    if (bare) return undefined;
+    setFocused(true);
+    void getInfoForEventVelmo();
+    return () => setFocused(false);
+  });
 
   const goBack = useCallback(() => leaveSections(navigation), [navigation]);
 
   const Section = row && row.host !== 'none' ? HOSTED_SCREENS[row.screen] : undefined;
 
   if (bare) {
+    // Without the frame's bar, the section is still the page's main content, under its title.
     return Section ? (
-      <SectionBoundary sectionKey={sectionKey} navigation={navigation}>
-        <Section navigation={navigation} />
-      </SectionBoundary>
+      <View style={styles.fill} role="main">
+        <ScreenTitle title={name ?? sectionKey} />
+        <SectionBoundary sectionKey={sectionKey} navigation={navigation}>
+          <Section navigation={navigation} />
+        </SectionBoundary>
+      </View>
     ) : null;
   }
 
-  const toolbarBg = stringOrNull(event.styles?.toolbarDefaultBg) ?? DEFAULT_TOOLBAR_BG;
-
-  let body;
-  if (loadFailed) {
-    body = (
-      <LoadFailed
-        message={t(
-          'The event information could not be loaded',
-          'No pudimos cargar la información del evento',
-        )}
-        onRetry={() => void getInfoForEventVelmo()}
-      />
-    );
-  } else if (isLoading) {
-    body = <Loader text={t('Loading personal information', 'Cargando información general')} />;
-  } else if (Section && row && focused) {
-    // Keyed by the refresh too, so a section that failed starts anew with the next focus.
-    body = (
-      <SectionBoundary key={generation} sectionKey={sectionKey} navigation={navigation}>
-        <Section
-          navigation={navigation}
-          category={row.category}
-          goBack={row.goBack ? goBack : undefined}
-        />
-      </SectionBoundary>
-    );
-  } else {
-    body = null;
-  }
+  // Keyed by the refresh too, so a section that failed starts anew with the next focus.
+  const body = (
+    <LoadGate
+      state={{ isLoading, failed: loadFailed, copiedAt: null, reload: getInfoForEventVelmo }}
+      loading={t('Loading personal information', 'Cargando información general')}
+      failure={t(
+        'The event information could not be loaded',
+        'No pudimos cargar la información del evento',
+      )}
+    >
+      {Section && row && focused ? (
+        <SectionBoundary key={generation} sectionKey={sectionKey} navigation={navigation}>
+          <Section
+            navigation={navigation}
+            category={row.category}
+            goBack={row.goBack ? goBack : undefined}
+          />
+        </SectionBoundary>
+      ) : null}
+    </LoadGate>
+  );
 
   return (
     <View style={styles.fill}>
@@ -150,11 +145,13 @@ export default function Screen({ navigation, route, name }: Props) {
           aria-hidden
         />
       ) : null}
+      {/* The page's landmarks: the bar as its banner, the section as its main content. */}
       <View
-        style={[styles.header, { paddingTop: insets.top, backgroundColor: toolbarBg }]}
-        accessibilityRole="toolbar"
+        style={[styles.header, { paddingTop: insets.top, backgroundColor: theme.toolbar }]}
+        role="banner"
       >
-        <View style={styles.headerRow}>
+        <ScreenTitle title={name ?? sectionKey} />
+        <View style={styles.headerRow} accessibilityRole="toolbar">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('Open menu', 'Abrir menú')}
@@ -181,21 +178,24 @@ export default function Screen({ navigation, route, name }: Props) {
           ) : null}
         </View>
       </View>
-      <View style={styles.fill} role="region" aria-label={name ?? sectionKey}>
-        {body}
+      <View style={styles.fill} role="main">
+        <View style={styles.fill} role="region" aria-label={name ?? sectionKey}>
+          {body}
+        </View>
       </View>
     </View>
   );
 }
 
-function stringOrNull(value: unknown): string | null {
-  return typeof value === 'string' && value ? value : null;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { elevation: 4 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
-  menuButton: { padding: 10 },
-  thumbnail: { marginLeft: 8 },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: spacing.sm,
+  },
+  menuButton: { padding: spacing.md },
+  thumbnail: { marginLeft: spacing.sm },
 });

@@ -5,7 +5,7 @@ import { t } from '../../../backend';
 import { reportCrash } from '../../../backend/crashReports';
 import { goToRoute, type AnyNavigation } from '../../../navigation/routes';
 import type { SectionKey } from '../../../navigation/sections';
-import { colors } from '../../../theme';
+import { colors, radii, spacing, typeSizes } from '../../../theme';
 
 interface Props {
   /** The section shown inside, named in the log and the crash report when it fails. */
@@ -94,13 +94,19 @@ export class SectionBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  text: { fontSize: 16, textAlign: 'center', color: colors.black },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  text: { fontSize: typeSizes.input, textAlign: 'center', color: colors.black },
   button: {
     backgroundColor: colors.darkSurface,
-    borderRadius: 6,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
     minWidth: 180,
     alignItems: 'center',
   },

@@ -1,6 +1,6 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,11 +13,9 @@ import {
   type EventRecord,
   type MenuEntry,
 } from '../../../backend';
-import { CopyNotice } from '../../../components/CopyNotice';
 import SideBarHeader from '../../../components/SideBarHeader';
 import { Icon } from '../../../components/Icon';
-import { LoadFailed } from '../../../components/LoadFailed';
-import { Loader } from '../../../components/Loader';
+import { gateParts } from '../../../components/LoadGate';
 import { useFollowFreshEvent } from '../../../components/useFollowFreshEvent';
 import { useLatestLoad, type KeepCopy } from '../../../components/useLatestLoad';
 import {
@@ -28,7 +26,7 @@ import {
 import { menuEntriesForLocale } from '../../../navigation/menuEntries';
 import { goToRoute } from '../../../navigation/routes';
 import { knownSectionKey, type SectionKey } from '../../../navigation/sections';
-import { colors } from '../../../theme';
+import { colors, spacing, typeSizes, useCompactText } from '../../../theme';
 
 export interface MenuStyles {
   activeTintColor?: string;
@@ -77,13 +75,13 @@ function menuOf(event: EventRecord): LoadedMenu {
   return {
     menuItems,
     styles: {
-      activeTintColor: colour(eventStyles.brandPrimary),
-      activeBackgroundColor: colour(eventStyles.activeText),
-      inactiveTintColor: colour(eventStyles.textMenu),
-      inactiveBackgroundColor: colour(eventStyles.toolbarDefaultBg),
+      activeTintColor: eventStyles.brandPrimary,
+      activeBackgroundColor: eventStyles.activeText,
+      inactiveTintColor: eventStyles.textMenu,
+      inactiveBackgroundColor: eventStyles.toolbarDefaultBg,
     },
-    backgroundDrawer: colour(eventStyles.toolbarDefaultBg),
-    footerDrawer: colour(eventStyles.FooterImage) ?? null,
+    backgroundDrawer: eventStyles.toolbarDefaultBg,
+    footerDrawer: eventStyles.FooterImage ?? null,
   };
 }
 
@@ -95,6 +93,8 @@ type Props = Pick<DrawerContentComponentProps, 'navigation'>;
 /** The drawer's content: the event's own menu, in its colours, with its pictures. */
 export default function SideBar({ navigation }: Props) {
   const currentScreenIndex = useCurrentScreenIndex();
+  // With large text an entry's name goes under its icon, where a long word has the drawer's width.
+  const compact = useCompactText();
   // A failed reload keeps the menu it has; only a side bar with none says it failed. A retry or a
   // refocus drops the failure message, so the loading text shows again meanwhile.
   const {
@@ -142,12 +142,22 @@ export default function SideBar({ navigation }: Props) {
     navigation.closeDrawer();
   };
 
-  let list;
+  // A failed reload keeps the menu on screen: only a side bar without one shows the load's state.
+  const { status, notice } = gateParts(
+    { isLoading: false, failed: loadFailed, copiedAt, reload: refresh },
+    {
+      loading: t('Loading information', 'Cargando Información...'),
+      failure: t('The menu could not be loaded', 'No pudimos cargar el menú'),
+      hasContent: menuItems !== null,
+      color: colors.onAccent,
+    },
+  );
+  let list: ReactNode = status;
   if (menuItems) {
     list = menuItems.map(([key, entry, section]) => {
       const active = key === currentScreenIndex;
       const tint = active ? styles.activeTintColor : styles.inactiveTintColor;
-      const title = typeof entry.title === 'string' ? entry.title : '';
+      const title = entry.title ?? '';
       return (
         <Pressable
           key={key}
@@ -157,6 +167,7 @@ export default function SideBar({ navigation }: Props) {
           onPress={() => redirecTo(key, section)}
           style={[
             layout.entry,
+            compact && layout.entryStacked,
             {
               backgroundColor: active
                 ? styles.activeBackgroundColor
@@ -165,24 +176,12 @@ export default function SideBar({ navigation }: Props) {
           ]}
         >
           <Icon set="Entypo" name={entry.icon ?? ''} size={25} color={tint} />
-          <Text style={[layout.entryText, { color: tint }]} numberOfLines={2}>
+          <Text style={[layout.entryText, compact && layout.entryTextStacked, { color: tint }]}>
             {title}
           </Text>
         </Pressable>
       );
     });
-  } else if (loadFailed) {
-    list = (
-      <LoadFailed
-        message={t('The menu could not be loaded', 'No pudimos cargar el menú')}
-        color={colors.onAccent}
-        onRetry={() => void refresh()}
-      />
-    );
-  } else {
-    list = (
-      <Loader text={t('Loading information', 'Cargando Información...')} color={colors.onAccent} />
-    );
   }
 
   return (
@@ -199,9 +198,7 @@ export default function SideBar({ navigation }: Props) {
         <View
           style={[layout.container, { backgroundColor: backgroundDrawer ?? FALLBACK_BACKGROUND }]}
         >
-          {copiedAt !== null ? (
-            <CopyNotice copiedAt={copiedAt} onRetry={() => void refresh()} />
-          ) : null}
+          {notice}
           {list}
           {footerDrawer ? (
             <Pressable
@@ -223,24 +220,27 @@ export default function SideBar({ navigation }: Props) {
   );
 }
 
-function colour(value: unknown): string | undefined {
-  return typeof value === 'string' && value ? value : undefined;
-}
-
 const layout = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   // At least the menu's header height; a menu picture as wide as the drawer may need more.
   header: { minHeight: 175 },
-  container: { flexGrow: 1, paddingBottom: 8 },
+  container: { flexGrow: 1, paddingBottom: spacing.sm },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     width: '100%',
-    paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.lg,
   },
-  entryText: { marginLeft: 16, fontSize: 16, flexShrink: 1 },
-  footer: { marginTop: 16, paddingHorizontal: 16 },
+  entryText: { marginLeft: spacing.lg, fontSize: typeSizes.input, flexShrink: 1 },
+  entryStacked: {
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+  },
+  entryTextStacked: { marginLeft: 0, marginTop: spacing.xs },
+  footer: { marginTop: spacing.lg, paddingHorizontal: spacing.lg },
   footerImage: { width: '100%', height: 90 },
 });

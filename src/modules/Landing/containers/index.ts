@@ -2,9 +2,9 @@ import type { DrawerNavigationOptions, DrawerScreenProps } from '@react-navigati
 import { createElement, type ComponentType } from 'react';
 
 import { Icon } from '../../../components/Icon';
-import type { DrawerParamList } from '../../../navigation/routes';
-import { SECTIONS, type SectionKey } from '../../../navigation/sections';
-import DocumentScreen from '../components/DocumentScreen';
+import { leaveSections, type DrawerParamList } from '../../../navigation/routes';
+import { SECTIONS, type SectionKey, type SectionRow } from '../../../navigation/sections';
+import { SECTION_SCREENS } from '../components/sectionScreens';
 import { SectionBoundary } from './SectionBoundary';
 import Screen from './Screen';
 
@@ -28,15 +28,25 @@ function hostRoute(title: string): ComponentType<SectionRouteProps> {
 }
 
 /**
- * The documents section brings its own frame, so its route shows it without the host; it gets a
- * boundary of its own, as the host gives the others.
+ * A route that shows its row's screen without the host: the screen brings its own frame. It gets
+ * a boundary of its own, and what the host would hand it, as the host gives the others.
  */
-function DocumentsRoute({ navigation }: SectionRouteProps) {
-  return createElement(
-    SectionBoundary,
-    { navigation, sectionKey: 'DocumentsScreen' },
-    createElement(DocumentScreen, { navigation }),
-  );
+function hostlessRoute({ key, screen, category, goBack }: SectionRow & { key: SectionKey }) {
+  function HostlessSectionRoute({ navigation }: SectionRouteProps) {
+    // Home embeds the other sections inside the host's frame: it is never shown without it.
+    if (screen === 'HomeScreen') return null;
+    const Section = SECTION_SCREENS[screen];
+    return createElement(
+      SectionBoundary,
+      { navigation, sectionKey: key },
+      createElement(Section, {
+        navigation,
+        category,
+        goBack: goBack ? () => leaveSections(navigation) : undefined,
+      }),
+    );
+  }
+  return HostlessSectionRoute;
 }
 
 /**
@@ -46,9 +56,10 @@ function DocumentsRoute({ navigation }: SectionRouteProps) {
 export function ReturnItemsForMenuDrawer(): SectionRouteMap {
   if (routeMap) return routeMap;
   const built = {} as SectionRouteMap;
-  for (const { key, title, icon, host } of SECTIONS) {
+  for (const row of SECTIONS) {
+    const { key, title, icon, host } = row;
     built[key] = {
-      screen: host === 'none' ? DocumentsRoute : hostRoute(title),
+      screen: host === 'none' ? hostlessRoute(row) : hostRoute(title),
       options: {
         title,
         drawerIcon: ({ color }) =>

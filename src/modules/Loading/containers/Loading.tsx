@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../../backend/language';
@@ -14,7 +14,7 @@ import { routeAfterStartUp } from '../../../navigation/linking';
 import { navigationRef, type RootStackParamList } from '../../../navigation/routes';
 import { areSectionsOpen } from '../../../navigation/sectionsOpen';
 import { registerForPushNotificationsAsync } from '../registerForPushNotifications';
-import { colors } from '../../../theme';
+import { colors, spacing } from '../../../theme';
 
 // Texts should be in the chosen language before the first real screen, but a slow or unreachable
 // database must not hold the attendee on this screen.
@@ -22,8 +22,20 @@ const LANGUAGE_WAIT_MS = 5000;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoadingRoute'>;
 
+/**
+ * Runs `work` once the frame after this one is drawn. Restoring the session fetches and runs the
+ * Authentication library's code (in the browser a bundle of its own): started with the reset to
+ * the sections, it ran just before their first frame and held it back.
+ */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 export default function Loading({ navigation }: Props) {
-  useEffect(() => {
+  // Started as this screen is committed, not once its frame is painted and every effect of the
+  // first render has run: when all it reads is on the device (a kept session and its texts), the
+  // sections' render comes right after that first frame.
+  useLayoutEffect(() => {
     let active = true;
     (async () => {
       const user_id = await readStoredSignIn().catch(() => null);
@@ -46,7 +58,7 @@ export default function Loading({ navigation }: Props) {
       if (kept) {
         if (!active) return;
         navigation.reset({ index: 0, routes: [routeAfterStartUp(true)] });
-        checkNow();
+        afterNextFrame(checkNow);
         // Unless the attendee has signed off meanwhile (the login screen is up then already).
         if (!(await session) && areSectionsOpen() && navigationRef.isReady()) {
           navigationRef.reset({ index: 0, routes: [routeAfterStartUp(false)] });
@@ -64,7 +76,8 @@ export default function Loading({ navigation }: Props) {
   }, [navigation]);
 
   return (
-    <View style={styles.container}>
+    // The whole page while the app starts: its main landmark, as every later screen has one.
+    <View style={styles.container} role="main">
       <ActivityIndicator
         accessibilityLabel={t('Loading', 'Cargando')}
         size="large"
@@ -82,5 +95,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
-  text: { fontWeight: 'bold', marginTop: 8 },
+  text: { fontWeight: 'bold', marginTop: spacing.sm },
 });

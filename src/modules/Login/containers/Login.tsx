@@ -5,22 +5,18 @@ import { DialogModal } from '../../../components/DialogModal';
 // The backend's modules one by one, not its index: that also brings the signed-in screens' stores
 // (wall, ranking, documents, surveys) into the start-up bundle.
 import { getAvailableLocales, t } from '../../../backend/language';
-import { LoadFailed } from '../../../components/LoadFailed';
-import { Loader } from '../../../components/Loader';
+import { gateParts } from '../../../components/LoadGate';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { FormField, FormPage, PrimaryButton } from '../formParts';
-import { FORM_BACKGROUND, formStyles } from '../formStyles';
+import { formStyles } from '../formStyles';
 import TermsAndConditions from '../TermsAndConditions';
-import { colors, useEventTheme } from '../../../theme';
+import { colors, spacing, typeSizes, useEventTheme } from '../../../theme';
 import { LanguagePicker, PasswordField, TermsRow } from './LoginParts';
 import { useLogin } from './useLogin';
 
 export { FILL_ALL_TOAST } from './useLogin';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginRoute'>;
-
-const textOrNull = (value: unknown): string | null =>
-  typeof value === 'string' && value ? value : null;
 
 export default function Login({ navigation }: Props) {
   const theme = useEventTheme();
@@ -35,30 +31,21 @@ export default function Login({ navigation }: Props) {
     handleRedirectTo,
     onLocaleChange,
   } = useLogin(navigation);
-  const backgroundImage = textOrNull(event.styles?.BackgroundImage);
-  const backgroundColor = textOrNull(event.styles?.containerBgColor);
-  const background = backgroundColor ?? FORM_BACKGROUND;
+  const backgroundImage = event.styles?.BackgroundImage ?? null;
+  const background = theme.loginBackground;
 
-  if (loadFailed) {
-    return (
-      <View style={[formStyles.fill, { backgroundColor: background }]}>
-        <LoadFailed
-          message={t(
-            'The event information could not be loaded',
-            'No pudimos cargar la información del evento',
-          )}
-          onRetry={() => void getInfoForVelmo()}
-        />
-      </View>
-    );
-  }
-
-  if (isLoadingInfoLogin) {
-    return (
-      <View style={[formStyles.fill, { backgroundColor: background }]}>
-        <Loader text={t('Checking setup', 'Validando información')} />
-      </View>
-    );
+  const { status } = gateParts(
+    { isLoading: isLoadingInfoLogin, failed: loadFailed, copiedAt: null, reload: getInfoForVelmo },
+    {
+      loading: t('Checking setup', 'Validando información'),
+      failure: t(
+        'The event information could not be loaded',
+        'No pudimos cargar la información del evento',
+      ),
+    },
+  );
+  if (status) {
+    return <View style={[formStyles.fill, { backgroundColor: background }]}>{status}</View>;
   }
 
   const { isLoading } = state;
@@ -81,7 +68,7 @@ export default function Login({ navigation }: Props) {
       }
     >
       {showLanguages ? <LanguagePicker onLocaleChange={onLocaleChange} /> : null}
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
         {t('Login', 'Iniciar Sesión')}
       </Text>
       <FormField
@@ -129,10 +116,10 @@ export default function Login({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 22,
+    fontSize: typeSizes.large,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: spacing.lg,
     color: colors.text,
   },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { getActiveLocale, getAvailableLocales, t } from '../../../backend/language';
 import { Icon } from '../../../components/Icon';
-import { colors } from '../../../theme';
+import { colors, spacing } from '../../../theme';
 import { FormField } from '../formParts';
 
 /** The event's languages, when it offers a choice; a choice redraws the screen in it. */
@@ -95,8 +95,8 @@ export function TermsRow({
 }
 
 const styles = StyleSheet.create({
-  picker: { alignSelf: 'flex-end', minWidth: 90, marginBottom: 8 },
-  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 10 },
+  picker: { alignSelf: 'flex-end', minWidth: 90, marginBottom: spacing.sm },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg, gap: spacing.md },
   termsLink: { flex: 1 },
   termsText: { color: colors.link, textDecorationLine: 'underline' },
 });

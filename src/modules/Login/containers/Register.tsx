@@ -10,12 +10,12 @@ import {
 // The backend's modules one by one (see Login).
 import { t } from '../../../backend/language';
 import type { FieldDefinition } from '../../../backend/records';
-import { LoadFailed } from '../../../components/LoadFailed';
+import { gateParts } from '../../../components/LoadGate';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { FormField, FormPage, PrimaryButton } from '../formParts';
 import { FORM_BACKGROUND, formStyles } from '../formStyles';
-import { colors, useEventTheme } from '../../../theme';
-import { textOrNull, useRegister } from './useRegister';
+import { colors, spacing, typeSizes, useEventTheme } from '../../../theme';
+import { useRegister } from './useRegister';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterRoute'>;
 
@@ -43,7 +43,7 @@ function RegisterFields({
   return (
     <>
       {formInputs.map((field) => {
-        const label = textOrNull(field.label) ?? field.name;
+        const label = field.label ?? field.name;
         return (
           <FormField
             key={field.name}
@@ -107,26 +107,29 @@ export default function Register({ navigation }: Props) {
   // The sign-in after registering needs the e-mail: an event without that field cannot register.
   const canRegister = activeInputs?.includes('email') ?? true;
 
+  // The form is loaded once: until it is, its spinner, or its failure while that lasts.
+  const { status } = gateParts(
+    { isLoading: formInputs === null, failed: loadFailed, copiedAt: null, reload: loadForm },
+    {
+      loading: (
+        <ActivityIndicator
+          accessibilityLabel={t('Loading', 'Cargando')}
+          size="large"
+          color={colors.spinner}
+          style={styles.spinner}
+        />
+      ),
+      failure: t(
+        'The event information could not be loaded',
+        'No pudimos cargar la información del evento',
+      ),
+      hasContent: formInputs !== null,
+    },
+  );
+
   let form;
-  if (loadFailed) {
-    form = (
-      <LoadFailed
-        message={t(
-          'The event information could not be loaded',
-          'No pudimos cargar la información del evento',
-        )}
-        onRetry={() => void loadForm()}
-      />
-    );
-  } else if (formInputs === null) {
-    form = (
-      <ActivityIndicator
-        accessibilityLabel={t('Loading', 'Cargando')}
-        size="large"
-        color={colors.spinner}
-        style={styles.spinner}
-      />
-    );
+  if (status || formInputs === null) {
+    form = status;
   } else if (!canRegister) {
     form = (
       <Text accessibilityRole="alert" style={styles.notice}>
@@ -147,7 +150,7 @@ export default function Register({ navigation }: Props) {
 
   return (
     <FormPage backgroundImage={backgroundImage} style={[formStyles.fill, styles.backdrop]}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
         {t('Fill out the form', 'Llena el formulario')}
       </Text>
       {form}
@@ -159,13 +162,18 @@ export default function Register({ navigation }: Props) {
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: FORM_BACKGROUND },
   title: {
-    fontSize: 20,
+    fontSize: typeSizes.heading,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: spacing.lg,
     color: colors.text,
   },
-  spinner: { marginVertical: 24 },
-  notice: { fontSize: 16, textAlign: 'center', color: colors.text, marginVertical: 16 },
+  spinner: { marginVertical: spacing.xl },
+  notice: {
+    fontSize: typeSizes.input,
+    textAlign: 'center',
+    color: colors.text,
+    marginVertical: spacing.lg,
+  },
   dimmed: { opacity: 0.5 },
 });

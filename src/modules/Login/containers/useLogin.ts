@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 // The backend's modules one by one (see Login).
@@ -10,6 +9,7 @@ import { cacheEventRecord } from '../../../backend/localStore';
 import type { EventRecord } from '../../../backend/records';
 import { showToast } from '../../../components/ToastHost';
 import { useLatestLoad } from '../../../components/useLatestLoad';
+import { useOnFocus } from '../../../components/useOnFocus';
 import { goToRoute, goToSections, type AnyNavigation } from '../../../navigation/routes';
 import { signIn } from '../signIn';
 
@@ -83,12 +83,10 @@ export function useLogin(navigation: AnyNavigation) {
   // Authentication loads after the form is drawn, before the attendee gets to press the button.
   useEffect(() => prepareAuthentication(), []);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (hereServesFocus.current) hereServesFocus.current = false;
-      else void getInfoForVelmo();
-    }, [getInfoForVelmo]),
-  );
+  useOnFocus(() => {
+    if (hereServesFocus.current) hereServesFocus.current = false;
+    else void getInfoForVelmo();
+  });
 
   // Set from the first press: a second press can land before the spinner is drawn, and two
   // sign-ins would run side by side.

@@ -12,9 +12,6 @@ import { goToRoute, goToSections, type AnyNavigation } from '../../../navigation
 import { registrationRefusal } from '../registrationRefusal';
 import { failureToast, signIn } from '../signIn';
 
-export const textOrNull = (value: unknown): string | null =>
-  typeof value === 'string' && value ? value : null;
-
 interface RegisterForm {
   formInputs: FieldDefinition[] | null;
   activeInputs: string[] | null;
@@ -26,16 +23,13 @@ const NO_FORM: RegisterForm = { formInputs: null, activeInputs: null, background
 /** The form's rows from the event's field definitions, and the event's background picture. */
 async function loadRegisterForm(): Promise<RegisterForm> {
   const event: EventRecord = await getEventRecord();
-  const definitions = Array.isArray(event?.user_properties) ? event.user_properties : [];
-  const rows = definitions.filter(
-    (field): field is FieldDefinition => typeof field?.name === 'string' && field.name !== '',
-  );
+  // Every definition has a name: one without is left out as it arrives.
+  const rows = event.user_properties ?? [];
   const cached = await readCachedEvent().catch(() => null);
   return {
     formInputs: rows,
     activeInputs: rows.map((field) => field.name),
-    backgroundImage:
-      textOrNull(cached?.styles?.BackgroundImage) ?? textOrNull(event?.styles?.BackgroundImage),
+    backgroundImage: cached?.styles?.BackgroundImage ?? event.styles?.BackgroundImage ?? null,
   };
 }
 

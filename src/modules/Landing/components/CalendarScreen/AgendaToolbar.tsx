@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 
 import { t } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
-import { colors } from '../../../../theme';
+import { colors, radii, sizes, spacing, typeSizes, useCompactText } from '../../../../theme';
 
 interface AgendaToolbarProps {
   search: string;
@@ -22,9 +22,12 @@ export function AgendaToolbar({
   onMyAgenda,
   accent,
 }: AgendaToolbarProps) {
+  // With large text the search box takes a line of its own: beside the two controls it would
+  // show no more than a letter of what is typed.
+  const compact = useCompactText();
   return (
-    <View style={styles.searchRow}>
-      <View style={styles.searchBox}>
+    <View style={[styles.searchRow, compact && styles.searchRowCompact]}>
+      <View style={[styles.searchBox, compact && styles.searchBoxCompact]}>
         <Icon set="Ionicons" name="ios-search" size={20} color={colors.icon} />
         <TextInput
           value={search}
@@ -63,27 +66,29 @@ const styles = StyleSheet.create({
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingTop: 10,
-    gap: 8,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    gap: spacing.sm,
   },
+  searchRowCompact: { flexWrap: 'wrap', justifyContent: 'space-between' },
   searchBox: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    height: 44,
-    gap: 6,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.md,
+    minHeight: sizes.touchTarget,
+    gap: spacing.sm,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.divider,
   },
-  searchInput: { flex: 1, fontSize: 16, color: colors.text, height: '100%' },
+  searchBoxCompact: { flexBasis: '100%' },
+  searchInput: { flex: 1, fontSize: typeSizes.input, color: colors.text, alignSelf: 'stretch' },
   filterButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 8,
+    width: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    borderRadius: radii.lg,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
@@ -91,5 +96,5 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
   },
   myAgenda: { alignItems: 'center' },
-  myAgendaText: { fontSize: 12, color: colors.textBody },
+  myAgendaText: { fontSize: typeSizes.caption, color: colors.textBody },
 });

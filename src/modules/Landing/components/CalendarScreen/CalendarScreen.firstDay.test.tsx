@@ -1,6 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
-import { NAMES, nameOf, setEvent, showAgenda, shown, withAgendaBackend } from './agendaTestKit';
+import {
+  NAMES,
+  nameOf,
+  setEvent,
+  showAgenda,
+  shown,
+  withAgendaBackend,
+} from '../../../../../test/agendaTestKit';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 jest.mock('../../../../backend/eventService', () => ({

@@ -1,13 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import CalendarScreen from '.';
+import type { SessionRecord } from './agendaTypes';
 import {
   agendaReplies,
-  focusableNavigation,
+  renderAgenda,
   search,
   setEvent,
   withAgendaBackend,
-} from './agendaTestKit';
+} from '../../../../../test/agendaTestKit';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 jest.mock('../../../../backend/eventService', () => ({
@@ -18,6 +18,21 @@ jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
   initializeAnalyticsToPage: jest.fn(),
 }));
+
+// Every loader text drawn, in order: a loader that shows for one commit only is still seen here.
+const mockLoaderTexts: string[] = [];
+jest.mock('../../../../components/Loader', () => {
+  const actual = jest.requireActual<typeof import('../../../../components/Loader')>(
+    '../../../../components/Loader',
+  );
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    Loader: (props: { text: string; color?: string }) => {
+      mockLoaderTexts.push(props.text);
+      return createElement(actual.Loader, props);
+    },
+  };
+});
 
 withAgendaBackend();
 
@@ -37,7 +52,7 @@ it.each([
   ['the opening day', { has_date: true, allow_detail_calendar: true }, 'Sesión 117', 'Sesión 1'],
 ])('searches every session of %s, whether checked yet or not', async (_c, event, last, first) => {
   await setEvent(event);
-  render(<CalendarScreen {...focusableNavigation().props} />);
+  renderAgenda();
   await screen.findByText(first);
   search(last);
   expect(screen.getByText(last)).toBeTruthy();
@@ -46,4 +61,29 @@ it.each([
   await waitFor(() => expect(screen.getByText(last)).toBeTruthy());
   search('Sesión 11');
   await waitFor(() => expect(screen.queryAllByText(/^Sesión 11\d?$/).length).toBeGreaterThan(3));
+});
+
+const sessionsOfOneDay = (count: number): SessionRecord[] =>
+  Array.from({ length: count }, (_, at) => ({
+    _id: `d${at}`,
+    name: `Charla ${at}`,
+    datetime_start: '2027-03-04 09:00:00',
+  }));
+
+it.each([
+  ['a short day narrows at once, its cards never replaced', 30, false],
+  ['a long day says it is looking for matches meanwhile', 600, true],
+])('%s', async (_case, count, looks) => {
+  await setEvent({ has_date: true });
+  agendaReplies.sessions = () => Promise.resolve({ data: sessionsOfOneDay(count) });
+  renderAgenda();
+  await screen.findByText('Charla 0');
+  mockLoaderTexts.length = 0;
+  search('Charla 7');
+  expect(mockLoaderTexts.includes('Buscando Coincidencias')).toBe(looks);
+  // Either way the field holds the words and the matches show once narrowed.
+  expect(screen.getByLabelText('Buscar').props.value).toBe('Charla 7');
+  await waitFor(() => expect(screen.getByText('Charla 7')).toBeTruthy());
+  expect(screen.queryByText('Charla 0')).toBeNull();
+  expect(screen.queryByText('Buscando Coincidencias')).toBeNull();
 });

@@ -2,7 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { search, setEvent, showAgenda, shown, withAgendaBackend, nameOf } from './agendaTestKit';
+import {
+  search,
+  setEvent,
+  showAgenda,
+  shown,
+  withAgendaBackend,
+  nameOf,
+} from '../../../../../test/agendaTestKit';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 jest.mock('../../../../backend/eventService', () => ({
@@ -150,7 +157,7 @@ describe('my agenda', () => {
     fireEvent.press(star(nameOf(1)));
     // Ana signs off and Luis signs in; the drawer kept the agenda mounted meanwhile.
     await signIn('luis');
-    await act(async () => nav.focus());
+    await nav.refocus();
     expect(
       await screen.findByRole('button', { name: `Quitar de Mi agenda: ${nameOf(2)}` }),
     ).toBeSelected();

@@ -1,15 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import CalendarScreen from '.';
 import {
-  focusableNavigation,
+  renderAgenda,
   showAgenda,
   setEvent,
   withAgendaBackend,
   nameOf,
-} from './agendaTestKit';
+} from '../../../../../test/agendaTestKit';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 jest.mock('../../../../backend/eventService', () => ({
@@ -109,7 +108,7 @@ it.each([
 ] as const)('shows no "A continuación" with %s', async (_c, [m, d, h, mi], ids) => {
   clockAt(m, d, h, mi);
   await signInWithStars([...ids]);
-  render(<CalendarScreen {...focusableNavigation().props} />);
+  renderAgenda();
   await screen.findByRole('button', { name: '4 Mar' });
   // Mi agenda shows the stars once they are read: only then is the card's absence telling.
   fireEvent(screen.getByRole('switch', { name: 'Mi agenda' }), 'valueChange', true);

@@ -1,15 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getInfoForAgendaWithParams, initializeAnalyticsToPage } from '../../../../backend';
 import * as settings from '../../../../backend/settings';
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
-import CalendarScreen from '.';
 
 import {
   agendaReplies,
   dayButtons,
   fetchMock,
-  focusableNavigation,
+  renderAgenda,
   NAMES,
   search,
   SESSIONS,
@@ -18,7 +17,7 @@ import {
   shown,
   withAgendaBackend,
   nameOf,
-} from './agendaTestKit';
+} from '../../../../../test/agendaTestKit';
 import { EVENT_COLOURS } from '../../../../../test/eventColours';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
@@ -89,7 +88,7 @@ describe('agenda list', () => {
 
   it('without dates shows every session, no day buttons and no times', async () => {
     await setEvent({ has_date: false, allow_detail_calendar: true });
-    render(<CalendarScreen {...focusableNavigation().props} />);
+    renderAgenda();
     await screen.findByText(nameOf(0));
     expect(shown()).toEqual(NAMES);
     expect(screen.queryByRole('button', { name: '5 Apr' })).toBeNull();
@@ -190,15 +189,14 @@ describe('detail', () => {
 
 describe('loading', () => {
   it('offline, shows the sessions this device loaded last, with the notice and a retry', async () => {
-    const first = focusableNavigation();
-    const shownOnce = render(<CalendarScreen {...first.props} />);
+    const shownOnce = renderAgenda();
     await screen.findByText(nameOf(1));
     // The copy is written just after the list shows.
     await act(async () => jest.advanceTimersByTimeAsync(10));
     shownOnce.unmount();
 
     agendaReplies.sessions = () => Promise.reject(new Error('offline'));
-    render(<CalendarScreen {...focusableNavigation().props} />);
+    renderAgenda();
     expect(
       await screen.findByText(/^Sin conexión\. Copia cargada el 05\/03\/2027 08:00$/),
     ).toBeTruthy();
@@ -216,7 +214,7 @@ describe('loading', () => {
     ['the answer holds no list', () => Promise.resolve({ message: 'maintenance' })],
   ])('offers a retry when %s, then shows the sessions', async (_what, failing) => {
     agendaReplies.sessions = failing;
-    render(<CalendarScreen {...focusableNavigation().props} />);
+    renderAgenda();
     const retry = await screen.findByRole('button', { name: 'Reintentar' });
     expect(screen.getByText('No pudimos cargar las sesiones')).toBeTruthy();
     expect(screen.queryByText('Cargando Sesiones')).toBeNull();
@@ -230,7 +228,7 @@ describe('loading', () => {
   it('refetches on focus: the full list shows again while the chosen day stays lit', async () => {
     const nav = await showAgenda();
     search('Taller');
-    await act(async () => nav.focus());
+    await nav.refocus();
     expect(fetchMock.mock.calls.filter(([path]) => path === '/activities')).toHaveLength(2);
     // A list of equal content changes nothing in the day filter: the whole list stands.
     expect(shown()).toEqual(NAMES);
@@ -245,7 +243,7 @@ describe('loading', () => {
       Promise.resolve({
         data: [...SESSIONS, { _id: 's6', name: 'Clausura', datetime_start: '2027-03-07 18:00' }],
       });
-    await act(async () => nav.focus());
+    await nav.refocus();
     expect(dayButtons()).toEqual(['4 Mar', '5 Mar', '6 Mar', '7 Mar', '5 Apr']);
     expect(screen.getByRole('button', { name: '6 Mar' })).toBeSelected();
   });
@@ -263,7 +261,7 @@ describe("the event's clock", () => {
     // 8:00 UTC on 5 March: the phone is on the 5th, the event in Honolulu still on the 4th.
     jest.setSystemTime(Date.UTC(2027, 2, 5, 8, 0));
     withZone('Pacific/Honolulu');
-    render(<CalendarScreen {...focusableNavigation().props} />);
+    renderAgenda();
     await waitFor(() => expect(screen.getByRole('button', { name: '4 Mar' })).toBeSelected());
     expect(shown()).toEqual([nameOf(0)]);
     const card = screen.getByRole('button', { name: nameOf(0) });

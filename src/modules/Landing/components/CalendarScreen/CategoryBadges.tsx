@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textColorOn } from './agendaLogic';
-import { textOf, type SessionCategory } from './agendaTypes';
-import { colors } from '../../../../theme';
+import type { SessionCategory } from './agendaTypes';
+import { colors, radii, spacing, typeSizes } from '../../../../theme';
 
 /** One badge per category, in list order, in the category's own colour. */
 export function CategoryBadges({ categories }: { categories: SessionCategory[] }) {
@@ -11,10 +11,10 @@ export function CategoryBadges({ categories }: { categories: SessionCategory[] }
       {categories.map((category, at) => (
         <View
           key={category._id ?? `${at}`}
-          style={[styles.badge, { backgroundColor: textOf(category.color) ?? colors.textSubtle }]}
+          style={[styles.badge, { backgroundColor: category.color ?? colors.textSubtle }]}
         >
-          <Text style={[styles.text, { color: textColorOn(textOf(category.color)) }]}>
-            {textOf(category.name) ?? ''}
+          <Text style={[styles.text, { color: textColorOn(category.color) }]}>
+            {category.name ?? ''}
           </Text>
         </View>
       ))}
@@ -23,7 +23,7 @@ export function CategoryBadges({ categories }: { categories: SessionCategory[] }
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  text: { fontSize: 12, fontWeight: '600' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  badge: { borderRadius: radii.xxl, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  text: { fontSize: typeSizes.caption, fontWeight: '600' },
 });

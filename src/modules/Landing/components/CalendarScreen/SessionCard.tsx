@@ -5,8 +5,8 @@ import { t } from '../../../../backend';
 import { CategoryBadges } from './CategoryBadges';
 import { StarButton } from './StarButton';
 import { speakersLine, timeLine } from './agendaLogic';
-import { listOf, textOf, type SessionRecord } from './agendaTypes';
-import { colors, shadows } from '../../../../theme';
+import type { SessionRecord } from './agendaTypes';
+import { colors, radii, shadows, sizes, spacing, typeSizes } from '../../../../theme';
 
 interface SessionCardProps {
   session: SessionRecord;
@@ -32,12 +32,12 @@ function SessionCardView({
   onStar,
   inProgress = false,
 }: SessionCardProps) {
-  const name = textOf(session.name) ?? '';
+  const name = session.name ?? '';
   const times = hasDate ? timeLine(session) : '';
-  const place = textOf(session.space?.name);
-  const subtitle = textOf(session.subtitle);
-  const hosts = listOf(session.hosts);
-  const categories = listOf(session.activity_categories);
+  const place = session.space?.name;
+  const subtitle = session.subtitle;
+  const hosts = session.hosts ?? [];
+  const categories = session.activity_categories ?? [];
 
   const body = (
     <>
@@ -104,34 +104,35 @@ export const SessionCard = memo(SessionCardView);
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 8,
-    marginHorizontal: 10,
-    marginTop: 10,
+    borderRadius: radii.lg,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
     overflow: 'hidden',
     ...shadows.card,
   },
   pressed: { opacity: 0.85 },
-  besideStar: { paddingRight: 52 },
+  // The star button sits in the corner over the card: the text keeps clear of it.
+  besideStar: { paddingRight: sizes.touchTarget + spacing.sm },
   starCorner: { position: 'absolute', top: 2, right: 2 },
-  heading: { padding: 12, alignItems: 'flex-start', gap: 2 },
-  timeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  times: { color: colors.textMuted, fontSize: 13 },
+  heading: { padding: spacing.md, alignItems: 'flex-start', gap: spacing.xxs },
+  timeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+  times: { color: colors.textMuted, fontSize: typeSizes.small },
   now: {
     color: colors.onAccent,
-    fontSize: 12,
+    fontSize: typeSizes.caption,
     fontWeight: 'bold',
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.sm,
     overflow: 'hidden',
   },
-  title: { fontSize: 18, fontWeight: 'bold' },
-  line: { color: colors.textBody, fontSize: 14 },
+  title: { fontSize: typeSizes.title, fontWeight: 'bold' },
+  line: { color: colors.textBody, fontSize: typeSizes.body },
   band: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
-  speakers: { color: colors.textBody, fontSize: 14 },
+  speakers: { color: colors.textBody, fontSize: typeSizes.body },
 });

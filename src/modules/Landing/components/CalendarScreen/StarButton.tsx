@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { t } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
+import { sizes } from '../../../../theme';
 
 interface StarButtonProps {
   name: string;
@@ -33,5 +34,10 @@ export function StarButton({ name, starred, onPress, color, size = 26 }: StarBut
 }
 
 const styles = StyleSheet.create({
-  star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  star: {
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

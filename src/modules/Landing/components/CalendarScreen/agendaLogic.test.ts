@@ -1,3 +1,4 @@
+import { checkList, SessionSchema } from '../../../../backend/records';
 import * as dates from './agendaDates';
 import {
   agendaDaysOf,
@@ -31,7 +32,11 @@ describe('searchSessions', () => {
   });
 
   it('does not trip on sessions whose name or subtitle is missing or not text', () => {
-    const odd: SessionRecord[] = [{ _id: 'x' }, { _id: 'y', name: 7 as unknown as string }];
+    // As the agenda gets them: checked as they arrive.
+    const odd: SessionRecord[] = checkList(SessionSchema, [
+      { _id: 'x' },
+      { _id: 'y', name: 7 },
+    ]).items;
     expect(searchSessions(odd, 'Taller')).toEqual([]);
   });
 });

@@ -1,13 +1,7 @@
-import type { AgendaCriteria } from '../../../../backend';
+import type { AgendaCriteria, FilterRecord } from '../../../../backend';
 import type { Zone } from '../../../../backend/eventTime';
 import { dayKeyOf, dayLabelOf, eventTimeZone, formatTime12, todayKey } from './agendaDates';
-import {
-  listOf,
-  textOf,
-  type FilterEntry,
-  type SessionHost,
-  type SessionRecord,
-} from './agendaTypes';
+import type { SessionHost, SessionRecord } from './agendaTypes';
 import { colors } from '../../../../theme';
 
 /**
@@ -18,8 +12,7 @@ export function searchSessions(list: SessionRecord[], text: string): SessionReco
   if (!text) return list;
   return list.filter(
     (session) =>
-      (textOf(session.name)?.includes(text) ?? false) ||
-      (textOf(session.subtitle)?.includes(text) ?? false),
+      (session.name?.includes(text) ?? false) || (session.subtitle?.includes(text) ?? false),
   );
 }
 
@@ -29,19 +22,17 @@ export function onlyStarred(
   stars: ReadonlySet<string> | null,
 ): SessionRecord[] {
   if (!stars) return list;
-  return list.filter((session) => stars.has(textOf(session._id) ?? ''));
+  return list.filter((session) => stars.has(session._id ?? ''));
 }
 
 /** The chosen identifiers of each group; a group with nothing chosen, or not loaded, is left out. */
 export function buildCriteria(
-  roles: FilterEntry[] | undefined,
-  places: FilterEntry[] | undefined,
-  categories: FilterEntry[] | undefined,
+  roles: FilterRecord[] | undefined,
+  places: FilterRecord[] | undefined,
+  categories: FilterRecord[] | undefined,
 ): AgendaCriteria {
-  const chosen = (entries: FilterEntry[] | undefined, flag: 'check' | 'select') =>
-    listOf(entries)
-      .filter((entry) => entry[flag] === true)
-      .map((entry) => entry._id);
+  const chosen = (entries: FilterRecord[] | undefined, flag: 'check' | 'select') =>
+    (entries ?? []).filter((entry) => entry[flag] === true).map((entry) => entry._id);
   const criteria: AgendaCriteria = {};
   const rol = chosen(roles, 'check');
   const space = chosen(places, 'check');
@@ -59,9 +50,7 @@ export function buildCriteria(
 export function timeLine(session: SessionRecord): string {
   const start = formatTime12(session.datetime_start);
   const end =
-    session.datetime_end !== undefined &&
-    session.datetime_end !== null &&
-    session.datetime_end !== session.datetime_start
+    session.datetime_end !== undefined && session.datetime_end !== session.datetime_start
       ? formatTime12(session.datetime_end)
       : '';
   if (!start && !end) return '';
@@ -72,9 +61,7 @@ export function timeLine(session: SessionRecord): string {
 export function speakersLine(label: string, hosts: SessionHost[]): string {
   return (
     label +
-    hosts
-      .map((host, at) => `${textOf(host.name) ?? ''} ${at === hosts.length - 1 ? '.' : ','}`)
-      .join('')
+    hosts.map((host, at) => `${host.name ?? ''} ${at === hosts.length - 1 ? '.' : ','}`).join('')
   );
 }
 
@@ -97,7 +84,7 @@ export function agendaDaysOf(
   list: readonly SessionRecord[] | null | undefined,
   zone: Zone = eventTimeZone(),
 ): AgendaDays {
-  if (!Array.isArray(list)) return NO_DAYS;
+  if (!list) return NO_DAYS;
   const kept = daysOfList.get(list);
   if (kept && kept.zone === zone) return kept.days;
   const days: DayMap = {};

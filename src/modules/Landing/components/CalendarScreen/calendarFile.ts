@@ -1,5 +1,5 @@
 import { parseLocalDateTime } from './agendaDates';
-import { textOf, type SessionRecord } from './agendaTypes';
+import type { SessionRecord } from './agendaTypes';
 
 // The few lines of RFC 5545 a single event needs. (The `ics` package pulls in nanoid 3, whose
 // React Native entry imports Node's `crypto`, so it would not bundle for the phones.)
@@ -97,9 +97,9 @@ function safeFileName(title: string): string {
  * the file in the downloads; a session without a usable title is named by its record id.
  */
 export function calendarFileName(session: SessionRecord): string {
-  const title = safeFileName(textOf(session.name) ?? '');
+  const title = safeFileName(session.name ?? '');
   if (title) return `${title}.ics`;
-  const id = (textOf(session._id) ?? '').replace(/[^A-Za-z0-9_-]/g, '');
+  const id = (session._id ?? '').replace(/[^A-Za-z0-9_-]/g, '');
   return `${id || 'sesion'}.ics`;
 }
 
@@ -115,9 +115,9 @@ export function sessionCalendarFile(
   const start = parseLocalDateTime(session.datetime_start);
   if (!start) return null;
   const end = parseLocalDateTime(session.datetime_end);
-  const id = textOf(session._id) ?? utcStamp(start);
-  const place = textOf(session.space?.name);
-  const description = textOf(session.description);
+  const id = session._id ?? utcStamp(start);
+  const place = session.space?.name;
+  const description = session.description;
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -128,7 +128,7 @@ export function sessionCalendarFile(
     `DTSTAMP:${utcStamp(now)}`,
     `DTSTART:${utcStamp(start)}`,
     ...(end && end.getTime() > start.getTime() ? [`DTEND:${utcStamp(end)}`] : []),
-    `SUMMARY:${escapeText(textOf(session.name) ?? '')}`,
+    `SUMMARY:${escapeText(session.name ?? '')}`,
     ...(place ? [`LOCATION:${escapeText(place)}`] : []),
     ...(description ? [`DESCRIPTION:${escapeText(plainText(description))}`] : []),
     'END:VEVENT',

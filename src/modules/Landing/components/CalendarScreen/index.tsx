@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getInfoForAgendaWithParams, t } from '../../../../backend';
-import { CopyNotice } from '../../../../components/CopyNotice';
+import { getInfoForAgendaWithParams, t, type FilterRecord } from '../../../../backend';
 import { DialogModal } from '../../../../components/DialogModal';
-import { LoadFailed } from '../../../../components/LoadFailed';
-import { Loader } from '../../../../components/Loader';
+import { gateParts } from '../../../../components/LoadGate';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import { DayFilter } from '../DayFilter';
 import { FilterScreen } from '../FilterScreen';
@@ -22,8 +20,8 @@ import {
   useServerNow,
   type MyAgendaRow,
 } from './preparedAgenda';
-import { textOf, type AgendaFlag, type FilterEntry, type SessionRecord } from './agendaTypes';
-import { colors, shadows } from '../../../../theme';
+import type { AgendaFlag, SessionRecord } from './agendaTypes';
+import { colors, radii, shadows, spacing, typeSizes } from '../../../../theme';
 import { useAgenda } from './useAgenda';
 import { useStars } from './useStars';
 
@@ -40,16 +38,16 @@ const NO_SESSIONS: SessionRecord[] = [];
 function sessionRows(list: readonly SessionRecord[]): MyAgendaRow[] {
   return list.map((session, at) => ({
     kind: 'session',
-    key: textOf(session._id) ?? `${at}`,
+    key: session._id ?? `${at}`,
     session,
   }));
 }
 
 /** The agenda: the sessions of the chosen day, narrowed by the search words or the filter. */
-export default function CalendarScreen({ navigation }: SectionScreenProps) {
+export default function CalendarScreen(_props: Partial<SectionScreenProps>) {
   const { starred, toggleStar, reloadStars } = useStars();
   const onFocus = useCallback(() => void reloadStars(), [reloadStars]);
-  const agenda = useAgenda(navigation, onFocus);
+  const agenda = useAgenda(onFocus);
   const [modals, setModals] = useState<Modals>({
     session: {},
     modalFilterActive: false,
@@ -70,9 +68,9 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
   const { scheduleFilter: narrow } = agenda;
   const scheduleFilter = useCallback(
     async (
-      roles: FilterEntry[] | undefined,
-      places: FilterEntry[] | undefined,
-      categories: FilterEntry[] | undefined,
+      roles: FilterRecord[] | undefined,
+      places: FilterRecord[] | undefined,
+      categories: FilterRecord[] | undefined,
     ) => {
       // The modal closes whatever the outcome; on a failure the agenda's retry shows instead of a
       // button that would spin for ever.
@@ -84,8 +82,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
 
   const hasDate = agenda.event?.has_date === true;
   const allowDetail = agenda.event?.allow_detail_calendar === true;
-  const titleColor = agenda.color ?? colors.textStrong;
-  const accent = agenda.color ?? colors.defaultPrimary;
+  const { titleColor, color: accent } = agenda;
   // Named only when the phone's clock reads otherwise on the event's days: then the times shown
   // are not the phone's own.
   const { prepared } = agenda;
@@ -148,7 +145,11 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
   const renderItem = useCallback(
     ({ item }: { item: MyAgendaRow }) =>
       item.kind === 'day' ? (
-        <Text style={[styles.dayHeading, { color: titleColor }]} accessibilityRole="header">
+        <Text
+          style={[styles.dayHeading, { color: titleColor }]}
+          accessibilityRole="header"
+          aria-level={2}
+        >
           {item.label}
         </Text>
       ) : (
@@ -157,7 +158,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
           hasDate={hasDate}
           color={titleColor}
           onOpen={allowDetail ? openSession : undefined}
-          starred={starred.has(textOf(item.session._id) ?? '')}
+          starred={starred.has(item.session._id ?? '')}
           onStar={toggleStar}
           inProgress={hasDate && momentOf(item.session, minute * 60000) === 'now'}
         />
@@ -209,19 +210,23 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
   );
   const retry = () => void agenda.getInfoForCalendar();
 
-  const showsCards = !agenda.isLoading && !agenda.isLoading_filter && !agenda.loadFailed;
-  let status = null;
-  if (agenda.isLoading) status = <Loader text={t('Loading sessions', 'Cargando Sesiones')} />;
-  else if (agenda.isLoading_filter)
-    status = <Loader text={t('Looking for matches', 'Buscando Coincidencias')} />;
-  else if (agenda.loadFailed)
-    status = (
-      <LoadFailed
-        message={t('Sessions could not be loaded', 'No pudimos cargar las sesiones')}
-        onRetry={retry}
-      />
-    );
-  else if (myAgenda && starredSessions.length === 0)
+  const gate = gateParts(
+    {
+      isLoading: agenda.isLoading || agenda.isLoading_filter,
+      failed: agenda.loadFailed,
+      copiedAt: agenda.copiedAt,
+      reload: retry,
+    },
+    {
+      loading: agenda.isLoading
+        ? t('Loading sessions', 'Cargando Sesiones')
+        : t('Looking for matches', 'Buscando Coincidencias'),
+      failure: t('Sessions could not be loaded', 'No pudimos cargar las sesiones'),
+    },
+  );
+  const showsCards = gate.status === null;
+  let status = gate.status;
+  if (showsCards && myAgenda && starredSessions.length === 0)
     status = (
       <Text style={styles.none}>
         {t(
@@ -230,7 +235,8 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
         )}
       </Text>
     );
-  else status = <Text style={styles.none}>{t('No matches', 'Sin coincidencias')}</Text>;
+  else if (showsCards)
+    status = <Text style={styles.none}>{t('No matches', 'Sin coincidencias')}</Text>;
   const nextDay = next ? dayKeyOf(next.datetime_start) : null;
   const nextDayLabel =
     nextDay && nextDay !== todayKey(new Date(now)) ? (prepared?.days[nextDay] ?? null) : null;
@@ -245,9 +251,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
         onMyAgenda={setMyAgenda}
         accent={accent}
       />
-      {agenda.copiedAt !== null && showsCards ? (
-        <CopyNotice copiedAt={agenda.copiedAt} onRetry={retry} />
-      ) : null}
+      {gate.notice}
       {next && showsCards ? (
         <UpNext
           session={next}
@@ -307,7 +311,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
 
       <DialogModal
         visible={modals.modalSessionDetail}
-        accessibilityLabel={textOf(modals.session.name) ?? ''}
+        accessibilityLabel={modals.session.name ?? ''}
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleViewFilter('modalSessionDetail')}
@@ -317,7 +321,7 @@ export default function CalendarScreen({ navigation }: SectionScreenProps) {
             ToogleViewFilter={ToogleViewFilter}
             session={modals.session}
             event={agenda.event}
-            starred={starred.has(textOf(modals.session._id) ?? '')}
+            starred={starred.has(modals.session._id ?? '')}
             onStar={toggleStar}
           />
         ) : null}
@@ -363,7 +367,7 @@ interface UpNextProps {
 
 /** "A continuación": the attendee's next starred session, while the event is on. */
 function UpNext({ session, dayLabel, color, onOpen }: UpNextProps) {
-  const name = textOf(session.name) ?? '';
+  const name = session.name ?? '';
   const times = [dayLabel, timeLine(session)].filter(Boolean).join(' · ');
   const body = (
     <>
@@ -396,32 +400,42 @@ function UpNext({ session, dayLabel, color, onOpen }: UpNextProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  dayHeading: { fontSize: 17, fontWeight: 'bold', marginHorizontal: 14, marginTop: 16 },
+  dayHeading: {
+    fontSize: typeSizes.title,
+    fontWeight: 'bold',
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.lg,
+  },
   upNext: {
     backgroundColor: colors.surface,
-    borderRadius: 8,
+    borderRadius: radii.lg,
     borderLeftWidth: 4,
-    marginHorizontal: 10,
-    marginTop: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     ...shadows.card,
   },
-  upNextLabel: { fontSize: 12, fontWeight: 'bold', textTransform: 'uppercase' },
-  upNextName: { fontSize: 16, fontWeight: 'bold', color: colors.textStrong },
-  upNextTimes: { fontSize: 13, color: colors.textMuted },
-  listContent: { flexGrow: 1, paddingBottom: 16 },
-  zone: { color: colors.textMuted, fontSize: 13, marginHorizontal: 14, marginTop: 8 },
+  upNextLabel: { fontSize: typeSizes.caption, fontWeight: 'bold', textTransform: 'uppercase' },
+  upNextName: { fontSize: typeSizes.input, fontWeight: 'bold', color: colors.textStrong },
+  upNextTimes: { fontSize: typeSizes.small, color: colors.textMuted },
+  listContent: { flexGrow: 1, paddingBottom: spacing.lg },
+  zone: {
+    color: colors.textMuted,
+    fontSize: typeSizes.small,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+  },
   none: {
     textAlign: 'center',
-    marginTop: 30,
-    marginHorizontal: 14,
-    fontSize: 16,
+    marginTop: spacing.xxl,
+    marginHorizontal: spacing.lg,
+    fontSize: typeSizes.input,
     color: colors.textBody,
     backgroundColor: colors.veil,
     alignSelf: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 6,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.md,
   },
 });

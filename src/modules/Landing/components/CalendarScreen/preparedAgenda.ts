@@ -157,7 +157,7 @@ export function myAgendaRows(
 ): MyAgendaRow[] {
   const rowOf = (session: SessionRecord, at: number): MyAgendaRow => ({
     kind: 'session',
-    key: typeof session._id === 'string' && session._id ? session._id : `at-${at}`,
+    key: session._id ?? `at-${at}`,
     session,
   });
   if (!withDays) return sessions.map(rowOf);

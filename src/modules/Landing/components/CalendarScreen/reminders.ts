@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { t } from '../../../../backend';
 import { showToast } from '../../../../components/ToastHost';
 import { parseLocalDateTime } from './agendaDates';
-import { textOf, type SessionRecord } from './agendaTypes';
+import type { SessionRecord } from './agendaTypes';
 
 /** How long before a starred session starts its reminder goes off. */
 export const REMINDER_LEAD_MINUTES = 10;
@@ -72,16 +72,16 @@ export async function scheduleReminder(
   session: SessionRecord,
   now: Date = new Date(),
 ): Promise<boolean> {
-  const id = textOf(session._id);
+  const id = session._id;
   const date = reminderTime(session, now);
   if (!id || !date) return false;
   try {
     if (!(await mayNotify())) return false;
-    const place = textOf(session.space?.name);
+    const place = session.space?.name;
     await Notifications.scheduleNotificationAsync({
       identifier: reminderId(attendeeId, id),
       content: {
-        title: textOf(session.name) ?? t('My agenda', 'Mi agenda'),
+        title: session.name ?? t('My agenda', 'Mi agenda'),
         body: place
           ? `${t('Starts soon', 'Empieza pronto')} · ${place}`
           : t('Starts soon', 'Empieza pronto'),

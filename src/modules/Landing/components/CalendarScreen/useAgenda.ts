@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useTransition } from 'react';
 
 import {
   checkedAnswerOf,
@@ -10,14 +10,16 @@ import {
   SESSIONS_COPY,
   type AgendaCriteria,
   type EventRecord,
+  type FilterRecord,
   type KeepCopy,
   type SessionAnswer,
 } from '../../../../backend';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
+import { useOnFocus } from '../../../../components/useOnFocus';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
-import type { SectionScreenProps } from '../../../../navigation/sections';
+import { useEventTheme } from '../../../../theme';
 import { buildCriteria, searchSessions } from './agendaLogic';
-import { textOf, type FilterEntry, type SessionRecord } from './agendaTypes';
+import type { SessionRecord } from './agendaTypes';
 import { prepareAgenda, type PreparedAgenda } from './preparedAgenda';
 
 /** One load of the agenda: the sessions, and the event record cached for this very focus. */
@@ -34,6 +36,9 @@ const NO_SESSIONS: SessionRecord[] = [];
 // holds) at once; the rest follow once checked.
 const FIRST_SHOWN = 40;
 const DEFAULT_EVENT: EventRecord = { has_date: true };
+// From this many sessions a search is narrowed in the background, "Buscando Coincidencias" shown
+// meanwhile; a shorter list is narrowed at once, so its cards do not blink at each letter.
+export const SEARCHED_IN_BACKGROUND = 400;
 
 // The copy keeps the sessions only; the event record has its own device copy.
 // The items are kept as they came: the copy is checked again when read back, which gives the same
@@ -117,10 +122,7 @@ function completedIfSearched(lists: Lists): Lists {
  * The agenda's sessions and what narrows them: loaded at mount and at every focus (latest answer
  * wins, the last good copy when offline), the day's list, the search words and the filter.
  */
-export function useAgenda(
-  navigation: SectionScreenProps['navigation'] | undefined,
-  onFocus: () => void,
-) {
+export function useAgenda(onFocus: () => void) {
   // The first fetch starts as the screen mounts: saying "no matches" until then would be wrong.
   const sessions = useLatestLoad(loadAgenda, NO_AGENDA, {
     loadingAtStart: true,
@@ -196,17 +198,21 @@ export function useAgenda(
     });
   }, [prepared]);
 
-  const [color, setColor] = useState<string | undefined>(undefined);
-  const [isLoading_filter, setIsLoadingFilter] = useState(false);
+  // The event's brand colour, through the theme; reading the cached event below also updates it.
+  const theme = useEventTheme();
+  // Set while a search of a long list is being narrowed (the field already holds its words).
+  const [isLoading_filter, startSearch] = useTransition();
+  const searchedLength = useRef(0);
+  useEffect(() => {
+    searchedLength.current = lists.partialOf
+      ? lists.partialOf.answer.size
+      : lists.listFiltrada.length;
+  }, [lists]);
   // The filter's own failure also offers the agenda's retry; a new load clears it.
   const [filterFailed, setFilterFailed] = useState(false);
   const alive = useRef(true);
   // Only the latest filter choice may set what is shown.
   const filters = useRef(0);
-  const onFocusRef = useRef(onFocus);
-  useEffect(() => {
-    onFocusRef.current = onFocus;
-  }, [onFocus]);
 
   const getInfoForCalendar = useCallback(() => {
     setCurrentScreenIndex('CalendarScreen');
@@ -222,21 +228,22 @@ export function useAgenda(
       const cached = await readCachedEvent();
       if (!alive.current) return;
       setFirstEvent(cached);
-      setColor(textOf(cached?.styles?.brandPrimary));
     })();
-    const unsubscribe = navigation?.addListener?.('focus', () => {
-      void getInfoForCalendar();
-      onFocusRef.current();
-    });
     return () => {
       alive.current = false;
-      unsubscribe?.();
     };
-  }, [getInfoForCalendar, navigation]);
+  }, [getInfoForCalendar]);
+  // The mount's load serves the first focus.
+  useOnFocus(
+    () => {
+      void getInfoForCalendar();
+      onFocus();
+    },
+    { skipFirst: true },
+  );
 
   const handleChangeSearchInput = useCallback((text: string) => {
-    setIsLoadingFilter(true);
-    setLists((before) => {
+    const narrow = (before: Lists): Lists => {
       const now = completed(before);
       return {
         ...now,
@@ -244,8 +251,13 @@ export function useAgenda(
         listFiltradaInner: searchSessions(now.listFiltrada, text),
         criteria: null,
       };
-    });
-    setIsLoadingFilter(false);
+    };
+    if (searchedLength.current < SEARCHED_IN_BACKGROUND) {
+      setLists(narrow);
+      return;
+    }
+    setLists((now) => ({ ...now, filtrosActivos: { ...now.filtrosActivos, search: text } }));
+    startSearch(() => setLists(narrow));
   }, []);
 
   // The day filter hands over the chosen day's sessions; the search words apply to them at once.
@@ -287,9 +299,9 @@ export function useAgenda(
   /** Narrows the day's list by the filter; resolves false when a later choice superseded it. */
   const scheduleFilter = useCallback(
     async (
-      roles: FilterEntry[] | undefined,
-      places: FilterEntry[] | undefined,
-      categories: FilterEntry[] | undefined,
+      roles: FilterRecord[] | undefined,
+      places: FilterRecord[] | undefined,
+      categories: FilterRecord[] | undefined,
     ): Promise<boolean> => {
       const criteria = buildCriteria(roles, places, categories);
       const run = ++filters.current;
@@ -330,7 +342,10 @@ export function useAgenda(
     partial: lists.partialOf !== null,
     chooseDay,
     event: data.event ?? firstEvent ?? DEFAULT_EVENT,
-    color,
+    /** Cards, stars and the filter. */
+    color: theme.agendaAccent,
+    /** The day heading and its legend. */
+    titleColor: theme.agendaTitle,
     isLoading: sessions.isLoading,
     isLoading_filter,
     /** The last fetch of the sessions failed with no copy to show: offer a retry. */

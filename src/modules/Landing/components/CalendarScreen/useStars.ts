@@ -10,7 +10,7 @@ import {
 } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
 import { showToast } from '../../../../components/ToastHost';
-import { textOf, type SessionRecord } from './agendaTypes';
+import type { SessionRecord } from './agendaTypes';
 import { cancelReminder, scheduleReminder } from './reminders';
 
 export interface Stars {
@@ -70,7 +70,7 @@ export function useStars(): Stars {
     let ids: Set<string>;
     const eventId = getSettings().eventId;
     try {
-      attendeeId = textOf((await readSignInRecord())?.id_user);
+      attendeeId = (await readSignInRecord())?.id_user || undefined;
       ids = attendeeId ? new Set(await readStars(eventId, attendeeId)) : new Set<string>();
     } catch {
       return; // The device store failed this once: what is shown stands until the next focus.
@@ -94,7 +94,7 @@ export function useStars(): Stars {
   }, [reloadStars]);
 
   const toggleStar = useCallback((session: SessionRecord) => {
-    const id = textOf(session._id);
+    const id = session._id;
     const who = owner.current;
     if (!id || !who) return;
     const next = new Set(latest.current);

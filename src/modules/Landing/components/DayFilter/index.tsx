@@ -10,18 +10,22 @@ import {
 } from '../CalendarScreen/agendaLogic';
 import type { SessionRecord } from '../CalendarScreen/agendaTypes';
 import type { PreparedAgenda } from '../CalendarScreen/preparedAgenda';
-import { colors, shadows } from '../../../../theme';
+import { colors, radii, shadows, spacing, typeSizes, useCompactText } from '../../../../theme';
 
-const PADDING = 6;
-const GAP = 6;
+const PADDING = spacing.sm;
+const GAP = spacing.sm;
 const BORDER = 1.5;
-const LABEL_SIZE = 15;
+const LABEL_SIZE = typeSizes.body;
 // The widest label ("30 May") in a bold sans-serif is a little over four times its font size.
 const LABEL_WIDTH_PER_SIZE = 4.1;
+// With large text on a narrow screen the days go three to a line, so their labels keep a size
+// that can be read instead of shrinking to fit one line of them all.
+const COMPACT_COLUMNS = 3;
 
 /**
  * The label size that keeps the widest label on one line in its column: an event of many days
- * gets smaller labels instead of labels broken over two lines.
+ * gets smaller labels instead of labels broken over two lines. A label that does not fit even so
+ * (a large text size) wraps in its button, which grows, rather than being cut.
  */
 export function labelSizeFor(rowWidth: number, columns: number): number {
   if (rowWidth <= 0 || columns <= 0) return LABEL_SIZE;
@@ -92,17 +96,19 @@ function DayFilterView({
     onDayChosen?.(key);
   }
 
+  const compact = useCompactText();
   const keys = sortedDayKeys(days);
-  const fontSize = labelSizeFor(rowWidth, keys.length);
+  const columns = compact ? Math.min(keys.length, COMPACT_COLUMNS) : keys.length;
+  const fontSize = labelSizeFor(rowWidth, columns);
   return (
     <View
-      style={styles.card}
+      style={[styles.card, compact && styles.cardCompact]}
       onLayout={(event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width)}
     >
       {keys.map((key) => {
         const chosen = key === selectedDay;
         return (
-          <View key={key} style={styles.column}>
+          <View key={key} style={[styles.column, compact && styles.columnCompact]}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={days[key]}
@@ -112,10 +118,7 @@ function DayFilterView({
               onPress={() => selectDay(key)}
               style={[styles.button, { borderColor: color }, chosen && { backgroundColor: color }]}
             >
-              <Text
-                numberOfLines={1}
-                style={[styles.label, { fontSize, color: chosen ? colors.onAccent : color }]}
-              >
+              <Text style={[styles.label, { fontSize, color: chosen ? colors.onAccent : color }]}>
                 {days[key]}
               </Text>
             </Pressable>
@@ -132,19 +135,23 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     backgroundColor: colors.surface,
-    borderRadius: 8,
-    marginHorizontal: 10,
-    marginTop: 10,
+    borderRadius: radii.lg,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
     padding: PADDING,
     gap: GAP,
     minHeight: 12,
     ...shadows.card,
   },
+  cardCompact: { flexWrap: 'wrap' },
   column: { flex: 1 },
+  // Three to a line with the gaps between them; a last line of fewer keeps the same widths.
+  columnCompact: { flexGrow: 0, flexBasis: '28%' },
   button: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: spacing.xs,
     borderWidth: BORDER,
-    borderRadius: 6,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -16,7 +16,7 @@ import {
   type EventRecord,
   type SessionRecord,
 } from '../../../../backend';
-import { LoadFailed } from '../../../../components/LoadFailed';
+import { gateParts } from '../../../../components/LoadGate';
 import { WebPage } from '../../../../components/WebPage';
 import { ModalHeader } from '../../../../components/ModalHeader';
 import { dayLabelOf } from '../CalendarScreen/agendaDates';
@@ -26,14 +26,12 @@ import { sessionsOfSpeaker } from './speakerSessions';
 import { speakerDescriptionPage } from '../SpeakerScreen/descriptionPage';
 import { SpeakerPicture } from '../SpeakerScreen/SpeakerPicture';
 import type { SpeakerRecord } from '../SpeakerScreen';
-import { colors } from '../../../../theme';
+import { colors, radii, spacing, typeSizes } from '../../../../theme';
 
 export interface DetailsSpeakerScreenProps {
   speaker: SpeakerRecord;
   ToogleViewFilter: (flag: 'modalSpeakerDetail') => void;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 interface HostedSessions {
   sessions: SessionRecord[] | null;
@@ -89,7 +87,7 @@ export default function DetailsSpeakerScreen({
   ToogleViewFilter,
 }: DetailsSpeakerScreenProps) {
   const { width, height } = useWindowDimensions();
-  const name = text(speaker.name);
+  const name = speaker.name ?? '';
   const hosted = useHostedSessions(speaker);
   // A session opened from here shows in this modal; its back button returns to the speaker.
   const [session, setSession] = useState<SessionRecord | null>(null);
@@ -116,10 +114,10 @@ export default function DetailsSpeakerScreen({
             style={styles.thumb}
             iconSize={80}
           />
-          <Text style={styles.name} accessibilityRole="header">
+          <Text style={styles.name} accessibilityRole="header" aria-level={1}>
             {name}
           </Text>
-          <Text style={styles.profession}>{text(speaker.profession)}</Text>
+          <Text style={styles.profession}>{speaker.profession ?? ''}</Text>
         </View>
         <HostedList
           hosted={hosted}
@@ -144,18 +142,19 @@ interface HostedListProps {
 /** "Sesiones": the speaker's sessions, each with its day and times as the agenda shows them. */
 function HostedList({ hosted, onOpen }: HostedListProps) {
   const { sessions, event, failed, retry } = hosted;
+  // A failure stands before the small spinner of a list not read yet.
+  const { status } = gateParts(
+    { isLoading: !failed && sessions === null, failed, copiedAt: null, reload: retry },
+    {
+      loading: <ActivityIndicator size="small" color={colors.textMuted} />,
+      failure: t(
+        'Sessions of this speaker could not be loaded',
+        'No pudimos cargar las sesiones de este conferencista',
+      ),
+    },
+  );
   let body;
-  if (failed)
-    body = (
-      <LoadFailed
-        message={t(
-          'Sessions of this speaker could not be loaded',
-          'No pudimos cargar las sesiones de este conferencista',
-        )}
-        onRetry={retry}
-      />
-    );
-  else if (!sessions) body = <ActivityIndicator size="small" color={colors.textMuted} />;
+  if (status || !sessions) body = status;
   else if (sessions.length === 0)
     body = (
       <Text style={styles.none}>
@@ -164,7 +163,7 @@ function HostedList({ hosted, onOpen }: HostedListProps) {
     );
   else
     body = sessions.map((session, at) => {
-      const title = text(session.name);
+      const title = session.name ?? '';
       const when =
         event.has_date === true
           ? [dayLabelOf(session.datetime_start), timeLine(session)].filter(Boolean).join(' · ')
@@ -175,7 +174,7 @@ function HostedList({ hosted, onOpen }: HostedListProps) {
           {when ? <Text style={styles.sessionTimes}>{when}</Text> : null}
         </>
       );
-      const key = text(session._id) || String(at);
+      const key = session._id ?? String(at);
       return onOpen ? (
         <Pressable
           key={key}
@@ -203,23 +202,28 @@ function HostedList({ hosted, onOpen }: HostedListProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  content: { paddingBottom: 16 },
-  card: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16 },
-  thumb: { width: 150, height: 150, marginBottom: 14 },
-  name: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: colors.text },
-  profession: { fontSize: 16, textAlign: 'center', color: colors.textMuted, marginTop: 4 },
-  sessions: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.textStrong },
-  none: { fontSize: 14, color: colors.textMuted },
+  content: { paddingBottom: spacing.lg },
+  card: { alignItems: 'center', paddingVertical: spacing.xl, paddingHorizontal: spacing.lg },
+  thumb: { width: 150, height: 150, marginBottom: spacing.lg },
+  name: { fontSize: typeSizes.large, fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  profession: {
+    fontSize: typeSizes.input,
+    textAlign: 'center',
+    color: colors.textMuted,
+    marginTop: spacing.xs,
+  },
+  sessions: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md, gap: spacing.sm },
+  heading: { fontSize: typeSizes.title, fontWeight: 'bold', color: colors.textStrong },
+  none: { fontSize: typeSizes.body, color: colors.textMuted },
   session: {
-    borderRadius: 8,
+    borderRadius: radii.lg,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     minHeight: 44,
     justifyContent: 'center',
   },
-  sessionName: { fontSize: 15, fontWeight: 'bold', color: colors.textStrong },
-  sessionTimes: { fontSize: 13, color: colors.textMuted },
+  sessionName: { fontSize: typeSizes.body, fontWeight: 'bold', color: colors.textStrong },
+  sessionTimes: { fontSize: typeSizes.small, color: colors.textMuted },
 });

@@ -28,6 +28,7 @@ export default function DocumentScreen(_props: Partial<SectionScreenProps>) {
 }
 
 const styles = StyleSheet.create({
-  // Keeps a usable height when embedded in a scrolling home section.
-  box: { flex: 1, minHeight: 480 },
+  // The room its host gives it, the home's below its carousel too: a least height taller than a
+  // short window (a phone at 200% zoom) would put the list's end out of reach.
+  box: { flex: 1 },
 });

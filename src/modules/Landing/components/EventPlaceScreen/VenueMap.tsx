@@ -10,7 +10,7 @@ import {
   venueMapSize,
   type VenueMapProps,
 } from './venueRegion';
-import { colors } from '../../../../theme';
+import { colors, spacing, typeSizes } from '../../../../theme';
 
 /**
  * The venue on the device's map, which the attendee may move and zoom. Its tiles come from the
@@ -44,12 +44,12 @@ export function VenueMap({ latitude, longitude, title }: VenueMapProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginVertical: 12, alignItems: 'center' },
+  box: { marginVertical: spacing.md, alignItems: 'center' },
   note: {
-    fontSize: 13,
+    fontSize: typeSizes.small,
     color: colors.textMuted,
     textAlign: 'center',
-    marginTop: 6,
-    paddingHorizontal: 12,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
   },
 });

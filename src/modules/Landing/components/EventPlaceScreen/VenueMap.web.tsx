@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { WebPage } from '../../../../components/WebPage';
 import { osmEmbedUrl, venueMapSize, type VenueMapProps } from './venueRegion';
+import { spacing } from '../../../../theme';
 
 /** The web build has no device map: an OpenStreetMap embed of the same region and marker. */
 export function VenueMap({ latitude, longitude, title }: VenueMapProps) {
@@ -15,5 +16,5 @@ export function VenueMap({ latitude, longitude, title }: VenueMapProps) {
 }
 
 const styles = StyleSheet.create({
-  map: { marginVertical: 12 },
+  map: { marginVertical: spacing.md },
 });

@@ -23,7 +23,14 @@ import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import { VenueMap } from './VenueMap';
 import { isCoordinate, mapsAppUrl } from './venueRegion';
-import { colors, radii, spacing, useEventTheme } from '../../../../theme';
+import {
+  colors,
+  radii,
+  spacing,
+  typeSizes,
+  useCompactText,
+  useEventTheme,
+} from '../../../../theme';
 
 type Location = NonNullable<EventRecord['location']>;
 
@@ -34,15 +41,10 @@ interface PlaceState extends Location {
 
 const EMPTY_PAGE = '<p></p>';
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
-
 /** The venue from the cached event record; an unreadable record shows an empty place. */
 async function loadPlace(): Promise<PlaceState> {
   const event = await readCachedEvent().catch(() => null);
-  const location = event?.location && typeof event.location === 'object' ? event.location : {};
-  return { ...location, nameLocation: text(event?.venue), description: text(event?.description) };
+  return { ...event?.location, nameLocation: event?.venue, description: event?.description };
 }
 
 /** Where the event takes place, from the cached event record; it fetches nothing itself. */
@@ -50,6 +52,8 @@ export default function EventPlaceScreen(_props: SectionScreenProps) {
   // Until the cache has been read there is nothing to show but the spinner.
   const { data: place, reload } = useLatestLoad(loadPlace, null);
   const theme = useEventTheme();
+  // A venue's long words ("Convenciones") at the display size are wider than a phone at 200%.
+  const compact = useCompactText();
 
   useEffect(() => {
     initializeAnalyticsToPage('EventPlace');
@@ -72,16 +76,18 @@ export default function EventPlaceScreen(_props: SectionScreenProps) {
     );
   }
 
-  const { nameLocation, Latitute, Longitude, description } = place;
-  const City = text(place.City);
-  const FormattedAddress = text(place.FormattedAddress);
+  const { nameLocation, Latitute, Longitude, description, City, FormattedAddress } = place;
   const title = nameLocation ?? t('Event venue', 'Lugar del evento');
 
   return (
     // A Tab stop, so the arrow keys scroll the venue text on the web.
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
       {nameLocation ? (
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.heading, compact && styles.headingCompact]}
+        >
           {nameLocation}
         </Text>
       ) : null}
@@ -122,24 +128,30 @@ export default function EventPlaceScreen(_props: SectionScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   center: { alignItems: 'center', justifyContent: 'center' },
-  content: { alignItems: 'center', paddingTop: 16, paddingBottom: 24 },
+  content: { alignItems: 'center', paddingTop: spacing.lg, paddingBottom: spacing.xl },
   heading: {
-    fontSize: 24,
+    fontSize: typeSizes.display,
     fontWeight: 'bold',
     textAlign: 'center',
-    paddingHorizontal: 16,
-    marginBottom: 6,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
   },
-  line: { fontSize: 16, textAlign: 'center', paddingHorizontal: 16, color: colors.textBody },
+  headingCompact: { fontSize: typeSizes.heading },
+  line: {
+    fontSize: typeSizes.input,
+    textAlign: 'center',
+    paddingHorizontal: spacing.lg,
+    color: colors.textBody,
+  },
   openInMaps: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
     borderRadius: radii.md,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
     marginBottom: spacing.sm,
   },
   openInMapsText: { color: colors.onAccent, fontWeight: 'bold' },
-  description: { alignSelf: 'stretch', minHeight: 200, height: 340, marginTop: 8 },
+  description: { alignSelf: 'stretch', minHeight: 200, height: 340, marginTop: spacing.sm },
 });

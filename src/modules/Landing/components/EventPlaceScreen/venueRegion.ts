@@ -21,9 +21,9 @@ export function venueMapSize(): { width: number; height: number } {
   return mapSize;
 }
 
-/** A usable coordinate: a number other than 0 (0 stands for "not set" in the event record). */
-export function isCoordinate(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0;
+/** A usable coordinate: one other than 0 (0 stands for "not set" in the event record). */
+export function isCoordinate(value: number | undefined): value is number {
+  return value !== undefined && value !== 0;
 }
 
 /** OpenStreetMap's embeddable map of the first region with its marker; it needs no key. */

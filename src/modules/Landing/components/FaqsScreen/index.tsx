@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
@@ -11,28 +10,23 @@ import {
 } from 'react-native';
 
 import {
-  getQuestions,
   initializeAnalyticsToPage,
   QUESTIONS_COPY,
+  readQuestions,
   t,
   type Question,
 } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
-import { CopyNotice } from '../../../../components/CopyNotice';
-import { LoadFailed } from '../../../../components/LoadFailed';
-import { Loader } from '../../../../components/Loader';
+import { gateParts } from '../../../../components/LoadGate';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
+import { useOnFocus } from '../../../../components/useOnFocus';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
-import { colors } from '../../../../theme';
+import { colors, radii, spacing, typeSizes } from '../../../../theme';
 
 export type { Question } from '../../../../backend';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 const NO_QUESTIONS: Question[] = [];
-
-const loadQuestions = getQuestions;
 
 function animateNextLayout() {
   // The browser build has no layout animations; the answer simply appears there.
@@ -47,7 +41,7 @@ export default function FaqsScreen(_props: Partial<SectionScreenProps>) {
     failed: loadFailed,
     copiedAt,
     reload,
-  } = useLatestLoad(loadQuestions, NO_QUESTIONS, { keepCopy: QUESTIONS_COPY });
+  } = useLatestLoad(readQuestions, NO_QUESTIONS, { keepCopy: QUESTIONS_COPY });
   // The accordion's own state: the open question's position, none at first.
   const [openIndex, setOpenIndex] = useState<number | null>(null);
 
@@ -63,11 +57,7 @@ export default function FaqsScreen(_props: Partial<SectionScreenProps>) {
     return reload();
   }, [reload]);
 
-  useFocusEffect(
-    useCallback(() => {
-      void getInfoEvent();
-    }, [getInfoEvent]),
-  );
+  useOnFocus(() => void getInfoEvent());
 
   const toggle = (index: number) => {
     animateNextLayout();
@@ -77,12 +67,12 @@ export default function FaqsScreen(_props: Partial<SectionScreenProps>) {
   const _renderHeader = (question: Question, expanded: boolean, index: number) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text(question.title)}
+      accessibilityLabel={question.title ?? ''}
       aria-expanded={expanded}
       onPress={() => toggle(index)}
       style={styles.header}
     >
-      <Text style={styles.title}>{text(question.title)}</Text>
+      <Text style={styles.title}>{question.title ?? ''}</Text>
       <Icon
         set="Ionicons"
         name={expanded ? 'remove-circle' : 'add-circle'}
@@ -94,23 +84,19 @@ export default function FaqsScreen(_props: Partial<SectionScreenProps>) {
 
   const _renderContent = (question: Question) => (
     <View style={styles.answer}>
-      <Text style={styles.answerText}>{text(question.content)}</Text>
+      <Text style={styles.answerText}>{question.content ?? ''}</Text>
     </View>
   );
 
-  if (isLoading) return <Loader text={t('Loading questions', ' Cargando Preguntas')} />;
-  if (loadFailed) {
-    return (
-      <LoadFailed
-        message={t('The questions could not be loaded', 'No pudimos cargar las preguntas')}
-        onRetry={() => void getInfoEvent()}
-      />
-    );
-  }
-  const notice =
-    copiedAt !== null ? (
-      <CopyNotice copiedAt={copiedAt} onRetry={() => void getInfoEvent()} />
-    ) : null;
+  const { status, notice } = gateParts(
+    { isLoading, failed: loadFailed, copiedAt, reload },
+    {
+      loading: t('Loading questions', ' Cargando Preguntas'),
+      failure: t('The questions could not be loaded', 'No pudimos cargar las preguntas'),
+      onRetry: () => void getInfoEvent(),
+    },
+  );
+  if (status) return status;
   if (dataArray.length === 0) {
     return (
       <View style={styles.empty}>
@@ -126,7 +112,7 @@ export default function FaqsScreen(_props: Partial<SectionScreenProps>) {
       data={dataArray}
       // The open answer is drawn by the rows themselves: they are drawn again when it changes.
       extraData={openIndex}
-      keyExtractor={(question, index) => text(question._id) || String(index)}
+      keyExtractor={(question, index) => question._id ?? String(index)}
       renderItem={({ item: question, index }) => (
         <View style={styles.item}>
           {_renderHeader(question, openIndex === index, index)}
@@ -144,25 +130,25 @@ export default function FaqsScreen(_props: Partial<SectionScreenProps>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12 },
-  item: { marginBottom: 8, borderRadius: 4, overflow: 'hidden' },
+  content: { padding: spacing.md },
+  item: { marginBottom: spacing.sm, borderRadius: radii.sm, overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.surface,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.md,
   },
-  title: { width: '90%', fontWeight: '600', fontSize: 15, color: colors.text },
-  answer: { backgroundColor: colors.muted, padding: 12 },
-  answerText: { fontStyle: 'italic', fontSize: 15, color: colors.textBody },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { width: '90%', fontWeight: '600', fontSize: typeSizes.body, color: colors.text },
+  answer: { backgroundColor: colors.muted, padding: spacing.md },
+  answerText: { fontStyle: 'italic', fontSize: typeSizes.body, color: colors.textBody },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyText: {
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: typeSizes.input,
     textAlign: 'center',
     backgroundColor: colors.surface,
-    padding: 16,
+    padding: spacing.lg,
   },
 });

@@ -1,12 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getPlaces, getRoles, getSessionCategories, t } from '../../../../backend';
+import {
+  getPlaces,
+  getRoles,
+  getSessionCategories,
+  t,
+  type FilterRecord,
+} from '../../../../backend';
 import { ChoicePressable } from '../../../../components/ChoicePressable';
 import { Icon } from '../../../../components/Icon';
-import { LoadFailed } from '../../../../components/LoadFailed';
-import type { FilterEntry, ScheduleFilter, ToogleViewFilter } from '../CalendarScreen/agendaTypes';
-import { colors } from '../../../../theme';
+import { gateParts } from '../../../../components/LoadGate';
+import type { ScheduleFilter, ToogleViewFilter } from '../CalendarScreen/agendaTypes';
+import { colors, radii, spacing, typeSizes } from '../../../../theme';
 import { useFilterGroup } from './useFilterGroup';
 
 interface FilterScreenProps {
@@ -55,23 +61,28 @@ export function FilterScreen({
     if (mounted.current) setIsSearching(true);
   }
 
-  const spinnerOrRetry = (group: Group) =>
-    groups[group].failed ? (
-      <LoadFailed
-        message={t('List could not be loaded', 'No pudimos cargar esta lista')}
-        onRetry={() => void groups[group].reload()}
-      />
-    ) : (
-      <ActivityIndicator
-        accessibilityLabel={t('Loading', 'Cargando')}
-        size="large"
-        color={colors.spinner}
-        style={styles.spinner}
-      />
-    );
+  // A group's spinner, or its failure, until its first list; null once it has one.
+  const spinnerOrRetry = (group: Group) => {
+    const { loaded, failed, reload } = groups[group];
+    return gateParts(
+      { isLoading: !loaded, failed, copiedAt: null, reload },
+      {
+        loading: (
+          <ActivityIndicator
+            accessibilityLabel={t('Loading', 'Cargando')}
+            size="large"
+            color={colors.spinner}
+            style={styles.spinner}
+          />
+        ),
+        failure: t('List could not be loaded', 'No pudimos cargar esta lista'),
+        hasContent: loaded,
+      },
+    ).status;
+  };
 
   const checkRows = (
-    entries: FilterEntry[] | undefined,
+    entries: FilterRecord[] | undefined,
     onCheck: (check: boolean | undefined, id: string, name: string) => void,
   ) =>
     entries?.map((entry) => (
@@ -100,7 +111,7 @@ export function FilterScreen({
         <View style={styles.flat} aria-hidden>
           <Icon set="Ionicons" name="options" size={24} color={color} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           Filtrar por
         </Text>
         <Pressable
@@ -115,9 +126,7 @@ export function FilterScreen({
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <Text style={styles.caption}>Categoría</Text>
-          {!categories.loaded ? (
-            spinnerOrRetry('category')
-          ) : (
+          {spinnerOrRetry('category') ?? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false}>
               <View style={styles.badgeRow}>
                 {categoryFilter?.map((entry) => (
@@ -144,10 +153,10 @@ export function FilterScreen({
           )}
 
           <Text style={styles.caption}> Rol </Text>
-          {!roles.loaded ? spinnerOrRetry('rol') : checkRows(rolFilter, handleRolCheck)}
+          {spinnerOrRetry('rol') ?? checkRows(rolFilter, handleRolCheck)}
 
           <Text style={styles.caption}>{t('Lugar: ', 'Place: ')}</Text>
-          {!places.loaded ? spinnerOrRetry('space') : checkRows(spaceFilter, handleSpaceCheck)}
+          {spinnerOrRetry('space') ?? checkRows(spaceFilter, handleSpaceCheck)}
 
           <Pressable
             accessibilityRole="button"
@@ -176,29 +185,50 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.md,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  flat: { padding: 8, minWidth: 60 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
-  cancel: { fontSize: 16, textAlign: 'right' },
-  scroll: { padding: 10 },
-  card: { backgroundColor: colors.surface, borderRadius: 8, padding: 12, gap: 8 },
-  caption: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginTop: 6 },
-  spinner: { marginVertical: 10 },
-  badgeRow: { flexDirection: 'row', gap: 8, paddingVertical: 4 },
-  rounded: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
-  checkText: { fontSize: 15, color: colors.text },
+  flat: { padding: spacing.sm, minWidth: 60 },
+  title: { fontSize: typeSizes.title, fontWeight: 'bold', color: colors.text },
+  cancel: { fontSize: typeSizes.input, textAlign: 'right' },
+  scroll: { padding: spacing.md },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  caption: {
+    fontSize: typeSizes.input,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginTop: spacing.sm,
+  },
+  spinner: { marginVertical: spacing.md },
+  badgeRow: { flexDirection: 'row', gap: spacing.sm, paddingVertical: spacing.xs },
+  rounded: {
+    borderWidth: 1.5,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  checkText: { fontSize: typeSizes.body, color: colors.text },
   apply: {
-    marginTop: 14,
-    borderRadius: 6,
-    height: 46,
+    marginTop: spacing.lg,
+    borderRadius: radii.md,
+    minHeight: 46,
+    paddingVertical: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  applyText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 16 },
+  applyText: { color: colors.onAccent, fontWeight: 'bold', fontSize: typeSizes.input },
 });

@@ -2,11 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { FilterRecord } from '../../../../backend';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
-import type { FilterEntry } from '../CalendarScreen/agendaTypes';
 
 const NO_RECORDS: FilterRecord[] = [];
 
-function entriesOf(records: FilterRecord[], flag: 'select' | 'check'): FilterEntry[] {
+function entriesOf(records: FilterRecord[], flag: 'select' | 'check'): FilterRecord[] {
   return records.map((record) => ({
     _id: record._id,
     name: record.name,
@@ -21,7 +20,7 @@ function entriesOf(records: FilterRecord[], flag: 'select' | 'check'): FilterEnt
  */
 export function useFilterGroup(source: () => Promise<FilterRecord[]>, flag: 'select' | 'check') {
   const { data, failed, generation, reload } = useLatestLoad(source, NO_RECORDS);
-  const [entries, setEntries] = useState<FilterEntry[] | undefined>(undefined);
+  const [entries, setEntries] = useState<FilterRecord[] | undefined>(undefined);
   const [seenGeneration, setSeenGeneration] = useState(0);
   if (generation !== seenGeneration) {
     setSeenGeneration(generation);

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initializeAnalyticsToPage, type EventRecord } from '../../../../backend';
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
-import type { DrawerNavigation, SectionScreenProps } from '../../../../navigation/sections';
+import type { SectionScreenProps } from '../../../../navigation/sections';
 import HomeScreen from '.';
+import { renderFocusable } from '../../../../../test/focusableScreen';
 import type { SectionScreensMock } from '../../../../../test/sectionScreensMock';
 
 jest.mock('../../../../backend', () => ({
@@ -39,25 +40,15 @@ jest.mock('../../containers/Banner', () => ({ __esModule: true, default: mockSec
 
 const BANNER = ['https://pics.test/1.png', 'https://pics.test/2.png'];
 
-function fakeNavigation() {
-  const focus = new Set<() => void>();
-  const navigation = {
-    addListener: (_type: 'focus', listener: () => void) => {
-      focus.add(listener);
-      return () => focus.delete(listener);
-    },
-  } as unknown as DrawerNavigation;
-  return { navigation, emitFocus: () => focus.forEach((listener) => listener()) };
-}
+const renderHome = () => renderFocusable((navigation) => <HomeScreen navigation={navigation} />);
 
 /** What the home section shows once it has read the cache: the lines of the stand-ins, in order. */
 async function homeWith(event: EventRecord | null) {
   await AsyncStorage.clear();
   if (event) await AsyncStorage.setItem('event', JSON.stringify(event));
-  const { navigation, emitFocus } = fakeNavigation();
-  render(<HomeScreen navigation={navigation} />);
+  const shownHome = renderHome();
   await act(async () => undefined);
-  return { emitFocus };
+  return shownHome;
 }
 
 function shown(): string[] {
@@ -151,17 +142,17 @@ it.each<[string, EventRecord, boolean]>([
 });
 
 it('shows its loading text until the cache is read', async () => {
-  render(<HomeScreen navigation={fakeNavigation().navigation} />);
+  renderHome();
   expect(screen.getByText('Cargando Sección')).toBeTruthy();
   await act(async () => undefined);
   expect(screen.queryByText('Cargando Sección')).toBeNull();
 });
 
 it('reads the cache again on focus, and sends its page hit once', async () => {
-  const { emitFocus } = await homeWith({ homeSelectedScreen: 'WallScreen' });
+  const { refocus } = await homeWith({ homeSelectedScreen: 'WallScreen' });
   expect(shown()).toEqual([BANNER_LINE, withNav('WallScreen')]);
   await AsyncStorage.setItem('event', JSON.stringify({ homeSelectedScreen: 'FaqsScreen' }));
-  await act(async () => emitFocus());
+  await refocus();
   expect(shown()).toEqual([BANNER_LINE, withNav('FaqsScreen')]);
   expect((initializeAnalyticsToPage as jest.Mock).mock.calls).toEqual([['Home']]);
 });

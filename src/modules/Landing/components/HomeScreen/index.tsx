@@ -9,6 +9,7 @@ import {
 } from '../../../../backend';
 import { Loader } from '../../../../components/Loader';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
+import { useOnFocus } from '../../../../components/useOnFocus';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import { homeEmbed, type SectionScreenProps } from '../../../../navigation/sections';
 import Banner from '../../containers/Banner';
@@ -16,7 +17,7 @@ import { SectionBoundary } from '../../containers/SectionBoundary';
 import NewsScreen from '../NewsScreen';
 import { SECTION_SCREENS } from '../sectionScreens';
 import WebScreen from '../WebScreen';
-import { colors } from '../../../../theme';
+import { colors, spacing, typeSizes } from '../../../../theme';
 
 const SINGLE_PICTURE_HEIGHT = 650;
 const NO_EVENT_YET: EventRecord | null = { banner_image: [] };
@@ -48,12 +49,11 @@ export default function HomeScreen({ navigation }: SectionScreenProps) {
     void getInfoForHome();
   }, [getInfoForHome]);
 
-  // Each focus shows the content anew: the carousel and the embedded section start again too.
-  useEffect(
-    () => navigation?.addListener('focus', () => void getInfoForHome()),
-    [navigation, getInfoForHome],
-  );
+  // Each focus after the first shows the content anew: the carousel and the embedded section
+  // start again too.
+  useOnFocus(() => void getInfoForHome(), { skipFirst: true });
 
+  // Only a loader, no gate: the read of the device's copy cannot fail, so no failure to offer.
   if (isLoading) return <Loader text={t('Loading section', 'Cargando Sección')} />;
 
   if (!event) return <NewsScreen navigation={navigation} />;
@@ -83,10 +83,10 @@ export default function HomeScreen({ navigation }: SectionScreenProps) {
     );
   }
 
-  const first = Array.isArray(event.banner_image) ? event.banner_image[0] : undefined;
+  const first = event.banner_image?.[0];
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.center}>
-      {typeof first === 'string' && first ? (
+      {first ? (
         <Image
           source={{ uri: first }}
           style={{ width: Dimensions.get('window').width, height: SINGLE_PICTURE_HEIGHT }}
@@ -108,5 +108,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   section: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, textAlign: 'center', color: colors.textBody, padding: 24 },
+  message: {
+    fontSize: typeSizes.input,
+    textAlign: 'center',
+    color: colors.textBody,
+    padding: spacing.xl,
+  },
 });

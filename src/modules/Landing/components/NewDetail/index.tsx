@@ -3,14 +3,12 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { t, type NewsItem } from '../../../../backend';
 import { ModalHeader } from '../../../../components/ModalHeader';
 import { NewsMedia } from '../NewsScreen/NewsMedia';
-import { colors, shadows } from '../../../../theme';
+import { colors, radii, shadows, spacing, typeSizes } from '../../../../theme';
 
 export interface NewDetailProps {
   detail: NewsItem;
   ToogleViewFilter: (flag: 'modalNewDetail') => void;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** One news item whole: its video or picture, title, date and complete text. */
 export default function NewDetail({ detail, ToogleViewFilter }: NewDetailProps) {
@@ -27,11 +25,11 @@ export default function NewDetail({ detail, ToogleViewFilter }: NewDetailProps) 
         <View style={styles.card}>
           <NewsMedia item={detail} videoHeight={mediaHeight} imageHeight={mediaHeight} />
           <View style={styles.body}>
-            <Text style={styles.title} accessibilityRole="header">
-              {text(detail.title)}
+            <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+              {detail.title ?? ''}
             </Text>
-            <Text style={styles.date}>{text(detail.date)}</Text>
-            <Text style={styles.description}>{text(detail.description_complete)}</Text>
+            <Text style={styles.date}>{detail.date ?? ''}</Text>
+            <Text style={styles.description}>{detail.description_complete ?? ''}</Text>
           </View>
         </View>
       </ScrollView>
@@ -41,15 +39,20 @@ export default function NewDetail({ detail, ToogleViewFilter }: NewDetailProps) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 12 },
+  content: { padding: spacing.md },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 6,
+    borderRadius: radii.md,
     overflow: 'hidden',
     ...shadows.card,
   },
-  body: { padding: 12 },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.text },
-  date: { fontSize: 12, color: colors.textSubtle, marginTop: 4, marginBottom: 10 },
-  description: { fontSize: 15, lineHeight: 22, color: colors.textBody },
+  body: { padding: spacing.md },
+  title: { fontSize: typeSizes.heading, fontWeight: 'bold', color: colors.text },
+  date: {
+    fontSize: typeSizes.caption,
+    color: colors.textSubtle,
+    marginTop: spacing.xs,
+    marginBottom: spacing.md,
+  },
+  description: { fontSize: typeSizes.body, lineHeight: 22, color: colors.textBody },
 });

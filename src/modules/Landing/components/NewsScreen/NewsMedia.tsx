@@ -14,20 +14,14 @@ interface NewsMediaProps {
 }
 
 export function firstPicture(item: NewsItem): string | undefined {
-  const first = Array.isArray(item.image) ? item.image[0] : undefined;
-  return typeof first === 'string' && first !== '' ? first : undefined;
-}
-
-function videoLink(item: NewsItem): string | undefined {
-  return typeof item.linkYoutube === 'string' && item.linkYoutube !== ''
-    ? item.linkYoutube
-    : undefined;
+  // The list keeps an empty address in its place: a first picture without one shows none.
+  return item.image?.[0] || undefined;
 }
 
 /** The item's video when it has one, else its first picture, else nothing. */
 export function NewsMedia({ item, videoHeight, imageHeight }: NewsMediaProps) {
-  const link = videoLink(item);
-  const title = typeof item.title === 'string' ? item.title : '';
+  const link = item.linkYoutube;
+  const title = item.title ?? '';
   if (link) {
     const style: StyleProp<ViewStyle> = [styles.full, { height: videoHeight }];
     return (

@@ -10,20 +10,17 @@ import {
   t,
   type NewsItem,
 } from '../../../../backend';
-import { CopyNotice } from '../../../../components/CopyNotice';
 import { Icon } from '../../../../components/Icon';
-import { LoadFailed } from '../../../../components/LoadFailed';
+import { gateParts } from '../../../../components/LoadGate';
 import { Loader } from '../../../../components/Loader';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import NewDetail from '../NewDetail';
 import { NewsMedia } from './NewsMedia';
-import { colors, shadows } from '../../../../theme';
+import { colors, radii, shadows, spacing, typeSizes } from '../../../../theme';
 
 type Flag = 'modalNewDetail';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const NO_NEWS: NewsItem[] = [];
 
@@ -61,33 +58,25 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
     [ToogleViewFilter],
   );
 
-  let status = null;
-  if (isLoadingNews) {
-    status = (
-      <View style={styles.card}>
-        <Loader text={t('Loading news', ' Cargando Noticias')} />
-      </View>
-    );
-  } else if (loadFailed) {
-    status = (
-      <LoadFailed
-        message={t('The news could not be loaded', 'No pudimos cargar las noticias')}
-        onRetry={() => void fetchNews()}
-      />
-    );
-  }
+  const { status, notice } = gateParts(
+    { isLoading: isLoadingNews, failed: loadFailed, copiedAt, reload: fetchNews },
+    {
+      loading: (
+        <View style={styles.card}>
+          <Loader text={t('Loading news', ' Cargando Noticias')} />
+        </View>
+      ),
+      failure: t('The news could not be loaded', 'No pudimos cargar las noticias'),
+    },
+  );
 
   return (
     <>
       <FlatList
         data={status ? NO_NEWS : list}
         renderItem={renderItem}
-        keyExtractor={(item, index) => text(item._id) || String(index)}
-        ListHeaderComponent={
-          copiedAt !== null && !isLoadingNews ? (
-            <CopyNotice copiedAt={copiedAt} onRetry={() => void fetchNews()} />
-          ) : null
-        }
+        keyExtractor={(item, index) => item._id ?? String(index)}
+        ListHeaderComponent={notice}
         ListEmptyComponent={status}
         // Only the cards near the screen are drawn: a long feed costs what a screenful does.
         initialNumToRender={4}
@@ -97,7 +86,7 @@ export default function NewsScreen(_props: Partial<SectionScreenProps>) {
       />
       <DialogModal
         visible={modalNewDetail}
-        accessibilityLabel={typeof item_new.title === 'string' ? item_new.title : ''}
+        accessibilityLabel={item_new.title ?? ''}
         animationType="slide"
         transparent={false}
         onRequestClose={() => ToogleViewFilter('modalNewDetail')}
@@ -117,7 +106,7 @@ interface NewsCardProps {
 
 /** One news item: its video or picture, its title and short text, and "Ver más". */
 const NewsCard = memo(function NewsCard({ item, onOpen }: NewsCardProps) {
-  const title = text(item.title);
+  const title = item.title ?? '';
   const open = () => onOpen('modalNewDetail', item);
   const seeMore = t('See more', 'Ver más');
   return (
@@ -130,7 +119,7 @@ const NewsCard = memo(function NewsCard({ item, onOpen }: NewsCardProps) {
         style={styles.body}
       >
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.short}>{text(item.description_short)}</Text>
+        <Text style={styles.short}>{item.description_short ?? ''}</Text>
       </Pressable>
       <View style={styles.footer}>
         <Pressable
@@ -148,18 +137,23 @@ const NewsCard = memo(function NewsCard({ item, onOpen }: NewsCardProps) {
 });
 
 const styles = StyleSheet.create({
-  content: { padding: 12, flexGrow: 1 },
+  content: { padding: spacing.md, flexGrow: 1 },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 6,
-    marginBottom: 12,
+    borderRadius: radii.md,
+    marginBottom: spacing.md,
     overflow: 'hidden',
     ...shadows.card,
   },
-  body: { paddingHorizontal: 12, paddingTop: 12 },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
-  short: { fontSize: 15, color: colors.textSecondary },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', padding: 6 },
-  more: { flexDirection: 'row', alignItems: 'center', padding: 6 },
+  body: { paddingHorizontal: spacing.md, paddingTop: spacing.md },
+  title: {
+    fontSize: typeSizes.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: spacing.sm,
+  },
+  short: { fontSize: typeSizes.body, color: colors.textSecondary },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.sm },
+  more: { flexDirection: 'row', alignItems: 'center', padding: spacing.sm },
   moreText: { fontWeight: 'bold', color: colors.grey },
 });

@@ -10,7 +10,7 @@ import {
   type BlockedAuthor,
 } from '../../../../backend';
 import { showToast } from '../../../../components/ToastHost';
-import { colors, useEventTheme } from '../../../../theme';
+import { colors, radii, spacing, typeSizes, useEventTheme } from '../../../../theme';
 
 /** The wall authors this attendee blocked on this device, each with "Desbloquear". */
 export function BlockedAuthors({ idUser }: { idUser: string }) {
@@ -39,7 +39,7 @@ export function BlockedAuthors({ idUser }: { idUser: string }) {
   if (!idUser) return null;
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.title}>
         {t('Blocked on the wall', 'Personas bloqueadas en el muro')}
       </Text>
       {blocked.length === 0 ? (
@@ -72,22 +72,27 @@ export function BlockedAuthors({ idUser }: { idUser: string }) {
 
 const styles = StyleSheet.create({
   section: {
-    marginTop: 24,
-    paddingTop: 12,
+    marginTop: spacing.xl,
+    paddingTop: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.rule,
   },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.textStrong, marginBottom: 6 },
-  none: { fontSize: 14, color: colors.textMuted },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 12 },
-  name: { flex: 1, fontSize: 15, color: colors.textBody },
+  title: {
+    fontSize: typeSizes.input,
+    fontWeight: 'bold',
+    color: colors.textStrong,
+    marginBottom: spacing.sm,
+  },
+  none: { fontSize: typeSizes.body, color: colors.textMuted },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, gap: spacing.md },
+  name: { flex: 1, fontSize: typeSizes.body, color: colors.textBody },
   unblock: {
     minHeight: 36,
     borderWidth: 1.5,
-    borderRadius: 6,
-    paddingHorizontal: 12,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
-  unblockText: { fontWeight: 'bold', fontSize: 14 },
+  unblockText: { fontWeight: 'bold', fontSize: typeSizes.body },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { deleteMyAccount, t } from '../../../../backend';
 import { DialogActions } from '../../../../components/DialogActions';
 import { DialogModal } from '../../../../components/DialogModal';
-import { colors } from '../../../../theme';
+import { colors, spacing, typeSizes } from '../../../../theme';
 
 interface Props {
   /** While another profile action runs. */
@@ -67,7 +67,7 @@ export function DeleteAccount({ disabled, onDeleted }: Props) {
         onRequestClose={close}
       >
         <ScrollView contentContainerStyle={styles.dialog}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" aria-level={1} style={styles.title}>
             {title}
           </Text>
           <Text style={styles.body}>
@@ -109,12 +109,32 @@ const styles = StyleSheet.create({
     minHeight: 46,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 24,
-    paddingHorizontal: 12,
+    marginTop: spacing.xl,
+    paddingHorizontal: spacing.md,
   },
-  openText: { color: colors.danger, fontWeight: 'bold', fontSize: 15 },
-  dialog: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.textStrong, marginBottom: 12 },
-  body: { fontSize: 15, lineHeight: 22, color: colors.textBody, marginBottom: 10 },
-  failure: { fontSize: 15, color: colors.danger, fontWeight: '600', marginTop: 4 },
+  openText: { color: colors.danger, fontWeight: 'bold', fontSize: typeSizes.body },
+  dialog: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.surface,
+  },
+  title: {
+    fontSize: typeSizes.heading,
+    fontWeight: 'bold',
+    color: colors.textStrong,
+    marginBottom: spacing.md,
+  },
+  body: {
+    fontSize: typeSizes.body,
+    lineHeight: 22,
+    color: colors.textBody,
+    marginBottom: spacing.md,
+  },
+  failure: {
+    fontSize: typeSizes.body,
+    color: colors.danger,
+    fontWeight: '600',
+    marginTop: spacing.xs,
+  },
 });

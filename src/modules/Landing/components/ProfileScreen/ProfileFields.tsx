@@ -1,9 +1,8 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { t } from '../../../../backend';
 import type { EventRecord, FieldDefinition } from '../../../../backend/types';
-import { LoadFailed } from '../../../../components/LoadFailed';
-import { colors, shadows } from '../../../../theme';
+import { colors, radii, shadows, spacing, typeSizes } from '../../../../theme';
 
 export const NO_INFO = 'no existe info para este usuario';
 
@@ -16,18 +15,12 @@ interface ProfileFieldsProps {
   properties: Record<string, unknown>;
   /** The attendee's values are known; otherwise every row says there are none. */
   hasInfo: boolean;
-  loadFailed: boolean;
-  onRetry: () => void;
+  /** The failed read's message and retry, under the rows; null when the read went through. */
+  failure: ReactElement | null;
 }
 
 /** One read-only row per visible field of the event, in its order; a retry after a failed read. */
-export function ProfileFields({
-  event,
-  properties,
-  hasInfo,
-  loadFailed,
-  onRetry,
-}: ProfileFieldsProps) {
+export function ProfileFields({ event, properties, hasInfo, failure }: ProfileFieldsProps) {
   const fields = (event.user_properties ?? []).filter(
     (field): field is FieldDefinition => !!field && field.visible === true,
   );
@@ -47,15 +40,7 @@ export function ProfileFields({
           </View>
         );
       })}
-      {loadFailed ? (
-        <LoadFailed
-          message={t(
-            'The user information could not be loaded',
-            'No pudimos cargar la información del usuario',
-          )}
-          onRetry={onRetry}
-        />
-      ) : null}
+      {failure}
     </View>
   );
 }
@@ -63,19 +48,19 @@ export function ProfileFields({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 8,
-    padding: 12,
-    marginVertical: 12,
+    borderRadius: radii.lg,
+    padding: spacing.md,
+    marginVertical: spacing.md,
     minHeight: 40,
     ...shadows.card,
   },
-  row: { marginBottom: 10 },
-  label: { fontWeight: 'bold', color: colors.textBody, marginBottom: 4 },
+  row: { marginBottom: spacing.md },
+  label: { fontWeight: 'bold', color: colors.textBody, marginBottom: spacing.xs },
   input: {
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
-    paddingVertical: 6,
+    paddingVertical: spacing.sm,
     color: colors.textMuted,
-    fontSize: 15,
+    fontSize: typeSizes.body,
   },
 });

@@ -9,7 +9,10 @@ import {
   updateUser,
   type EventRecord,
 } from '../../../../backend';
+import { ATTENDEE_COPY } from '../../../../backend/attendeeCopy';
+import { keepCopyOf } from '../../../../backend/listCopies';
 import { getSettings } from '../../../../backend/settings';
+import { copyTimeText } from '../../../../components/CopyNotice';
 import { Icon } from '../../../../components/Icon';
 import { showToast } from '../../../../components/ToastHost';
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
@@ -180,6 +183,58 @@ it('offers a retry when the attendee cannot be fetched, and keeps the buttons', 
 
   await press('Reintentar');
   await waitFor(() => expect(screen.getByLabelText('Nombres').props.value).toBe('Marta Gómez'));
+});
+
+describe('without the platform', () => {
+  // The kept record was read at 09:30 on the 24th; the platform now gives these answers.
+  const KEPT_AT = new Date(2026, 11, 24, 9, 30).getTime();
+  const NOTICE = `Sin conexión. Copia cargada el ${copyTimeText(KEPT_AT)}`;
+  const DOWN = { message: 'Network request failed' };
+  const SOMEONE_ELSE = { ...ATTENDEE, _id: '6512ab000000000000000009' };
+
+  it.each([
+    ['no answer, the own record kept', DOWN, ATTENDEE, 'copy'],
+    ['a failed request thrown, the own record kept', new Error('offline'), ATTENDEE, 'copy'],
+    ['no answer, nothing kept', DOWN, null, 'failure'],
+    // A copy from another attendee signed in before on this device is never shown.
+    ['no answer, another attendee kept', DOWN, SOMEONE_ELSE, 'failure'],
+    // The platform answered: the kept record is not theirs to stand in for.
+    [
+      'an answer that there is no such attendee',
+      { message: 'Not found', status: 404 },
+      ATTENDEE,
+      'failure',
+    ],
+  ])('given %s, shows the %s', async (_case, answer, kept, shown) => {
+    if (kept) await keepCopyOf(ATTENDEE_COPY, kept, KEPT_AT);
+    if (answer instanceof Error) fetchUser.mockRejectedValueOnce(answer);
+    else fetchUser.mockResolvedValueOnce(answer);
+    await renderProfile();
+
+    const values = ['Nombres', 'email'].map((l) => screen.getByLabelText(l).props.value);
+    if (shown === 'copy') {
+      expect(values).toEqual(['Marta Gómez', 'marta@demo.test']);
+      expect(pictureShown()).toBe('http://p/m.png');
+      expect(screen.getByText(NOTICE)).toBeTruthy();
+      expect(screen.queryByText('No pudimos cargar la información del usuario')).toBeNull();
+    } else {
+      expect(values).toEqual([NO_INFO, NO_INFO]);
+      expect(screen.queryByText(NOTICE)).toBeNull();
+      expect(screen.getByText('No pudimos cargar la información del usuario')).toBeTruthy();
+    }
+  });
+
+  it("the notice's retry reads the platform again and drops the notice once it answers", async () => {
+    await keepCopyOf(ATTENDEE_COPY, ATTENDEE, KEPT_AT);
+    fetchUser.mockResolvedValueOnce(DOWN);
+    await renderProfile();
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+
+    fetchUser.mockResolvedValueOnce({ ...ATTENDEE, properties: { names: 'Marta G.' } });
+    await press('Reintentar');
+    await waitFor(() => expect(screen.getByLabelText('Nombres').props.value).toBe('Marta G.'));
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
 });
 
 describe('signing off', () => {

@@ -12,9 +12,10 @@ import {
 import { getActiveLocale, initializeAnalyticsToPage, t } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
 import { Icon } from '../../../../components/Icon';
+import { gateParts } from '../../../../components/LoadGate';
 import { Loader } from '../../../../components/Loader';
 import type { SectionScreenProps } from '../../../../navigation/sections';
-import { colors, useEventTheme } from '../../../../theme';
+import { colors, radii, sizes, spacing, typeSizes, useEventTheme } from '../../../../theme';
 import { CameraModal } from '../../containers/CameraModal';
 import { usePicturePick } from '../../containers/usePicturePick';
 import { BlockedAuthors } from './BlockedAuthors';
@@ -47,11 +48,32 @@ export default function ProfileScreen(props: SectionScreenProps) {
 
   const picture =
     typeof properties.image === 'string' && properties.image ? properties.image : avatar;
+  // The loader stands in for the fields card; the failure goes inside it, under the rows.
+  const { status, notice } = gateParts(
+    {
+      isLoading: attendee.isLoading,
+      failed: loadFailed,
+      copiedAt: attendee.copiedAt,
+      reload: getInfoForUser,
+    },
+    {
+      loading: (
+        <View style={styles.loading}>
+          <Loader text={t('Loading user information', 'Cargando información del usuario')} />
+        </View>
+      ),
+      failure: t(
+        'The user information could not be loaded',
+        'No pudimos cargar la información del usuario',
+      ),
+    },
+  );
   const locale = getActiveLocale();
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
+        {notice}
         <Image
           source={{ uri: picture }}
           style={styles.picture}
@@ -74,16 +96,13 @@ export default function ProfileScreen(props: SectionScreenProps) {
         </Pressable>
 
         {attendee.isLoading ? (
-          <View style={styles.loading}>
-            <Loader text={t('Loading user information', 'Cargando información del usuario')} />
-          </View>
+          status
         ) : (
           <ProfileFields
             event={attendee.event}
             properties={properties}
             hasInfo={!loadFailed && !!user.properties}
-            loadFailed={loadFailed}
-            onRetry={() => void getInfoForUser()}
+            failure={status}
           />
         )}
 
@@ -132,30 +151,30 @@ export default function ProfileScreen(props: SectionScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, alignItems: 'stretch', paddingBottom: 32 },
+  content: { padding: spacing.lg, alignItems: 'stretch', paddingBottom: spacing.xxl },
   picture: {
-    width: 140,
-    height: 140,
-    borderRadius: 70,
+    width: sizes.profilePicture,
+    height: sizes.profilePicture,
+    borderRadius: sizes.profilePicture / 2,
     alignSelf: 'center',
     backgroundColor: colors.border,
     borderWidth: 3,
     borderColor: colors.white,
   },
-  photoButton: { alignSelf: 'center', alignItems: 'center', paddingVertical: 10 },
-  photoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  photoText: { fontSize: 16, color: colors.textBody, fontWeight: '600' },
-  language: { marginTop: 4, fontSize: 12, color: colors.textSubtle },
+  photoButton: { alignSelf: 'center', alignItems: 'center', paddingVertical: spacing.md },
+  photoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  photoText: { fontSize: typeSizes.input, color: colors.textBody, fontWeight: '600' },
+  language: { marginTop: spacing.xs, fontSize: typeSizes.caption, color: colors.textSubtle },
   loading: { minHeight: 160 },
   button: {
     minHeight: 46,
-    borderRadius: 6,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 10,
-    paddingHorizontal: 12,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.md,
   },
-  saveText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 15 },
+  saveText: { color: colors.onAccent, fontWeight: 'bold', fontSize: typeSizes.body },
   signOffButton: { borderWidth: 1.5, backgroundColor: colors.surface },
-  signOffText: { fontWeight: 'bold', fontSize: 15 },
+  signOffText: { fontWeight: 'bold', fontSize: typeSizes.body },
 });

@@ -1,6 +1,11 @@
 import { useCallback, useState } from 'react';
 
-import { getUserNow, readCachedEvent, readSignInRecord } from '../../../../backend';
+import {
+  getUserNow,
+  ownAttendeeOrCopy,
+  readCachedEvent,
+  readSignInRecord,
+} from '../../../../backend';
 import type { AttendeeRecord, EventRecord, HttpErrorRecord } from '../../../../backend/types';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
@@ -11,6 +16,8 @@ interface ProfileRecords {
   id_user: string | undefined;
   event: EventRecord;
   user: AttendeeRecord | HttpErrorRecord;
+  /** The platform could not be reached and `user` is the record the device kept then; else null. */
+  copiedAt: number | null;
 }
 
 export interface ProfileAttendee extends ProfileRecords {
@@ -31,15 +38,21 @@ const NOTHING: ProfileRecords = {
   id_user: undefined,
   event: { user_properties: [] },
   user: { _id: '', properties: {} },
+  copiedAt: null,
 };
 
 async function loadProfile(): Promise<ProfileRecords> {
   setCurrentScreenIndex('ProfileScreen');
   const record = await readSignInRecord();
   const event = (await readCachedEvent()) ?? { user_properties: [] };
-  if (!record) return { id_user: undefined, event, user: { message: 'no sign-in record' } };
-  // A fetch that failed gives an error record without `_id`.
-  return { id_user: record.id_user, event, user: await getUserNow(record.id_user) };
+  if (!record) {
+    return { id_user: undefined, event, user: { message: 'no sign-in record' }, copiedAt: null };
+  }
+  // A fetch that failed gives an error record without `_id`; without a connection the record
+  // kept from an earlier read stands in for it, as on the wall.
+  const answer = await getUserNow(record.id_user).catch(() => null);
+  const own = await ownAttendeeOrCopy(record.id_user, answer);
+  return { id_user: record.id_user, event, user: own.record, copiedAt: own.copiedAt };
 }
 
 /**

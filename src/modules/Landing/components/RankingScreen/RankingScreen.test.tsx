@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 
 import {
   getMoreRankingUsers,
-  getRankingUsers,
+  getRankingRows,
   readSignInRecord,
   type RankingCursor,
   type RankingEntry,
@@ -15,13 +15,13 @@ import RankingScreen from '.';
 
 jest.mock('../../../../backend', () => ({
   ...jest.requireActual('../../../../backend'),
-  getRankingUsers: jest.fn(),
+  getRankingRows: jest.fn(),
   getMoreRankingUsers: jest.fn(),
   readSignInRecord: jest.fn(),
   initializeAnalyticsToPage: jest.fn(),
 }));
 
-const ranking = getRankingUsers as jest.Mock;
+const ranking = getRankingRows as jest.Mock;
 const morePages = getMoreRankingUsers as jest.Mock;
 const signIn = readSignInRecord as jest.Mock;
 const props = { navigation: {} } as SectionScreenProps;
@@ -92,32 +92,109 @@ it.each([
   expect(await screen.findByLabelText('Puesto 1, Nombre ana, 30 puntos')).toBeTruthy();
 });
 
+describe('the own place counted after the rows', () => {
+  /** A count the test answers when it likes. */
+  function laterPlace() {
+    let answer: (count: () => number) => void = () => undefined;
+    const place = new Promise<number>((resolve, reject) => {
+      answer = (count) => {
+        try {
+          resolve(count());
+        } catch (error) {
+          reject(error);
+        }
+      };
+    });
+    return { place, answer };
+  }
+  const own = entry('marta', 3);
+
+  it.each<[string, () => number, string]>([
+    ['counted', () => 45, '45'],
+    [
+      'not counted',
+      () => {
+        throw new Error('the count failed');
+      },
+      '',
+    ],
+  ])(
+    'shows the rows and the own card at once, then the place when %s',
+    async (_case, count, shown) => {
+      const { place, answer } = laterPlace();
+      ranking.mockResolvedValue({ user: own, list: [entry('ana', 30)], place });
+      render(<RankingScreen {...props} />);
+      expect(await screen.findByLabelText('Puesto 1, Nombre ana, 30 puntos')).toBeTruthy();
+      expect(screen.getByLabelText('Tu nombre')).toHaveTextContent('Nombre marta');
+      expect(screen.getByLabelText('Tus puntos')).toHaveTextContent('3');
+      expect(screen.getByLabelText('Calculando tu posición')).toBeTruthy();
+      expect(screen.queryByLabelText('Tu posición')).toBeNull();
+
+      await act(async () => answer(count));
+      expect(screen.getByLabelText('Tu posición')).toHaveTextContent(shown);
+      expect(screen.queryByLabelText('Calculando tu posición')).toBeNull();
+      expect(screen.getByLabelText('Puesto 1, Nombre ana, 30 puntos')).toBeTruthy();
+    },
+  );
+
+  it('drops a place counted for the load before a refresh', async () => {
+    const old = laterPlace();
+    const fresh = laterPlace();
+    ranking.mockResolvedValueOnce({ user: own, list: [entry('ana', 30)], place: old.place });
+    render(<RankingScreen {...props} />);
+    await screen.findByLabelText('Puesto 1, Nombre ana, 30 puntos');
+    ranking.mockResolvedValueOnce({ user: own, list: [entry('luis', 40)], place: fresh.place });
+    fireEvent.press(screen.getByLabelText('Actualizar ranking'));
+    await screen.findByLabelText('Puesto 1, Nombre luis, 40 puntos');
+
+    await act(async () => old.answer(() => 45));
+    expect(screen.queryByLabelText('Tu posición')).toBeNull();
+    expect(screen.getByLabelText('Calculando tu posición')).toBeTruthy();
+    await act(async () => fresh.answer(() => 46));
+    expect(screen.getByLabelText('Tu posición')).toHaveTextContent('46');
+  });
+});
+
 describe('a ranking of thousands', () => {
   const many = Array.from({ length: 5000 }, (_, i) => entry(`a${i}`, 5000 - i));
   const rows = () => screen.queryAllByLabelText(/^Puesto \d+,/);
 
-  it('draws only the rows near the screen, and the far ones with their places once scrolled to', async () => {
-    ranking.mockResolvedValue({ user: { ...many[4200], position: 4201 }, list: many });
-    render(<RankingScreen {...props} />);
-    expect(await screen.findByLabelText('Puesto 1, Nombre a0, 5000 puntos')).toBeTruthy();
-    expect(screen.getByLabelText('Tu posición')).toHaveTextContent('4201');
-    expect(rows().length).toBeGreaterThan(0);
-    expect(rows().length).toBeLessThan(100);
+  const window = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window }));
 
-    const list = screen.UNSAFE_getByType(ScrollView);
-    // What the platform's layout would report: the list's own size and its content's.
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 420, height: 760 } } });
-    fireEvent(list, 'contentSizeChange', 420, 76 * 5000);
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 76 * 4200 },
-        contentSize: { width: 420, height: 76 * 5000 },
-        layoutMeasurement: { width: 420, height: 760 },
-      },
-    });
-    expect(await screen.findByLabelText('Puesto 4201, Nombre a4200, 800 puntos')).toBeTruthy();
-    expect(rows().length).toBeLessThan(100);
-  });
+  // A row and its gap as drawn: 66 + 12 at the phone's usual text size; the largest text size
+  // gives the two lines of the name room, and the list must place its rows at that height too.
+  it.each([
+    ['the usual text size', 1, 78],
+    ['twice the text size', 2, 118],
+  ])(
+    'at %s, draws only the rows near the screen, and the far ones with their places once scrolled to',
+    async (_size, fontScale, ROW) => {
+      Dimensions.set({ window: { ...window, fontScale } });
+      ranking.mockResolvedValue({ user: { ...many[4200], position: 4201 }, list: many });
+      render(<RankingScreen {...props} />);
+      expect(await screen.findByLabelText('Puesto 1, Nombre a0, 5000 puntos')).toBeTruthy();
+      expect(screen.getByLabelText('Tu posición')).toHaveTextContent('4201');
+      expect(rows().length).toBeGreaterThan(0);
+      expect(rows().length).toBeLessThan(100);
+
+      const list = screen.UNSAFE_getByType(ScrollView);
+      // What the platform's layout would report: the list's own size and its content's.
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 420, height: 760 } },
+      });
+      fireEvent(list, 'contentSizeChange', 420, ROW * 5000);
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: ROW * 4200 },
+          contentSize: { width: 420, height: ROW * 5000 },
+          layoutMeasurement: { width: 420, height: 760 },
+        },
+      });
+      expect(await screen.findByLabelText('Puesto 4201, Nombre a4200, 800 puntos')).toBeTruthy();
+      expect(rows().length).toBeLessThan(100);
+    },
+  );
 });
 
 describe('a ranking read in pages', () => {
@@ -130,11 +207,11 @@ describe('a ranking read in pages', () => {
   function scrollToEnd(count: number) {
     const list = screen.UNSAFE_getByType(ScrollView);
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 420, height: 760 } } });
-    fireEvent(list, 'contentSizeChange', 420, 76 * count);
+    fireEvent(list, 'contentSizeChange', 420, 78 * count);
     fireEvent.scroll(list, {
       nativeEvent: {
-        contentOffset: { x: 0, y: 76 * count - 760 },
-        contentSize: { width: 420, height: 76 * count },
+        contentOffset: { x: 0, y: 78 * count - 760 },
+        contentSize: { width: 420, height: 78 * count },
         layoutMeasurement: { width: 420, height: 760 },
       },
     });

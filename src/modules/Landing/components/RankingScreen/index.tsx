@@ -7,71 +7,96 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 
 import {
-  getRankingUsers,
+  getRankingRows,
   initializeAnalyticsToPage,
   readSignInRecord,
   t,
   type RankingEntry,
   RANKING_COPY,
-  type RankingLoad,
+  type RankingRows,
   type SignInRecord,
 } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
-import { CopyNotice } from '../../../../components/CopyNotice';
 import { Icon } from '../../../../components/Icon';
 import { LoadFailed } from '../../../../components/LoadFailed';
-import { Loader } from '../../../../components/Loader';
+import { gateParts } from '../../../../components/LoadGate';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { SectionScreenProps } from '../../../../navigation/sections';
-import { colors } from '../../../../theme';
+import { colors, radii, spacing, typeSizes, useCompactText } from '../../../../theme';
 import { useMoreRanking } from './useMoreRanking';
+import { useOwnPlace } from './useOwnPlace';
 
 // Every row has the same height, so the list knows where each one sits without drawing the ones
 // before it: an event of thousands draws only the rows near the screen.
 const ENTRY_HEIGHT = 66;
-const ENTRY_GAP = 10;
-const ROW_LENGTH = ENTRY_HEIGHT + ENTRY_GAP;
+const ENTRY_GAP = spacing.md;
+/** The name's line height before the phone's text size applies; two lines fit in a row. */
+const NAME_LINE = 20;
+
+/**
+ * A row's height at the phone's text size: the name's two lines grow with it, so a large text
+ * size gives taller rows (all alike still) instead of names cut off at the row's edge.
+ */
+export function entryHeightFor(fontScale: number): number {
+  const scale = Number.isFinite(fontScale) && fontScale > 1 ? fontScale : 1;
+  return ENTRY_HEIGHT + Math.ceil(2 * NAME_LINE * (scale - 1));
+}
 
 interface RankingRowProps {
   entry: RankingEntry;
   place: number;
   avatar: string;
+  height: number;
+  /** Large text on a narrow screen: the place, picture and points shrink to leave the name room. */
+  compact: boolean;
 }
 
 /** One attendee of the ranking: place, picture, name and points. */
-const RankingRow = memo(function RankingRow({ entry, place, avatar }: RankingRowProps) {
+const RankingRow = memo(function RankingRow({
+  entry,
+  place,
+  avatar,
+  height,
+  compact,
+}: RankingRowProps) {
   return (
     <View
-      style={[styles.card, styles.entry]}
+      style={[styles.card, styles.entry, compact && styles.entryCompact, { height }]}
       accessible
       role="group"
       accessibilityLabel={`${t('Position ', 'Puesto ')}${place}, ${entry.name_user}, ${entry.points}${t(' points', ' puntos')}`}
     >
-      <Text style={styles.place}>{place}</Text>
-      <Image source={{ uri: entry.image_user || avatar }} style={styles.entryPicture} />
+      <Text style={[styles.place, compact && styles.placeCompact]}>{place}</Text>
+      <Image
+        source={{ uri: entry.image_user || avatar }}
+        style={[styles.entryPicture, compact && styles.entryPictureCompact]}
+      />
       <Text style={styles.entryName} numberOfLines={2}>
         {entry.name_user}
       </Text>
-      <Text style={styles.entryPoints}>{entry.points}</Text>
+      <Text style={[styles.entryPoints, compact && styles.entryPointsCompact]}>{entry.points}</Text>
     </View>
   );
 });
 
 const keyOf = (entry: RankingEntry) => entry.id_user;
 
-const NO_RANKING: RankingLoad = { user: {}, list: [] };
+const NO_RANKING: RankingRows = { user: {}, list: [] };
 
 /** The signed-in attendee's place and total, over every attendee with points, highest first. */
 export default function RankingScreen(_props: SectionScreenProps) {
   const [avatar] = useState(() => getSettings().defaultRankingImageUrl);
   // Where the rows start: below the refresh icon and the attendee's own cards.
   const headerLength = useRef(0);
+  const entryHeight = entryHeightFor(useWindowDimensions().fontScale);
+  const compact = useCompactText();
   // The sign-in record of the first load, for refreshes (which do not read "@U_" again).
   const signedIn = useRef<SignInRecord | null>(null);
 
@@ -82,7 +107,8 @@ export default function RankingScreen(_props: SectionScreenProps) {
     if (!record) throw new Error('no sign-in record');
     // Each load asks anew for the names of the rows it lists, once per attendee for all its pages:
     // a refresh shows renamed attendees, and the names shown stand in while the platform is down.
-    const result = await getRankingUsers(record.id_user);
+    // The rows show as soon as they are in; the own place may be counted after them.
+    const result = await getRankingRows(record.id_user);
     signedIn.current = record;
     return result;
   }, []);
@@ -97,6 +123,7 @@ export default function RankingScreen(_props: SectionScreenProps) {
   } = useLatestLoad(loadRanking, NO_RANKING, { loadingAtStart: true, keepCopy: RANKING_COPY });
 
   const more = useMoreRanking(generation, data);
+  const ownPlace = useOwnPlace(generation, data.place);
 
   useEffect(() => {
     initializeAnalyticsToPage('Ranking');
@@ -107,30 +134,38 @@ export default function RankingScreen(_props: SectionScreenProps) {
   const refresh = () => void reload();
 
   const renderItem = useCallback<ListRenderItem<RankingEntry>>(
-    ({ item, index }) => <RankingRow entry={item} place={index + 1} avatar={avatar} />,
-    [avatar],
+    ({ item, index }) => (
+      <RankingRow
+        entry={item}
+        place={index + 1}
+        avatar={avatar}
+        height={entryHeight}
+        compact={compact}
+      />
+    ),
+    [avatar, entryHeight, compact],
   );
+  const rowLength = entryHeight + ENTRY_GAP;
   const getItemLayout = useCallback(
     (_rows: ArrayLike<RankingEntry> | null | undefined, index: number) => ({
-      length: ROW_LENGTH,
-      offset: headerLength.current + ROW_LENGTH * index,
+      length: rowLength,
+      offset: headerLength.current + rowLength * index,
       index,
     }),
-    [],
+    [rowLength],
   );
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
     headerLength.current = event.nativeEvent.layout.height;
   }, []);
 
-  if (isLoading) return <Loader text=" Calculando Ranking " />;
-  if (loadFailed) {
-    return (
-      <LoadFailed
-        message={t('The ranking could not be calculated', 'No pudimos calcular el ranking')}
-        onRetry={refresh}
-      />
-    );
-  }
+  const { status, notice } = gateParts(
+    { isLoading, failed: loadFailed, copiedAt, reload },
+    {
+      loading: ' Calculando Ranking ',
+      failure: t('The ranking could not be calculated', 'No pudimos calcular el ranking'),
+    },
+  );
+  if (status) return status;
 
   const refreshIcon = (
     <Pressable
@@ -142,8 +177,6 @@ export default function RankingScreen(_props: SectionScreenProps) {
       <Icon set="Ionicons" name="ios-refresh" size={30} color={colors.iconStrong} />
     </Pressable>
   );
-
-  const notice = copiedAt !== null ? <CopyNotice copiedAt={copiedAt} onRetry={refresh} /> : null;
 
   if (data.user === null && data.list === null) {
     return (
@@ -161,6 +194,8 @@ export default function RankingScreen(_props: SectionScreenProps) {
   }
 
   const own = more.user ?? data.user ?? {};
+  // Listed on a page, the place is the list's own; else the one counted apart, once in.
+  const position = own.position ?? ownPlace.position;
   const rows = more.list.length ? [...(data.list ?? []), ...more.list] : (data.list ?? []);
 
   let footer: ReactElement | null = null;
@@ -204,9 +239,18 @@ export default function RankingScreen(_props: SectionScreenProps) {
       </View>
       <View style={styles.row}>
         <View style={[styles.card, styles.stat]}>
-          <Text style={styles.statValue} accessibilityLabel={t('Your position', 'Tu posición')}>
-            {own.position ?? ''}
-          </Text>
+          {position === undefined && ownPlace.pending ? (
+            <ActivityIndicator
+              style={styles.statPending}
+              size="small"
+              color={colors.iconStrong}
+              accessibilityLabel={t('Counting your position', 'Calculando tu posición')}
+            />
+          ) : (
+            <Text style={styles.statValue} accessibilityLabel={t('Your position', 'Tu posición')}>
+              {position ?? ''}
+            </Text>
+          )}
           <Text style={styles.caption}>{t('Position', 'Posición')}</Text>
         </View>
         <View style={[styles.card, styles.stat]}>
@@ -240,49 +284,75 @@ export default function RankingScreen(_props: SectionScreenProps) {
 
 const styles = StyleSheet.create({
   // The header holds the top padding, so the rows start exactly where it ends.
-  screen: { paddingHorizontal: 12, paddingBottom: 32 },
-  header: { paddingTop: 12 },
-  refresh: { alignSelf: 'center', padding: 6, marginBottom: 6 },
-  footer: { paddingVertical: 12 },
-  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginTop: 8 },
+  screen: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl },
+  header: { paddingTop: spacing.md },
+  refresh: { alignSelf: 'center', padding: spacing.sm, marginBottom: spacing.sm },
+  footer: { paddingVertical: spacing.md },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyText: {
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: typeSizes.input,
+    marginTop: spacing.sm,
+  },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 8,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 12,
-    marginBottom: 10,
+    padding: spacing.md,
+    marginBottom: spacing.md,
   },
   ownCard: { flexDirection: 'row', alignItems: 'center' },
-  ownPicture: { width: 56, height: 56, borderRadius: 4, backgroundColor: colors.muted },
-  ownName: { marginLeft: 12, fontSize: 18, fontWeight: 'bold', flex: 1, color: colors.textStrong },
-  row: { flexDirection: 'row', gap: 10 },
+  ownPicture: { width: 56, height: 56, borderRadius: radii.sm, backgroundColor: colors.muted },
+  ownName: {
+    marginLeft: spacing.md,
+    fontSize: typeSizes.title,
+    fontWeight: 'bold',
+    flex: 1,
+    color: colors.textStrong,
+  },
+  row: { flexDirection: 'row', gap: spacing.md },
   stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontSize: 32, fontWeight: 'bold', color: colors.textStrong, minHeight: 40 },
+  statValue: {
+    fontSize: typeSizes.hero,
+    fontWeight: 'bold',
+    color: colors.textStrong,
+    minHeight: 40,
+  },
+  // Where the place goes while it is counted, as high as the place itself.
+  statPending: { height: 40 },
   caption: { color: colors.textMuted },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: ENTRY_HEIGHT,
     marginBottom: ENTRY_GAP,
     paddingVertical: 0,
   },
-  place: { fontSize: 22, width: 36, textAlign: 'center', color: colors.textStrong },
+  entryCompact: { paddingHorizontal: spacing.sm },
+  place: { fontSize: typeSizes.large, width: 36, textAlign: 'center', color: colors.textStrong },
   entryPicture: {
     width: 40,
     height: 40,
-    borderRadius: 4,
+    borderRadius: radii.sm,
     backgroundColor: colors.muted,
-    marginHorizontal: 8,
+    marginHorizontal: spacing.sm,
   },
+  placeCompact: { fontSize: typeSizes.input, width: 24 },
+  entryPictureCompact: { width: 32, height: 32, marginHorizontal: spacing.xs },
   // Two lines of 20 fit beside the 40-high picture, so a long name keeps the row's height.
-  entryName: { flex: 1, fontSize: 16, lineHeight: 20, color: colors.textStrong },
+  entryName: {
+    flex: 1,
+    fontSize: typeSizes.input,
+    lineHeight: NAME_LINE,
+    color: colors.textStrong,
+  },
   entryPoints: {
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: typeSizes.input,
     textAlign: 'right',
     minWidth: 48,
     color: colors.textStrong,
   },
+  entryPointsCompact: { minWidth: 0, marginLeft: spacing.xs },
 });

@@ -21,8 +21,8 @@ import { StarButton } from '../CalendarScreen/StarButton';
 import { parseLocalDateTime } from '../CalendarScreen/agendaDates';
 import { calendarFileName, sessionCalendarFile } from '../CalendarScreen/calendarFile';
 import { shareCalendarFile } from '../CalendarScreen/shareCalendarFile';
-import { textOf, type SessionRecord, type ToogleViewFilter } from '../CalendarScreen/agendaTypes';
-import { colors, useEventTheme } from '../../../../theme';
+import type { SessionRecord, ToogleViewFilter } from '../CalendarScreen/agendaTypes';
+import { colors, radii, sizes, spacing, typeSizes, useEventTheme } from '../../../../theme';
 
 interface SessionDetailProps {
   ToogleViewFilter: ToogleViewFilter;
@@ -62,17 +62,18 @@ async function addToCalendar(session: SessionRecord): Promise<void> {
 const PARAGRAPH_SIZE = Platform.OS === 'web' ? '1.25rem' : '3rem';
 
 /** The description page: paragraphs without margins in a large font, the organiser HTML unchanged. */
-export function descriptionPage(description: unknown, paragraphSize = PARAGRAPH_SIZE): string {
-  const html = textOf(description);
-  return html
-    ? `<style>p{margin:0;padding:0;font-size:${paragraphSize};}</style>${html}`
+export function descriptionPage(
+  description: string | undefined,
+  paragraphSize = PARAGRAPH_SIZE,
+): string {
+  return description
+    ? `<style>p{margin:0;padding:0;font-size:${paragraphSize};}</style>${description}`
     : '<p></p>';
 }
 
 /** "Date: <start> / <end>" exactly as received, or empty unless both are there. */
 export function dateLine(session: SessionRecord): string {
-  const start = textOf(session.datetime_start);
-  const end = textOf(session.datetime_end);
+  const { datetime_start: start, datetime_end: end } = session;
   return start && end ? `Date: ${start} / ${end}` : '';
 }
 
@@ -87,13 +88,8 @@ export function SessionDetail({
   // A copy taken once: the agenda may refetch while the detail is open.
   const [session] = useState<SessionRecord>(() => ({ ...given }));
   const { width } = useWindowDimensions();
-  const image = textOf(session.image);
-  const place = textOf(session.space?.name);
-  const subtitle = textOf(session.subtitle);
-  const hosts = Array.isArray(session.hosts) ? session.hosts : undefined;
-  const categories = Array.isArray(session.activity_categories)
-    ? session.activity_categories
-    : undefined;
+  const { image, subtitle, hosts, activity_categories: categories } = session;
+  const place = session.space?.name;
   // The picture keeps its own proportions: nine tenths of the width, never cropped.
   const accent = useEventTheme().primary;
   const [aspect, setAspect] = useState(16 / 9);
@@ -122,7 +118,7 @@ export function SessionDetail({
         {image ? (
           <Image
             accessibilityRole="image"
-            accessibilityLabel={textOf(session.name) ?? t('Session picture', 'Imagen de la sesión')}
+            accessibilityLabel={session.name ?? t('Session picture', 'Imagen de la sesión')}
             source={{ uri: image }}
             resizeMode="contain"
             style={[styles.picture, { width: width * 0.9, height: (width * 0.9) / aspect }]}
@@ -133,14 +129,14 @@ export function SessionDetail({
             <Text style={styles.line}>{dateLine(session)}</Text>
           ) : null}
           <Text style={styles.line}>{place ? `Lugar: ${place}` : ''}</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            {textOf(session.name) ?? ''}
+          <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+            {session.name ?? ''}
           </Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
           <View style={styles.actions}>
             {onStar ? (
               <StarButton
-                name={textOf(session.name) ?? ''}
+                name={session.name ?? ''}
                 starred={starred}
                 color={accent}
                 onPress={() => onStar(session)}
@@ -166,20 +162,20 @@ export function SessionDetail({
             <View style={styles.speakers}>
               <Text style={styles.heading}>Speakers</Text>
               {hosts.map((host, at) => {
-                const photo = textOf(host?.image);
+                const photo = host.image;
                 return (
-                  <View key={host?._id ?? `${at}`} style={styles.hostRow}>
+                  <View key={host._id ?? `${at}`} style={styles.hostRow}>
                     {photo ? (
                       <Image
                         source={{ uri: photo }}
                         style={styles.thumb}
                         accessibilityRole="image"
-                        accessibilityLabel={textOf(host?.name) ?? ''}
+                        accessibilityLabel={host.name ?? ''}
                       />
                     ) : null}
                     <View style={styles.hostText}>
-                      <Text style={styles.hostName}>{textOf(host?.name) ?? ''}</Text>
-                      <Text style={styles.note}>{textOf(host?.profession) ?? 'nada'}</Text>
+                      <Text style={styles.hostName}>{host.name ?? ''}</Text>
+                      <Text style={styles.note}>{host.profession ?? 'nada'}</Text>
                     </View>
                   </View>
                 );
@@ -199,29 +195,39 @@ export function SessionDetail({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  scroll: { paddingBottom: 24 },
-  picture: { alignSelf: 'center', marginTop: 12 },
-  body: { padding: 14, gap: 6 },
-  line: { color: colors.textSecondary, fontSize: 14 },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors.textStrong },
-  subtitle: { fontSize: 16, color: colors.textBody },
-  actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  scroll: { paddingBottom: spacing.xl },
+  picture: { alignSelf: 'center', marginTop: spacing.md },
+  body: { padding: spacing.lg, gap: spacing.sm },
+  line: { color: colors.textSecondary, fontSize: typeSizes.body },
+  title: { fontSize: typeSizes.large, fontWeight: 'bold', color: colors.textStrong },
+  subtitle: { fontSize: typeSizes.input, color: colors.textBody },
+  actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
   calendar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.sm,
     minHeight: 44,
-    paddingHorizontal: 12,
-    borderRadius: 8,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.lg,
     borderWidth: 1,
   },
-  calendarText: { fontSize: 15, fontWeight: '600' },
-  speakers: { marginTop: 10, gap: 8 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.textStrong },
-  hostRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
-  thumb: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.muted },
+  calendarText: { fontSize: typeSizes.body, fontWeight: '600' },
+  speakers: { marginTop: spacing.md, gap: spacing.sm },
+  heading: { fontSize: typeSizes.title, fontWeight: 'bold', color: colors.textStrong },
+  hostRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  thumb: {
+    width: sizes.hostAvatar,
+    height: sizes.hostAvatar,
+    borderRadius: sizes.hostAvatar / 2,
+    backgroundColor: colors.muted,
+  },
   hostText: { flex: 1 },
-  hostName: { fontSize: 15, color: colors.textStrong },
-  note: { fontSize: 13, color: colors.textSubtle },
+  hostName: { fontSize: typeSizes.body, color: colors.textStrong },
+  note: { fontSize: typeSizes.small, color: colors.textSubtle },
   page: { width: '100%', height: 900 },
 });

@@ -4,10 +4,10 @@ import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } fro
 import { t } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
 import { ListPicture } from '../../../../components/ListPicture';
-import { colors } from '../../../../theme';
+import { colors, radii } from '../../../../theme';
 
 interface SpeakerPictureProps {
-  uri: unknown;
+  uri: string | undefined;
   name: string;
   /** Drawn as a circle instead of a square. */
   round?: boolean;
@@ -20,10 +20,9 @@ interface SpeakerPictureProps {
 export function SpeakerPicture({ uri, name, round, style, iconSize }: SpeakerPictureProps) {
   // The address that failed: a list row handed another speaker's picture tries that one.
   const [failedAt, setFailedAt] = useState<string | null>(null);
-  const address = typeof uri === 'string' && uri !== '' ? uri : undefined;
-  const failed = address !== undefined && address === failedAt;
+  const failed = uri !== undefined && uri === failedAt;
   const shape = [styles.box, round && styles.round, style];
-  if (!address || failed) {
+  if (!uri || failed) {
     return (
       <View
         style={[shape as StyleProp<ViewStyle>, styles.placeholder]}
@@ -36,9 +35,9 @@ export function SpeakerPicture({ uri, name, round, style, iconSize }: SpeakerPic
   }
   return (
     <ListPicture
-      uri={address}
+      uri={uri}
       style={shape}
-      onError={() => setFailedAt(address)}
+      onError={() => setFailedAt(uri)}
       accessibilityLabel={`${t('Photo: ', 'Foto: ')}${name}`}
     />
   );
@@ -46,7 +45,7 @@ export function SpeakerPicture({ uri, name, round, style, iconSize }: SpeakerPic
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  round: { borderRadius: 9999 },
+  round: { borderRadius: radii.pill },
   placeholder: {
     backgroundColor: colors.placeholderBox,
     alignItems: 'center',

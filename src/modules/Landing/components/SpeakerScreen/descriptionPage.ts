@@ -5,8 +5,6 @@ import { colors } from '../../../../theme';
 const PARAGRAPH_STYLE = `<style>p{margin:0;padding:0;font-size:47px;color:${colors.speakerDescription};}</style>`;
 
 /** The page shown under a speaker's name: the style block and the description's HTML. */
-export function speakerDescriptionPage(description: unknown): string {
-  return typeof description === 'string' && description !== ''
-    ? `${PARAGRAPH_STYLE}${description}`
-    : '<p></p>';
+export function speakerDescriptionPage(description: string | undefined): string {
+  return description ? `${PARAGRAPH_STYLE}${description}` : '<p></p>';
 }

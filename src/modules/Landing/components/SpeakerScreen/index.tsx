@@ -1,34 +1,28 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  getSpeakers,
   initializeAnalyticsToPage,
+  readSpeakers,
   SPEAKERS_COPY,
   t,
   type SpeakerRecord,
 } from '../../../../backend';
-import { CopyNotice } from '../../../../components/CopyNotice';
 import { DialogModal } from '../../../../components/DialogModal';
-import { LoadFailed } from '../../../../components/LoadFailed';
-import { Loader } from '../../../../components/Loader';
+import { gateParts } from '../../../../components/LoadGate';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
+import { useOnFocus } from '../../../../components/useOnFocus';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import DetailsSpeakerScreen from '../DetailsSpeakerScreen';
 import { SpeakerPicture } from './SpeakerPicture';
-import { colors, shadows } from '../../../../theme';
+import { colors, radii, shadows, spacing, typeSizes, useCompactText } from '../../../../theme';
 
 export type { SpeakerRecord } from '../../../../backend';
 
 type Flag = 'modalSpeakerDetail';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 const NO_SPEAKERS: SpeakerRecord[] = [];
 const NO_ROWS: SpeakerRecord[][] = [];
-
-const loadSpeakers = getSpeakers;
 
 /** Pairs of speakers, in list order; an odd count leaves the last one alone. */
 export function rowsOfTwo<T>(list: readonly T[]): T[][] {
@@ -45,7 +39,7 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
     failed: loadFailed,
     copiedAt,
     reload: getSpeakers,
-  } = useLatestLoad(loadSpeakers, NO_SPEAKERS, { keepCopy: SPEAKERS_COPY });
+  } = useLatestLoad(readSpeakers, NO_SPEAKERS, { keepCopy: SPEAKERS_COPY });
   const [modalSpeakerDetail, setModalSpeakerDetail] = useState(false);
   const [speaker, setSpeaker] = useState<SpeakerRecord | undefined>(undefined);
 
@@ -53,11 +47,7 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
     initializeAnalyticsToPage('Speaker');
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      void getSpeakers();
-    }, [getSpeakers]),
-  );
+  useOnFocus(() => void getSpeakers());
 
   const ToogleViewFilter = useCallback((flag: Flag, record?: SpeakerRecord) => {
     if (record) setSpeaker(record);
@@ -70,17 +60,13 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
     [ToogleViewFilter],
   );
 
-  let status = null;
-  if (isLoading) {
-    status = <Loader text={t('Loading last post', 'Cargando Speakers')} />;
-  } else if (loadFailed) {
-    status = (
-      <LoadFailed
-        message={t('The speakers could not be loaded', 'No pudimos cargar los conferencistas')}
-        onRetry={() => void getSpeakers()}
-      />
-    );
-  }
+  const { status, notice } = gateParts(
+    { isLoading, failed: loadFailed, copiedAt, reload: getSpeakers },
+    {
+      loading: t('Loading last post', 'Cargando Speakers'),
+      failure: t('The speakers could not be loaded', 'No pudimos cargar los conferencistas'),
+    },
+  );
 
   return (
     <>
@@ -88,11 +74,7 @@ export default function SpeakerScreen(_props: Partial<SectionScreenProps>) {
         data={status ? NO_ROWS : rows}
         renderItem={renderItem}
         keyExtractor={(_row, at) => String(at)}
-        ListHeaderComponent={
-          copiedAt !== null && !isLoading ? (
-            <CopyNotice copiedAt={copiedAt} onRetry={() => void getSpeakers()} />
-          ) : null
-        }
+        ListHeaderComponent={notice}
         ListEmptyComponent={status}
         // Only the rows near the screen are drawn: a long list costs what a screenful does.
         initialNumToRender={6}
@@ -122,12 +104,16 @@ interface SpeakerRowProps {
 
 /** One row of the grid: two speakers, or the last one alone. */
 const SpeakerRow = memo(function SpeakerRow({ row, onOpen }: SpeakerRowProps) {
+  const compact = useCompactText();
   return (
     <View style={styles.row} testID="speaker-row">
       {row.map((record, at) => {
-        const name = text(record.name);
+        const name = record.name ?? '';
         return (
-          <View key={text(record._id) || String(at)} style={styles.column}>
+          <View
+            key={record._id ?? String(at)}
+            style={[styles.column, compact && styles.columnCompact]}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={name}
@@ -136,7 +122,7 @@ const SpeakerRow = memo(function SpeakerRow({ row, onOpen }: SpeakerRowProps) {
             >
               <SpeakerPicture uri={record.image} name={name} style={styles.picture} iconSize={64} />
               <Text style={styles.name}>{name}</Text>
-              <Text style={styles.profession}>{text(record.profession)}</Text>
+              <Text style={styles.profession}>{record.profession ?? ''}</Text>
             </Pressable>
           </View>
         );
@@ -146,18 +132,26 @@ const SpeakerRow = memo(function SpeakerRow({ row, onOpen }: SpeakerRowProps) {
 });
 
 const styles = StyleSheet.create({
-  content: { padding: 6, flexGrow: 1 },
-  row: { flexDirection: 'row', justifyContent: 'center' },
-  column: { width: '50%', padding: 6 },
+  content: { padding: spacing.sm, flexGrow: 1 },
+  // Two cards a row, a last one alone as wide as the others; with large text on a narrow screen
+  // (a phone at 200%), one a row at full width.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  column: { width: '50%', padding: spacing.sm },
+  columnCompact: { width: '100%' },
   card: {
     flex: 1,
     alignItems: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 6,
-    padding: 10,
+    borderRadius: radii.md,
+    padding: spacing.md,
     ...shadows.card,
   },
-  picture: { width: '100%', aspectRatio: 1, borderRadius: 4, marginBottom: 8 },
-  name: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', color: colors.text },
-  profession: { fontSize: 14, textAlign: 'center', color: colors.grey, marginTop: 2 },
+  picture: { width: '100%', aspectRatio: 1, borderRadius: radii.sm, marginBottom: spacing.sm },
+  name: { fontSize: typeSizes.input, fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  profession: {
+    fontSize: typeSizes.body,
+    textAlign: 'center',
+    color: colors.grey,
+    marginTop: spacing.xxs,
+  },
 });

@@ -4,7 +4,7 @@ import { t, type ShownComment } from '../../../../backend';
 import { Icon } from '../../../../components/Icon';
 import { AuthorPicture } from '../WallScreen/AuthorPicture';
 import { ModerationActions, type ModerationActionsProps } from '../WallScreen/ModerationActions';
-import { colors } from '../../../../theme';
+import { colors, radii, sizes, spacing, typeSizes } from '../../../../theme';
 
 interface CommentCardProps {
   /** Marked "Pendiente de envío" while it waits in the outbox. */
@@ -60,12 +60,22 @@ export function CommentCard({
 }
 
 const styles = StyleSheet.create({
-  comment: { backgroundColor: colors.surface, borderRadius: 8, padding: 10, marginBottom: 10 },
+  comment: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+  },
   commentHeader: { flexDirection: 'row', alignItems: 'center' },
-  thumb: { width: 34, height: 34, borderRadius: 17, backgroundColor: colors.muted },
-  commentHeaderText: { flex: 1, marginLeft: 10 },
+  thumb: {
+    width: sizes.commentAvatar,
+    height: sizes.commentAvatar,
+    borderRadius: sizes.commentAvatar / 2,
+    backgroundColor: colors.muted,
+  },
+  commentHeaderText: { flex: 1, marginLeft: spacing.md },
   commentName: { fontWeight: 'bold', color: colors.text },
-  date: { fontSize: 12, color: colors.grey },
-  pending: { fontSize: 12, color: colors.warning, fontWeight: 'bold' },
-  commentText: { marginTop: 8, color: colors.text, fontSize: 15 },
+  date: { fontSize: typeSizes.caption, color: colors.grey },
+  pending: { fontSize: typeSizes.caption, color: colors.warning, fontWeight: 'bold' },
+  commentText: { marginTop: spacing.sm, color: colors.text, fontSize: typeSizes.body },
 });

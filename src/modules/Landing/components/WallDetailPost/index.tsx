@@ -3,15 +3,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t, type ShownPost } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
-import { LoadFailed } from '../../../../components/LoadFailed';
+import { gateParts } from '../../../../components/LoadGate';
 import { Loader } from '../../../../components/Loader';
 import { ModalHeader } from '../../../../components/ModalHeader';
+import { ScreenTitle } from '../../../../components/ScreenTitle';
 import { AuthorPicture } from '../WallScreen/AuthorPicture';
 import { ModerationActions, ReportDialog } from '../WallScreen/ModerationActions';
 import { PostPicture } from '../WallScreen/PostPicture';
 import { useReportCounts, useWallModeration } from '../WallScreen/useWallModeration';
 import { canDelete, type WallUser } from '../WallScreen/wallRules';
-import { colors } from '../../../../theme';
+import { colors, sizes, spacing, typeSizes } from '../../../../theme';
 import { CommentCard } from './CommentCard';
 import { usePostComments } from './usePostComments';
 
@@ -39,16 +40,21 @@ function DetailContent({ post, user, idUser, toogleModalForPost }: WallDetailPos
     moderation.isAdmin,
   );
 
+  const { status } = gateParts(
+    {
+      isLoading: isLoadingComments,
+      failed: loadFailed,
+      copiedAt: null,
+      reload: actions.getInfoForPost,
+    },
+    {
+      loading: t('Loading comments...', ' Cargando Comentarios... '),
+      failure: t('The comments could not be loaded', 'No pudimos cargar los comentarios'),
+    },
+  );
   let commentsArea;
-  if (isLoadingComments) {
-    commentsArea = <Loader text={t('Loading comments...', ' Cargando Comentarios... ')} />;
-  } else if (loadFailed) {
-    commentsArea = (
-      <LoadFailed
-        message={t('The comments could not be loaded', 'No pudimos cargar los comentarios')}
-        onRetry={actions.getInfoForPost}
-      />
-    );
+  if (status) {
+    commentsArea = status;
   } else if (comments.length === 0) {
     commentsArea = <Text style={styles.empty}>{t('Whithout comments', 'Sin Comentarios')}</Text>;
   } else if (isLoadingDelete) {
@@ -85,6 +91,8 @@ function DetailContent({ post, user, idUser, toogleModalForPost }: WallDetailPos
   return (
     <View style={styles.screen}>
       <ModalHeader onBack={() => toogleModalForPost('modalPost')} backLabel={t('Back', 'Volver')} />
+      {/* The opened post is a page of its own: its top heading names it, as its card does. */}
+      <ScreenTitle title={`${t('Post by ', 'Post de ')}${post.name_user}`} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.author}>
           <AuthorPicture uri={post.image_user || avatar} style={styles.avatar} />
@@ -119,7 +127,9 @@ function DetailContent({ post, user, idUser, toogleModalForPost }: WallDetailPos
           />
         )}
         <View style={styles.rule} />
-        <Text style={styles.heading}>{t('Comments', 'Comentarios')}</Text>
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+          {t('Comments', 'Comentarios')}
+        </Text>
         {commentsArea}
       </ScrollView>
       <ReportDialog
@@ -142,20 +152,34 @@ export default function WallDetailPost(props: WallDetailPostProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 16, paddingBottom: 40 },
-  author: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  avatar: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.border },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  author: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  avatar: {
+    width: sizes.postAuthorAvatar,
+    height: sizes.postAuthorAvatar,
+    borderRadius: sizes.postAuthorAvatar / 2,
+    backgroundColor: colors.border,
+  },
   authorName: {
-    marginLeft: 12,
+    marginLeft: spacing.md,
     fontWeight: 'bold',
-    fontSize: 18,
+    fontSize: typeSizes.title,
     color: colors.text,
     flexShrink: 1,
   },
-  picture: { marginBottom: 10 },
-  date: { fontSize: 12, color: colors.grey },
-  text: { fontSize: 18, color: colors.text, marginTop: 6 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginVertical: 14 },
-  heading: { fontWeight: 'bold', fontSize: 16, marginBottom: 10, color: colors.text },
-  empty: { color: colors.textMuted, paddingVertical: 8 },
+  picture: { marginBottom: spacing.md },
+  date: { fontSize: typeSizes.caption, color: colors.grey },
+  text: { fontSize: typeSizes.title, color: colors.text, marginTop: spacing.sm },
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.rule,
+    marginVertical: spacing.lg,
+  },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: typeSizes.input,
+    marginBottom: spacing.md,
+    color: colors.text,
+  },
+  empty: { color: colors.textMuted, paddingVertical: spacing.sm },
 });

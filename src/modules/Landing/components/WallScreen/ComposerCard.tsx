@@ -13,7 +13,7 @@ import { MAX_WALL_TEXT, t } from '../../../../backend';
 import { OWN_PICTURES } from '../../../../backend/keptPictures';
 import { Icon } from '../../../../components/Icon';
 import { useKeptPicture } from '../../../../components/useKeptPicture';
-import { colors } from '../../../../theme';
+import { colors, radii, sizes, spacing, typeSizes } from '../../../../theme';
 import type { Composer } from './useComposer';
 import { composerName, type WallUser } from './wallRules';
 
@@ -48,9 +48,7 @@ export function ComposerCard({ user, avatar, composer, addImageToPost }: Compose
         ) : (
           <View style={styles.thumb} />
         )}
-        <Text style={styles.composerName} numberOfLines={1}>
-          {composerName(user)}
-        </Text>
+        <Text style={styles.composerName}>{composerName(user)}</Text>
       </View>
       <TextInput
         accessibilityLabel={t('Post text', 'Texto del post')}
@@ -116,35 +114,46 @@ export function ComposerCard({ user, avatar, composer, addImageToPost }: Compose
 const styles = StyleSheet.create({
   composer: {
     backgroundColor: colors.surface,
-    borderRadius: 8,
-    marginHorizontal: 10,
-    padding: 12,
+    borderRadius: radii.lg,
+    marginHorizontal: spacing.md,
+    padding: spacing.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
   composerHeader: { flexDirection: 'row', alignItems: 'center' },
-  thumb: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.muted },
-  composerName: { marginLeft: 10, fontWeight: 'bold', fontSize: 15, color: colors.text, flex: 1 },
+  thumb: {
+    width: sizes.avatar,
+    height: sizes.avatar,
+    borderRadius: sizes.avatar / 2,
+    backgroundColor: colors.muted,
+  },
+  composerName: {
+    marginLeft: spacing.md,
+    fontWeight: 'bold',
+    fontSize: typeSizes.body,
+    color: colors.text,
+    flex: 1,
+  },
   input: {
     minHeight: 70,
-    marginTop: 10,
-    padding: 8,
+    marginTop: spacing.md,
+    padding: spacing.sm,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 6,
-    fontSize: 15,
+    borderRadius: radii.md,
+    fontSize: typeSizes.body,
     textAlignVertical: 'top',
   },
-  preview: { width: '100%', height: 220, marginTop: 10 },
+  preview: { width: '100%', height: 220, marginTop: spacing.md },
   remove: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     borderWidth: 1,
     borderColor: colors.danger,
-    borderRadius: 6,
-    paddingVertical: 8,
+    borderRadius: radii.md,
+    paddingVertical: spacing.sm,
     alignItems: 'center',
   },
   removeText: { color: colors.danger, fontWeight: 'bold' },
-  composerFooter: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  iconButton: { padding: 6 },
+  composerFooter: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.md },
+  iconButton: { padding: spacing.sm },
 });

@@ -11,7 +11,7 @@ import {
 import { ChoicePressable } from '../../../../components/ChoicePressable';
 import { DialogActions } from '../../../../components/DialogActions';
 import { DialogModal } from '../../../../components/DialogModal';
-import { colors, useEventTheme } from '../../../../theme';
+import { colors, radii, sizes, spacing, typeSizes, useEventTheme } from '../../../../theme';
 
 export interface ModerationActionsProps {
   /** Shown name of the item's author: "Bloquear a " + it. */
@@ -68,9 +68,7 @@ export function ModerationActions({
             hitSlop={6}
             style={[styles.action, styles.block]}
           >
-            <Text style={styles.actionText} numberOfLines={1}>
-              {blockText}
-            </Text>
+            <Text style={styles.actionText}>{blockText}</Text>
           </Pressable>
         </>
       ) : null}
@@ -138,7 +136,7 @@ function ReportForm({ target, onClose, onSend }: ReportDialogProps) {
       onRequestClose={close}
     >
       <ScrollView contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={1} style={styles.title}>
           {title}
         </Text>
         <Text style={styles.body}>
@@ -200,38 +198,64 @@ function ReportForm({ target, onClose, onSend }: ReportDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 16, marginTop: 8 },
-  action: { paddingVertical: 4 },
-  // A long name gives way before "Reportar" does.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: spacing.lg,
+    marginTop: spacing.sm,
+  },
+  action: { paddingVertical: spacing.xs },
+  // A long name wraps before "Reportar" gives way.
   block: { flexShrink: 1 },
-  actionText: { fontSize: 13, color: colors.textMuted, fontWeight: '600' },
+  actionText: { fontSize: typeSizes.small, color: colors.textMuted, fontWeight: '600' },
   done: { color: colors.grey, fontWeight: 'normal' },
-  count: { fontSize: 13, color: colors.textMuted, marginLeft: 'auto' },
+  count: { fontSize: typeSizes.small, color: colors.textMuted, marginLeft: 'auto' },
   countSome: { color: colors.danger, fontWeight: 'bold' },
-  dialog: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.textStrong, marginBottom: 12 },
-  body: { fontSize: 15, lineHeight: 22, color: colors.textBody, marginBottom: 10 },
-  reason: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9 },
+  dialog: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.surface,
+  },
+  title: {
+    fontSize: typeSizes.heading,
+    fontWeight: 'bold',
+    color: colors.textStrong,
+    marginBottom: spacing.md,
+  },
+  body: {
+    fontSize: typeSizes.body,
+    lineHeight: 22,
+    color: colors.textBody,
+    marginBottom: spacing.md,
+  },
+  reason: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
   dot: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: sizes.radio,
+    height: sizes.radio,
+    borderRadius: sizes.radio / 2,
     borderWidth: 2,
-    marginRight: 10,
+    marginRight: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dotInner: { width: 10, height: 10, borderRadius: 5 },
-  reasonText: { fontSize: 15, color: colors.textBody, flexShrink: 1 },
+  dotInner: { width: sizes.radioDot, height: sizes.radioDot, borderRadius: sizes.radioDot / 2 },
+  reasonText: { fontSize: typeSizes.body, color: colors.textBody, flexShrink: 1 },
   details: {
     borderWidth: 1,
     borderColor: colors.inputBorder,
-    borderRadius: 6,
+    borderRadius: radii.md,
     minHeight: 80,
-    padding: 10,
-    marginTop: 10,
-    fontSize: 15,
+    padding: spacing.md,
+    marginTop: spacing.md,
+    fontSize: typeSizes.body,
     textAlignVertical: 'top',
   },
-  failure: { fontSize: 15, color: colors.danger, fontWeight: '600', marginTop: 10 },
+  failure: {
+    fontSize: typeSizes.body,
+    color: colors.danger,
+    fontWeight: '600',
+    marginTop: spacing.md,
+  },
 });

@@ -6,7 +6,7 @@ import { AuthorPicture } from './AuthorPicture';
 import { ModerationActions, type ModerationActionsProps } from './ModerationActions';
 import { PostPicture } from './PostPicture';
 import { canDelete, commentCountText, type WallUser } from './wallRules';
-import { colors } from '../../../../theme';
+import { colors, radii, sizes, spacing, typeSizes } from '../../../../theme';
 
 interface PostCardProps {
   /** Marked "Pendiente de envío" while it waits in the outbox. */
@@ -41,7 +41,7 @@ export function PostCard({
   onSendComment,
   moderation,
 }: PostCardProps) {
-  const count = Array.isArray(post.comments) ? post.comments.length : 0;
+  const count = post.comments.length;
   const withOptions = canDelete(user, post.id_user);
   return (
     <View style={styles.card} accessibilityLabel={`${t('Post by ', 'Post de ')}${post.name_user}`}>
@@ -53,9 +53,7 @@ export function PostCard({
         <View style={[styles.header, withOptions && styles.headerWithOptions]}>
           <AuthorPicture uri={post.image_user || avatar} style={styles.thumb} />
           <View style={styles.headerText}>
-            <Text style={styles.name} numberOfLines={1}>
-              {post.name_user}
-            </Text>
+            <Text style={styles.name}>{post.name_user}</Text>
             <Text style={styles.date}>{post.date_post_string}</Text>
             {post.pending ? (
               <Text style={styles.pending}>{t('Waiting to be sent', 'Pendiente de envío')}</Text>
@@ -144,53 +142,78 @@ export function PostCard({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 8,
-    marginHorizontal: 10,
-    marginBottom: 12,
-    paddingVertical: 10,
+    borderRadius: radii.lg,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.md,
+    paddingVertical: spacing.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
   // Room for the options button laid over the header's right end.
-  headerWithOptions: { paddingRight: 44 },
-  thumb: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.muted },
-  headerText: { flex: 1, marginLeft: 10 },
-  name: { fontWeight: 'bold', fontSize: 15, color: colors.text },
-  date: { fontSize: 12, color: colors.grey, marginTop: 2 },
-  pending: { fontSize: 12, color: colors.warning, fontWeight: 'bold', marginTop: 2 },
-  // Over the header row: the card's top padding, then centred on the 40-point thumbnail.
+  headerWithOptions: { paddingRight: sizes.touchTarget },
+  thumb: {
+    width: sizes.avatar,
+    height: sizes.avatar,
+    borderRadius: sizes.avatar / 2,
+    backgroundColor: colors.muted,
+  },
+  headerText: { flex: 1, marginLeft: spacing.md },
+  name: { fontWeight: 'bold', fontSize: typeSizes.body, color: colors.text },
+  date: { fontSize: typeSizes.caption, color: colors.grey, marginTop: spacing.xxs },
+  pending: {
+    fontSize: typeSizes.caption,
+    color: colors.warning,
+    fontWeight: 'bold',
+    marginTop: spacing.xxs,
+  },
+  // Over the header row: the card's top padding, then centred on the author's thumbnail.
   options: {
     position: 'absolute',
-    top: 10,
-    right: 8,
-    height: 40,
-    paddingHorizontal: 8,
+    top: spacing.md,
+    right: spacing.sm,
+    height: sizes.avatar,
+    paddingHorizontal: spacing.sm,
     justifyContent: 'center',
   },
-  picture: { marginTop: 10 },
-  text: { fontSize: 15, color: colors.text, paddingHorizontal: 12, marginTop: 10 },
+  picture: { marginTop: spacing.md },
+  text: {
+    fontSize: typeSizes.body,
+    color: colors.text,
+    paddingHorizontal: spacing.md,
+    marginTop: spacing.md,
+  },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    marginTop: 10,
+    paddingHorizontal: spacing.md,
+    marginTop: spacing.md,
   },
-  count: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  count: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
   countText: { color: colors.textMuted },
-  moderation: { paddingHorizontal: 12 },
+  moderation: { paddingHorizontal: spacing.md },
   reply: { fontWeight: 'bold', color: colors.text },
-  sending: { alignItems: 'center', padding: 12 },
-  replyBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginTop: 10 },
+  sending: { alignItems: 'center', padding: spacing.md },
+  replyBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    marginTop: spacing.md,
+  },
   replyInput: {
     flex: 1,
     borderWidth: 1,
     borderColor: colors.divider,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    fontSize: 14,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    fontSize: typeSizes.body,
   },
-  send: { marginLeft: 8, padding: 6 },
+  send: { marginLeft: spacing.sm, padding: spacing.sm },
 });

@@ -10,13 +10,12 @@ import {
   type ShownPost,
 } from '../../../../backend';
 import { getSettings } from '../../../../backend/settings';
-import { CopyNotice } from '../../../../components/CopyNotice';
 import { Icon } from '../../../../components/Icon';
-import { LoadFailed } from '../../../../components/LoadFailed';
+import { gateParts } from '../../../../components/LoadGate';
 import { Loader } from '../../../../components/Loader';
 import { showToast } from '../../../../components/ToastHost';
 import type { SectionScreenProps } from '../../../../navigation/sections';
-import { colors } from '../../../../theme';
+import { colors, spacing } from '../../../../theme';
 import { CameraModal } from '../../containers/CameraModal';
 import { usePicturePick } from '../../containers/usePicturePick';
 import WallDetailPost from '../WallDetailPost';
@@ -32,6 +31,9 @@ import { useWallOutbox } from './useWallOutbox';
 
 const showFailure = (error: unknown) =>
   showToast({ message: messageOf(error), type: 'danger', duration: 3000 }, 'Okay');
+
+// The posts' loading text, shown as it is in every language.
+const LOADING_POSTS = 'Cargando Últimos Post';
 
 /**
  * The event's wall: a composer, the newest posts five at a time, comments and deletion, and report
@@ -88,27 +90,40 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
   // Blocking the post's author (from one of their comments) closes the post.
   const detailOpen = modalPost && !moderation.isBlocked(detailPost?.id_user);
 
-  if (feed.isLoadingInfo) return <Loader text="Cargando Últimos Post" />;
-  if (feed.loadFailed === 'signIn') {
-    return (
-      <LoadFailed
-        message={t('The wall could not be loaded', 'No pudimos cargar el muro')}
-        onRetry={() => void getInfoForWall()}
-      />
-    );
-  }
+  // The posts' own failure shows among them, below; without the attendee there is no wall.
+  const { status } = gateParts(
+    {
+      isLoading: feed.isLoadingInfo,
+      failed: feed.loadFailed === 'signIn',
+      copiedAt: null,
+      reload: getInfoForWall,
+    },
+    {
+      loading: LOADING_POSTS,
+      failure: t('The wall could not be loaded', 'No pudimos cargar el muro'),
+    },
+  );
+  if (status) return status;
+  // The posts' failure and copy notice; the notice gives way while the composer sends.
+  const posts = gateParts(
+    {
+      isLoading: feed.isLoadingInfo,
+      failed: feed.loadFailed === 'feed',
+      copiedAt: composer.isLoadingForm ? null : feed.copiedAt,
+      reload: refresh,
+    },
+    {
+      loading: LOADING_POSTS,
+      failure: t('The posts could not be loaded', 'No pudimos cargar los post'),
+    },
+  );
 
   // In place of the cards when there are none to show: the composer's send, a failure, or nothing.
   let emptyArea = null;
   if (composer.isLoadingForm) {
     emptyArea = <Loader text={composer.text_loading} />;
-  } else if (feed.loadFailed === 'feed' && list.length === 0) {
-    emptyArea = (
-      <LoadFailed
-        message={t('The posts could not be loaded', 'No pudimos cargar los post')}
-        onRetry={refresh}
-      />
-    );
+  } else if (posts.status && list.length === 0) {
+    emptyArea = posts.status;
   } else if (list.length === 0) {
     emptyArea = (
       <Text style={styles.empty}>{t('There is not post to show', 'No hay post para mostrar')}</Text>
@@ -169,17 +184,10 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
         <Icon set="Ionicons" name="ios-refresh" size={28} color={colors.iconStrong} />
       </Pressable>
 
-      {feed.copiedAt !== null && !composer.isLoadingForm ? (
-        <CopyNotice copiedAt={feed.copiedAt} onRetry={refresh} />
-      ) : null}
+      {posts.notice}
 
       {/* Without the posts, the ones that wait still show, under the failure. */}
-      {emptyArea === null && feed.loadFailed === 'feed' ? (
-        <LoadFailed
-          message={t('The posts could not be loaded', 'No pudimos cargar los post')}
-          onRetry={refresh}
-        />
-      ) : null}
+      {emptyArea === null ? posts.status : null}
     </>
   );
 
@@ -247,8 +255,8 @@ export default function WallScreen(_props: Partial<SectionScreenProps>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { paddingVertical: 12, paddingBottom: 40 },
-  refresh: { alignSelf: 'center', padding: 8, marginVertical: 6 },
-  empty: { textAlign: 'center', color: colors.textMuted, padding: 20 },
-  more: { alignSelf: 'center', padding: 10 },
+  content: { paddingVertical: spacing.md, paddingBottom: spacing.xxxl },
+  refresh: { alignSelf: 'center', padding: spacing.sm, marginVertical: spacing.sm },
+  empty: { textAlign: 'center', color: colors.textMuted, padding: spacing.xl },
+  more: { alignSelf: 'center', padding: spacing.md },
 });

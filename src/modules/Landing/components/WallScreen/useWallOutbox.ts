@@ -17,10 +17,9 @@ export const NOTHING_PENDING: PendingWall = { posts: [], comments: {}, deleted: 
 
 /** The attendee as the author of what waits: the same name and picture the wall would show. */
 export function authorOf(user: WallUser): AuthorFields {
-  const image = user.properties?.image;
   return {
     name_user: attendeeName(user.properties),
-    image_user: typeof image === 'string' && image !== '' ? image : null,
+    image_user: user.properties?.image ?? null,
   };
 }
 

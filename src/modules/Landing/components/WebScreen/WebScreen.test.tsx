@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import {
@@ -9,8 +9,8 @@ import {
   type EventRecord,
 } from '../../../../backend';
 import { getCurrentScreenIndex } from '../../../../navigation/currentScreen';
-import type { DrawerNavigation } from '../../../../navigation/sections';
 import WebScreen from '.';
+import { renderFocusable } from '../../../../../test/focusableScreen';
 
 // The backend's own operations (the event's lists among them) ask the platform through this one.
 jest.mock('../../../../backend/eventService', () => ({
@@ -48,22 +48,10 @@ function eventWith(config: Record<string, unknown> | undefined): EventRecord {
   return { app_configuration: config ? { WebScreen: { name: 'WebScreen', config } } : {} };
 }
 
-function fakeNavigation() {
-  const focus = new Set<() => void>();
-  const navigation = {
-    goBack: jest.fn(),
-    addListener: (_type: 'focus', listener: () => void) => {
-      focus.add(listener);
-      return () => focus.delete(listener);
-    },
-  };
-  const emitFocus = () => focus.forEach((listener) => listener());
-  return {
-    navigation: navigation as unknown as DrawerNavigation,
-    goBack: navigation.goBack,
-    emitFocus,
-  };
-}
+// Inside the section host the screen is handed the route's handle; embedded in the home, none.
+const renderWithHandle = () =>
+  renderFocusable((navigation) => <WebScreen navigation={navigation} />);
+const renderEmbedded = () => renderFocusable(() => <WebScreen />);
 
 let openURL: jest.SpyInstance;
 
@@ -89,14 +77,14 @@ it.each<[string, () => void, string]>([
 ])('loads the configured address in the app %s', async (_case, arrange, expected) => {
   arrange();
   fetchEvent.mockResolvedValue(eventWith({ url: ADDRESS }));
-  render(<WebScreen />);
+  renderEmbedded();
   expect(await screen.findByText(`page ${expected}`)).toBeTruthy();
   expect(openURL).not.toHaveBeenCalled();
 });
 
 it('keeps the spinner over the page until the page has loaded', async () => {
   fetchEvent.mockResolvedValue(eventWith({ url: ADDRESS }));
-  render(<WebScreen />);
+  renderEmbedded();
   await screen.findByText(/^page /);
   expect(screen.getByLabelText('Cargando sección web')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('finish loading'));
@@ -105,7 +93,7 @@ it('keeps the spinner over the page until the page has loaded', async () => {
 
 it('opens the bare address outside once at first show, and with the e-mail from its button', async () => {
   fetchEvent.mockResolvedValue(eventWith({ url: ADDRESS, urlOpenOutside: true }));
-  render(<WebScreen />);
+  renderEmbedded();
   const button = await screen.findByRole('link', { name: OUTSIDE });
   expect(openURL.mock.calls).toEqual([[ADDRESS]]);
   expect(screen.queryByText(/^page /)).toBeNull();
@@ -115,14 +103,14 @@ it('opens the bare address outside once at first show, and with the e-mail from 
 
 it('shows the return button only with a navigation handle; it goes back to home', async () => {
   fetchEvent.mockResolvedValue(eventWith({ url: ADDRESS }));
-  const { unmount } = render(<WebScreen />);
+  const { unmount } = renderEmbedded();
   await screen.findByText(/^page /);
   expect(screen.queryByRole('button', { name: RETURN })).toBeNull();
   unmount();
 
-  const { navigation, goBack } = fakeNavigation();
-  render(<WebScreen navigation={navigation} />);
+  const shown = renderWithHandle();
   await screen.findByText(/^page /);
+  const goBack = jest.spyOn(shown.navigation(), 'goBack').mockImplementation(() => undefined);
   fireEvent.press(screen.getByRole('button', { name: RETURN }));
   expect(goBack).toHaveBeenCalledTimes(1);
   expect(getCurrentScreenIndex()).toBe('HomeScreen');
@@ -130,14 +118,13 @@ it('shows the return button only with a navigation handle; it goes back to home'
 
 it('works the address out again and sends the page hit on every focus', async () => {
   fetchEvent.mockResolvedValue(eventWith({ url: ADDRESS }));
-  const { navigation, emitFocus } = fakeNavigation();
-  render(<WebScreen navigation={navigation} />);
+  const { refocus } = renderWithHandle();
   await screen.findByText(/^page /);
   expect(pageHit.mock.calls).toEqual([['Web']]);
   expect(getCurrentScreenIndex()).toBe('WebScreen');
 
   fetchAttendee.mockResolvedValue({ _id: 'u1', properties: { email: 'luis@demo.test' } });
-  await act(async () => emitFocus());
+  await refocus();
   expect(await screen.findByText(`page ${ADDRESS}?email=luis%40demo.test`)).toBeTruthy();
   expect(pageHit.mock.calls).toEqual([['Web'], ['Web']]);
 });
@@ -147,16 +134,21 @@ it.each<[string, Record<string, unknown> | undefined]>([
   ['no address in its settings', { urlOpenOutside: false }],
 ])('with %s says the section is not configured', async (_case, config) => {
   fetchEvent.mockResolvedValue(eventWith(config));
-  render(<WebScreen />);
+  renderEmbedded();
   expect(await screen.findByText(NOT_CONFIGURED)).toBeTruthy();
   expect(screen.queryByText('Reintentar')).toBeNull();
 });
 
-it('says so with a retry when the event cannot be fetched, and loads on retry', async () => {
+// Embedded in the home the screen still follows the route's focus: the home's.
+it.each<[string, (shown: ReturnType<typeof renderEmbedded>) => Promise<void>]>([
+  ['on retry', async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }))],
+  ['at the next focus', (shown) => shown.refocus()],
+])('says so with a retry when the event cannot be fetched, and loads %s', async (_how, again) => {
   fetchEvent.mockRejectedValueOnce(new Error('offline'));
   fetchEvent.mockResolvedValue(eventWith({ url: ADDRESS }));
-  render(<WebScreen />);
+  const shown = renderEmbedded();
   expect(await screen.findByText(NOT_CONFIGURED)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+  await again(shown);
   expect(await screen.findByText(`page ${ADDRESS}?email=ana%2Bstand%40demo.test`)).toBeTruthy();
 });

@@ -10,12 +10,13 @@ import {
   type EventRecord,
   type MenuEntry,
 } from '../../../../backend';
-import { LoadFailed } from '../../../../components/LoadFailed';
+import { LoadGate } from '../../../../components/LoadGate';
 import { useLatestLoad } from '../../../../components/useLatestLoad';
+import { useOnFocus } from '../../../../components/useOnFocus';
 import { WebPage } from '../../../../components/WebPage';
 import { setCurrentScreenIndex } from '../../../../navigation/currentScreen';
 import type { DrawerNavigation } from '../../../../navigation/sections';
-import { colors, useEventTheme } from '../../../../theme';
+import { colors, spacing, typeSizes, useEventTheme } from '../../../../theme';
 
 export interface WebScreenProps {
   /** Present inside the section host; the home section embeds the screen without one. */
@@ -32,16 +33,13 @@ function webConfig(event: EventRecord | null | undefined): NonNullable<MenuEntry
 }
 
 function configuredUrl(event: EventRecord | null | undefined): string | undefined {
-  const { url } = webConfig(event);
-  return typeof url === 'string' && url.trim() !== '' ? url : undefined;
+  return webConfig(event).url;
 }
 
 async function attendeeEmail(): Promise<string | undefined> {
   const signIn = await readSignInRecord().catch(() => null);
   if (!signIn) return undefined;
-  const attendee = await getUserNow(signIn.id_user);
-  const email = attendee.properties?.email;
-  return typeof email === 'string' && email !== '' ? email : undefined;
+  return (await getUserNow(signIn.id_user)).properties?.email;
 }
 
 function openOutside(address: string): void {
@@ -101,7 +99,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
   const [urlOpenOutside, setUrlOpenOutside] = useState(false);
   // The web view's own loading, under which the spinner stays.
   const [isLoading, setIsLoading] = useState(true);
-  // The route's first focus arrives while the first show is still loading: it is that same show.
+  // Whether the first show got through; a failure before it says so with a retry.
   const [firstShown, setFirstShown] = useState(false);
   const firstShowDone = useRef(false);
 
@@ -129,18 +127,15 @@ export default function WebScreen({ navigation }: WebScreenProps) {
   }, [show]);
 
   // A failed first show is tried again at the next focus; once shown, every focus looks anew.
+  // Embedded in the home, the screen has the home's focus.
   const firstShowFailed = failed && !firstShown;
-  const onFocus = useRef(() => undefined as void);
-  useEffect(() => {
-    onFocus.current = () => {
+  useOnFocus(
+    () => {
       if (firstShowDone.current) void reload();
       else if (firstShowFailed) retry();
-    };
-  }, [firstShowFailed, reload, retry]);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    return navigation.addListener('focus', () => onFocus.current());
-  }, [navigation]);
+    },
+    { skipFirst: true },
+  );
 
   const goBack = () => {
     navigation?.goBack();
@@ -154,20 +149,8 @@ export default function WebScreen({ navigation }: WebScreenProps) {
   const notConfigured = t('This section is not configured', 'Esta sección no está configurada');
 
   let body;
-  if (looking && url === null) {
+  if (url === null) {
     body = (
-      <View style={styles.center}>
-        <ActivityIndicator
-          accessibilityLabel={t('Loading', 'Cargando')}
-          size="large"
-          color={colors.spinner}
-        />
-      </View>
-    );
-  } else if (url === null) {
-    body = firstShowFailed ? (
-      <LoadFailed message={notConfigured} onRetry={retry} />
-    ) : (
       <View style={styles.center} accessibilityRole="alert">
         <Text style={styles.message}>{notConfigured}</Text>
       </View>
@@ -220,6 +203,15 @@ export default function WebScreen({ navigation }: WebScreenProps) {
     );
   }
 
+  // The gate stands in only while no page is known: a failed first show says it with the "not
+  // configured" text.
+  const gate = {
+    isLoading: looking && url === null,
+    failed: url === null && firstShowFailed,
+    copiedAt: null,
+    reload,
+  };
+
   return (
     <View style={styles.screen}>
       {navigation ? (
@@ -234,7 +226,22 @@ export default function WebScreen({ navigation }: WebScreenProps) {
           </Text>
         </Pressable>
       ) : null}
-      {body}
+      <LoadGate
+        state={gate}
+        loading={
+          <View style={styles.center}>
+            <ActivityIndicator
+              accessibilityLabel={t('Loading', 'Cargando')}
+              size="large"
+              color={colors.spinner}
+            />
+          </View>
+        }
+        failure={notConfigured}
+        onRetry={retry}
+      >
+        {body}
+      </LoadGate>
     </View>
   );
 }
@@ -242,7 +249,7 @@ export default function WebScreen({ navigation }: WebScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   overlay: {
     position: 'absolute',
     top: 0,
@@ -252,11 +259,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { fontSize: 16, textAlign: 'center', color: colors.textBody },
+  message: { fontSize: typeSizes.input, textAlign: 'center', color: colors.textBody },
   button: {
     alignSelf: 'stretch',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
   },
-  buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  buttonText: {
+    color: colors.onAccent,
+    fontSize: typeSizes.input,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

@@ -1,13 +1,13 @@
 // What the agenda's component tests share: the demo sessions, the platform's answers, and helpers
 // that show the agenda and read what it shows. The test files mock the backend themselves.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { getInfoEvent } from '../../../../backend';
-import type { SectionScreenProps } from '../../../../navigation/sections';
-import CalendarScreen from '.';
-import type { SessionRecord } from './agendaTypes';
-import { EVENT_COLOURS } from '../../../../../test/eventColours';
+import { getInfoEvent } from '../src/backend';
+import CalendarScreen from '../src/modules/Landing/components/CalendarScreen';
+import type { SessionRecord } from '../src/modules/Landing/components/CalendarScreen/agendaTypes';
+import { EVENT_COLOURS } from './eventColours';
+import { renderFocusable } from './focusableScreen';
 
 export const fetchMock = getInfoEvent as jest.MockedFunction<typeof getInfoEvent>;
 
@@ -134,26 +134,16 @@ export async function setEvent(event: Record<string, unknown>) {
   );
 }
 
-export function focusableNavigation() {
-  const listeners: (() => void)[] = [];
-  const navigation = {
-    addListener: jest.fn((_name: string, listener: () => void) => {
-      listeners.push(listener);
-      return () => undefined;
-    }),
-  };
-  return {
-    props: { navigation } as unknown as SectionScreenProps,
-    focus: () => listeners.forEach((listener) => listener()),
-  };
+/** The agenda as the focused route of a navigator; `refocus` leaves it and comes back. */
+export function renderAgenda() {
+  return renderFocusable((navigation) => <CalendarScreen navigation={navigation} />);
 }
 
 export async function showAgenda() {
-  const nav = focusableNavigation();
-  render(<CalendarScreen {...nav.props} />);
+  const shownAgenda = renderAgenda();
   // Its card; the "A continuación" card may name it too.
   await screen.findAllByText(nameOf(1));
-  return nav;
+  return shownAgenda;
 }
 
 type Node = { parent: Node | null; props: { testID?: string } };

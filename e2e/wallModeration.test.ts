@@ -103,7 +103,7 @@ beforeAll(async () => {
     date_post: now - 1,
     type: 'post',
     text: ANA_POST,
-    date_post_string: '2026-03-12 9:10 AM',
+    date_post_string: '2027-03-04 9:10 AM',
     comments: [],
     shor_description: 'nos vemos',
   });
@@ -113,7 +113,7 @@ beforeAll(async () => {
     date_post: now,
     type: 'post',
     text: LUIS_POST,
-    date_post_string: '2026-03-12 9:15 AM',
+    date_post_string: '2027-03-04 9:15 AM',
     comments: [COMMENT_ID],
     shor_description: STAMP.slice(0, 20),
   });
@@ -125,7 +125,7 @@ beforeAll(async () => {
     type: 'comment',
     text: `Comentario ${STAMP}`,
     reply: [],
-    date_comment_string: '2026-03-12 9:20 AM',
+    date_comment_string: '2027-03-04 9:20 AM',
   });
   ({ context, page } = await openSignedIn(browser, 'marta@demo.test'));
 });

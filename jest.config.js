@@ -27,4 +27,9 @@ module.exports = {
     '<rootDir>/.devstack/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/.devstack/', '<rootDir>/dist/'],
+  // On a fresh clone nothing is transformed yet, and a case that draws a screen for the first
+  // time in its worker transforms and loads what the screen requires on first draw (the section
+  // modules, the icon fonts, the image view) inside its own time: 5 s is not enough for that on a
+  // machine running every worker at once. A case that hangs still fails, after 20 s.
+  testTimeout: 20000,
 };

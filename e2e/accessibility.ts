@@ -9,6 +9,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { AxeResults, Result } from 'axe-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { animationsDone } from './navigate';
+
 const ROOT = path.resolve(__dirname, '..');
 const FAILING_IMPACTS = new Set(['moderate', 'serious', 'critical']);
 const SCAN_TIMEOUT_MS = 30000;
@@ -88,20 +90,7 @@ async function toastsStill(page: Page): Promise<void> {
  * drawn and not yet a dialog (react-native-web names it one when its animation ends).
  */
 async function settled(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' ||
-              animation.effect?.getTiming().iterations === Infinity,
-          ),
-      undefined,
-      { timeout: 3000, polling: 100 },
-    )
-    .catch(() => undefined);
+  await animationsDone(page, 3000).catch(() => undefined);
   // React Native's Animated (a toast sliding in, the drawer) writes inline styles frame by frame,
   // which the browser does not list as animations: a half-faded toast fails the contrast rule.
   await page

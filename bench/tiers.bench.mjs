@@ -2,7 +2,9 @@
 // What an attendee pays in the ranking, the wall, the agenda and a tour of every section, on
 // events of three sizes (bench/lib/tiers.mjs: S 200 sessions / 500 attendees / 100 posts, M 2,000
 // / 5,000 / 1,000, L 20,000 / 50,000 / 10,000), served by the dev stack's own platform stand-in and
-// Firestore emulator. One stack per tier, filled in bulk while its web build is exported; then,
+// Firestore emulator (with the JVM's full JIT: the emulator has no indexes and scans a collection
+// for every query, which with the dev stack's start-up settings doubles a query's time at 50,000
+// documents). One stack per tier, filled in bulk while its web build is exported; then,
 // in headless Chromium at 1× and 4× CPU (Emulation.setCPUThrottlingRate), every load in a fresh
 // browser context started from the local storage a sign-in on the login screen left (the
 // sign-in's own time and traffic are in no figure). Bytes are what the context received (encoded
@@ -323,7 +325,7 @@ async function measureTour(browser, run) {
 async function openTier(tier, runDir, closers) {
   const dir = path.join(runDir, tier.id);
   const started = Date.now();
-  const stack = await startStack({ stateDir: path.join(dir, 'state') });
+  const stack = await startStack({ stateDir: path.join(dir, 'state'), peakThroughput: true });
   const close = [() => stack.stop()];
   closers.push(() =>
     Promise.all(

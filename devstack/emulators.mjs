@@ -51,7 +51,9 @@ export function hasFirestoreExport(dir) {
 /**
  * The Firestore emulator jar, under `rules`: the app's access rules as written for this stack's
  * event and platform (scripts/lib/firestoreRules.mjs), so the stack runs under what a deployment
- * runs under.
+ * runs under. `peakThroughput` trades a slower start for the JVM's full JIT: the emulator scans a
+ * whole collection for every query (it has no indexes), which at tens of thousands of documents
+ * is most of an answer's time with the start-up settings.
  */
 export async function startFirestore({
   java,
@@ -61,11 +63,11 @@ export async function startFirestore({
   importDir,
   rules,
   logFile,
+  peakThroughput = false,
 }) {
   const args = [
-    // Start-up speed matters more than peak throughput for a local emulator.
-    '-XX:+UseSerialGC',
-    '-XX:TieredStopAtLevel=1',
+    // Start-up speed matters more than peak throughput for a local emulator of a demo's size.
+    ...(peakThroughput ? [] : ['-XX:+UseSerialGC', '-XX:TieredStopAtLevel=1']),
     '-cp',
     jar,
     'com.google.cloud.datastore.emulator.firestore.CloudFirestore',

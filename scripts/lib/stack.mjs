@@ -62,14 +62,22 @@ export function hasState(stateDir) {
  * free ports.
  * With `persist`, data is imported from `stateDir` when it holds a complete state (no seeding then),
  * saved every minute, and exported again by `stop()`. Without it, the state is always fresh.
+ * `peakThroughput` runs the Firestore emulator for large collections (see `startFirestore`).
  * @param {{
  *   stateDir: string,
  *   ports?: { firestore?: number, auth?: number, functions?: number, platform?: number },
  *   persist?: boolean,
  *   log?: (line: string) => void,
+ *   peakThroughput?: boolean,
  * }} options
  */
-export async function startStack({ stateDir, ports = {}, persist = false, log = () => {} }) {
+export async function startStack({
+  stateDir,
+  ports = {},
+  persist = false,
+  log = () => {},
+  peakThroughput = false,
+}) {
   const java = findJava();
   const jar = findFirestoreJar();
   requireFile(PLATFORM_SERVER, 'the platform server is needed by the dev stack');
@@ -183,6 +191,7 @@ export async function startStack({ stateDir, ports = {}, persist = false, log = 
         importDir: resume ? dirs.firestore : null,
         rules,
         logFile: path.join(dirs.logs, 'firestore.log'),
+        peakThroughput,
       }).then((s) => (services.push(s), s)),
       startAuthAndFunctions({
         port: port.auth,

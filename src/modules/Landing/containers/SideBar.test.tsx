@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -138,7 +138,8 @@ it('pressing an entry marks its key and opens the route its name gives', async (
   const { navigation } = renderSideBar();
   fireEvent.press(await screen.findByRole('button', { name: 'Agenda' }));
   expect(getCurrentScreenIndex()).toBe('agendaEs');
-  expect(navigation.navigate.mock.calls[0][0]).toBe('CalendarScreen');
+  expect(navigation.closeDrawer).toHaveBeenCalled();
+  await waitFor(() => expect(navigation.navigate.mock.calls[0][0]).toBe('CalendarScreen'));
   expect(backgroundOf('Agenda')).toBe(COLOURS.activeText);
 });
 
@@ -154,7 +155,7 @@ describe('footer picture', () => {
     expect(footer !== null).toBe(shown);
     if (footer) {
       fireEvent.press(footer);
-      expect(navigation.navigate.mock.calls[0][0]).toBe('WebScreen');
+      await waitFor(() => expect(navigation.navigate.mock.calls[0][0]).toBe('WebScreen'));
     }
   });
 });
@@ -227,7 +228,7 @@ describe('entries whose name the app does not know', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Agenda' }));
     expect(screen.queryByRole('button', { name: 'Rara' })).toBeNull();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"odd"'));
-    expect(navigation.navigate.mock.calls[0][0]).toBe('CalendarScreen');
+    await waitFor(() => expect(navigation.navigate.mock.calls[0][0]).toBe('CalendarScreen'));
   });
 });
 

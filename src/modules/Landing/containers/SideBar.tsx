@@ -131,16 +131,19 @@ export default function SideBar({ navigation }: Props) {
     };
   }, [navigation, refresh]);
 
-  const redirecTo = (key: string, section: SectionKey) => {
-    setCurrentScreenIndex(menuEntryKey(key));
-    goToRoute(navigation, section);
+  // The drawer starts closing at the tap; the section opens in a task of its own just after, so
+  // the tap's answer does not wait on drawing the new section (one long task on a slow phone).
+  const open = (section: SectionKey) => {
     navigation.closeDrawer();
+    setTimeout(() => goToRoute(navigation, section), 0);
   };
 
-  const _onPressButton = () => {
-    goToRoute(navigation, 'WebScreen');
-    navigation.closeDrawer();
+  const redirecTo = (key: string, section: SectionKey) => {
+    setCurrentScreenIndex(menuEntryKey(key));
+    open(section);
   };
+
+  const _onPressButton = () => open('WebScreen');
 
   // A failed reload keeps the menu on screen: only a side bar without one shows the load's state.
   const { status, notice } = gateParts(

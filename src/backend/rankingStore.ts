@@ -449,11 +449,12 @@ export interface RankingRows extends RankingLoad {
 
 /**
  * Builds the first page of the ranking: the ordered read of its first entries and the attendee's
- * own total, with names and pictures for those entries only, all asked for at once. The totals
- * that are no number and the own place from counts are asked for at once too, but only the pages
- * that reach the zeros wait for the former, and nothing here waits for the latter (`place`).
- * `more` reads the next page, with the same `names`. Rejects when the ranking collection cannot
- * be read.
+ * own total, asked for at once, with names and pictures for those entries only. The totals that
+ * are no number are read when a page reaches the zeros (or the own place needs them), and the own
+ * place is counted once the page is in and only when the page does not list the own entry:
+ * nothing here waits for that count (`place`), and the first rows' reads do not share the
+ * database with it. `more` reads the next page, with the same `names`. Rejects when the ranking
+ * collection cannot be read.
  */
 export async function getRankingRows(
   idUser: string,
@@ -465,7 +466,6 @@ export async function getRankingRows(
   const ownRead = ownDocument(db, idUser);
   ownRead.catch(() => undefined);
   const readUnreadable = sharedRead(() => unreadableTotals(db));
-  void readUnreadable();
   const start: RankingCursor = {
     idUser,
     after: null,
@@ -478,12 +478,15 @@ export async function getRankingRows(
   const page = nextDocuments(db, start, firstRead);
   page.catch(() => undefined);
   const own = await ownRead;
-  const counted = own ? placeOf(db, own, readUnreadable) : null;
-  counted?.catch(() => undefined);
   // Never rejects: asked for now, with the page's rows.
   const ownName = own ? names(own.id_user) : null;
   const { documents, more } = await page;
   if (!documents.length && !more && !own) return { user: null, list: null };
+  const counted =
+    own && !documents.some((document) => document.id_user === idUser)
+      ? placeOf(db, own, readUnreadable)
+      : null;
+  counted?.catch(() => undefined);
 
   const list = await named(documents, names);
   const at = list.findIndex((entry) => entry.id_user === idUser);

@@ -72,7 +72,7 @@ const sessionsOfOneDay = (count: number): SessionRecord[] =>
 
 it.each([
   ['a short day narrows at once, its cards never replaced', 30, false],
-  ['a long day says it is looking for matches meanwhile', 600, true],
+  ['a long day says it is looking for matches meanwhile', 2400, true],
 ])('%s', async (_case, count, looks) => {
   await setEvent({ has_date: true });
   agendaReplies.sessions = () => Promise.resolve({ data: sessionsOfOneDay(count) });

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getInfoForAgendaWithParams, t, type FilterRecord } from '../../../../backend';
 import { DialogModal } from '../../../../components/DialogModal';
 import { gateParts } from '../../../../components/LoadGate';
+import { Loader } from '../../../../components/Loader';
 import type { SectionScreenProps } from '../../../../navigation/sections';
 import { DayFilter } from '../DayFilter';
 import { FilterScreen } from '../FilterScreen';
@@ -212,19 +213,20 @@ export default function CalendarScreen(_props: Partial<SectionScreenProps>) {
 
   const gate = gateParts(
     {
-      isLoading: agenda.isLoading || agenda.isLoading_filter,
+      isLoading: agenda.isLoading,
       failed: agenda.loadFailed,
       copiedAt: agenda.copiedAt,
       reload: retry,
     },
     {
-      loading: agenda.isLoading
-        ? t('Loading sessions', 'Cargando Sesiones')
-        : t('Looking for matches', 'Buscando Coincidencias'),
+      loading: t('Loading sessions', 'Cargando Sesiones'),
       failure: t('Sessions could not be loaded', 'No pudimos cargar las sesiones'),
     },
   );
   const showsCards = gate.status === null;
+  // While a long day narrows to a search, its cards stay under the notice: emptying the list for
+  // the wait would draw every card anew on each key.
+  const searching = showsCards && agenda.isLoading_filter;
   let status = gate.status;
   if (showsCards && myAgenda && starredSessions.length === 0)
     status = (
@@ -261,37 +263,44 @@ export default function CalendarScreen(_props: Partial<SectionScreenProps>) {
         />
       ) : null}
 
-      <FlatList
-        ref={list}
-        data={showsCards ? rows : NOTHING}
-        renderItem={renderItem}
-        keyExtractor={(item) => item.key}
-        onScrollToIndexFailed={(info) => nearThenAt(list.current, info, rowsRef.current.length)}
-        ListHeaderComponent={
-          hasDate ? (
-            <>
-              <DayFilter
-                list={prepared}
-                updateFileredList={agenda.updateFileredList}
-                onDayChosen={onDayChosen}
-                color={accent}
-              />
-              {zone ? (
-                <Text style={styles.zone}>
-                  {`${t('Event time zone: ', 'Horario del evento: ')}${zone.replace(/_/g, ' ')}`}
-                </Text>
-              ) : null}
-            </>
-          ) : null
-        }
-        ListEmptyComponent={status}
-        // Only what is near the screen is drawn, so a keystroke costs the same for 20 or 2,000.
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.listContent}
-      />
+      <View style={styles.screen}>
+        <FlatList
+          ref={list}
+          data={showsCards ? rows : NOTHING}
+          renderItem={renderItem}
+          keyExtractor={(item) => item.key}
+          onScrollToIndexFailed={(info) => nearThenAt(list.current, info, rowsRef.current.length)}
+          ListHeaderComponent={
+            hasDate ? (
+              <>
+                <DayFilter
+                  list={prepared}
+                  updateFileredList={agenda.updateFileredList}
+                  onDayChosen={onDayChosen}
+                  color={accent}
+                />
+                {zone ? (
+                  <Text style={styles.zone}>
+                    {`${t('Event time zone: ', 'Horario del evento: ')}${zone.replace(/_/g, ' ')}`}
+                  </Text>
+                ) : null}
+              </>
+            ) : null
+          }
+          ListEmptyComponent={status}
+          // Only what is near the screen is drawn, so a keystroke costs the same for 20 or 2,000.
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listContent}
+        />
+        {searching ? (
+          <View style={styles.searching}>
+            <Loader text={t('Looking for matches', 'Buscando Coincidencias')} />
+          </View>
+        ) : null}
+      </View>
 
       <DialogModal
         visible={modals.modalFilterActive}
@@ -420,6 +429,15 @@ const styles = StyleSheet.create({
   upNextName: { fontSize: typeSizes.input, fontWeight: 'bold', color: colors.textStrong },
   upNextTimes: { fontSize: typeSizes.small, color: colors.textMuted },
   listContent: { flexGrow: 1, paddingBottom: spacing.lg },
+  searching: {
+    position: 'absolute',
+    top: spacing.md,
+    alignSelf: 'center',
+    backgroundColor: colors.veil,
+    borderRadius: radii.md,
+    // A notice over the cards: taps go to what is under it.
+    pointerEvents: 'none',
+  },
   zone: {
     color: colors.textMuted,
     fontSize: typeSizes.small,

@@ -37,8 +37,11 @@ const NO_SESSIONS: SessionRecord[] = [];
 const FIRST_SHOWN = 40;
 const DEFAULT_EVENT: EventRecord = { has_date: true };
 // From this many sessions a search is narrowed in the background, "Buscando Coincidencias" shown
-// meanwhile; a shorter list is narrowed at once, so its cards do not blink at each letter.
-export const SEARCHED_IN_BACKGROUND = 400;
+// meanwhile. A shorter list is narrowed at once: the list draws only the cards near the screen, so
+// a key costs about 5 ms plus 2.4 µs a session at full speed (the agenda bench: 5.0 ms for 50, 6.1
+// for 500), under a frame on a slow phone up to about this size; a second render for the notice
+// would cost more than it saves.
+export const SEARCHED_IN_BACKGROUND = 2000;
 
 // The copy keeps the sessions only; the event record has its own device copy.
 // The items are kept as they came: the copy is checked again when read back, which gives the same

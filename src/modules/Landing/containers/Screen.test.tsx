@@ -6,10 +6,10 @@ import {
   type DrawerNavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { getInfoEvent, type EventRecord } from '../../../backend';
+import { cacheEventRecord, getInfoEvent, type EventRecord } from '../../../backend';
 import type { SectionScreenName } from '../../../navigation/sections';
 import Screen from './Screen';
 import type { SectionScreensMock } from '../../../../test/sectionScreensMock';
@@ -19,9 +19,16 @@ jest.mock('../../../backend/eventService', () => ({
   ...jest.requireActual('../../../backend/eventService'),
   getInfoEvent: jest.fn(),
 }));
-jest.mock('../../../backend', () => ({
-  ...jest.requireActual('../../../backend'),
-}));
+// Whether this run has an event record at hand when a section opens: none at a first start
+// (the cases below, unless they say otherwise), the last one cached afterwards.
+let mockRecordAtHand = false;
+jest.mock('../../../backend', () => {
+  const actual = jest.requireActual<typeof import('../../../backend')>('../../../backend');
+  return {
+    ...actual,
+    cachedEventNow: () => (mockRecordAtHand ? actual.cachedEventNow() : null),
+  };
+});
 
 // Each section screen is replaced by a marker that shows what the host handed it and counts how
 // often it was created. One named in `mockBroken` fails while drawing, as a malformed record can.
@@ -91,6 +98,7 @@ const event = (n: number): EventRecord => ({
 });
 
 beforeEach(async () => {
+  mockRecordAtHand = false;
   await AsyncStorage.clear();
   fetchEvent.mockReset();
   fetchEvent.mockResolvedValue(event(1));
@@ -156,6 +164,41 @@ it('refreshes, re-caches and restarts the section each time it regains focus', a
   expect(fetchEvent).toHaveBeenCalledTimes(3);
   expect(JSON.parse((await AsyncStorage.getItem('event')) ?? 'null')).toEqual(event(3));
   expect(mockMounts).toEqual({ Home: 2, Calendar: 1 });
+});
+
+describe('with an event record at hand in this run', () => {
+  beforeEach(() => {
+    mockRecordAtHand = true;
+  });
+
+  it('shows the section at once and keeps it through the refresh, whose record the header takes', async () => {
+    await act(async () => void (await cacheEventRecord(event(0))));
+    let answer: (record: EventRecord) => void = () => undefined;
+    fetchEvent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderHost('CalendarScreen');
+    expect(screen.getByText('Calendar')).toBeTruthy();
+    expect(screen.queryByText('Cargando información general')).toBeNull();
+    await act(async () => answer(event(1)));
+    expect(screen.getByLabelText('Logo del evento').props.source).toEqual({
+      uri: 'http://pictures.test/logo-1.png',
+    });
+    expect(fetchEvent).toHaveBeenCalledTimes(1);
+    expect(mockMounts).toEqual({ Calendar: 1 });
+  });
+
+  it('starts a section shown from the device copy again once a fresh record is cached', async () => {
+    renderHost('HomeScreen');
+    await screen.findByText('Home');
+    fetchEvent.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => drawerRef.navigate('CalendarScreen'));
+    expect(await screen.findByText('Calendar')).toBeTruthy();
+    expect(mockMounts).toEqual({ Home: 1, Calendar: 1 });
+
+    // Another screen's retry reaches the platform: this section follows it.
+    fetchEvent.mockResolvedValue(event(2));
+    await act(async () => void (await cacheEventRecord(event(2))));
+    await waitFor(() => expect(mockMounts).toEqual({ Home: 1, Calendar: 2 }));
+  });
 });
 
 it('drops the section when its route loses focus, so only the new one loads on return', async () => {

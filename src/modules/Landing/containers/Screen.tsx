@@ -1,12 +1,13 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EVENT_PICTURES } from '../../../backend/keptPictures';
 import {
   cacheEventRecord,
+  cachedEventNow,
   EVENT_COPY,
   getEventRecord,
   t,
@@ -49,7 +50,10 @@ type Props = DrawerScreenProps<DrawerParamList> & {
 /**
  * The frame of a section: the event's background, a header with the drawer button and the logo,
  * and the section screen of this route. Each time the section gains focus the event record is
- * fetched and cached again and the section screen starts anew.
+ * fetched and cached again and the section screen starts anew. With a record already at hand in
+ * this run the section starts at once, beside that fetch, instead of after it: the fresh record
+ * serves the next focus (and the header's colours and logo at once). Only a section shown from the
+ * device's copy starts again when the fresh record comes.
  */
 export default function Screen({ navigation, route, name }: Props) {
   const sectionKey = route.name;
@@ -61,8 +65,9 @@ export default function Screen({ navigation, route, name }: Props) {
   // drawer button stays readable.
   const theme = useEventTheme();
 
-  // Starts loading so that the section is not created once before the first refresh replaces it.
-  // Every kept refresh bumps `generation`: the section screen is keyed by it, so it is created anew.
+  // Without a record at hand the section waits for the first refresh, so it is not created once
+  // before that refresh replaces it.
+  const [held] = useState(() => cachedEventNow() ?? NO_EVENT);
   const {
     data: event,
     isLoading,
@@ -70,9 +75,15 @@ export default function Screen({ navigation, route, name }: Props) {
     copiedAt,
     generation,
     reload,
-  } = useLatestLoad(refreshEvent, NO_EVENT, { loadingAtStart: !bare, keepCopy: EVENT_COPY });
+  } = useLatestLoad(refreshEvent, held, { loadingAtStart: !bare, keepCopy: EVENT_COPY });
   // Shown from the kept copy, the section starts anew with the first fresh record (the menu's retry).
   const getInfoForEventVelmo = useFollowFreshEvent(copiedAt, reload);
+  const [restarts, setRestarts] = useState(0);
+  const fromCopy = useRef(false);
+  useEffect(() => {
+    if (fromCopy.current && copiedAt === null) setRestarts((n) => n + 1);
+    fromCopy.current = copiedAt !== null;
+  }, [copiedAt, generation]);
   const image = event.styles?.event_image ?? null;
   const backgroundImage = event.styles?.BackgroundImage ?? null;
   // Offline the pictures already shown still show: from disk on the phones, kept on the web.
@@ -107,10 +118,11 @@ export default function Screen({ navigation, route, name }: Props) {
     ) : null;
   }
 
-  // Keyed by the refresh too, so a section that failed starts anew with the next focus.
+  // Dropped on blur, so a section that failed starts anew with the next focus.
   const body = (
     <LoadGate
       state={{ isLoading, failed: loadFailed, copiedAt: null, reload: getInfoForEventVelmo }}
+      hasContent={event !== NO_EVENT}
       loading={t('Loading personal information', 'Cargando información general')}
       failure={t(
         'The event information could not be loaded',
@@ -118,7 +130,7 @@ export default function Screen({ navigation, route, name }: Props) {
       )}
     >
       {Section && row && focused ? (
-        <SectionBoundary key={generation} sectionKey={sectionKey} navigation={navigation}>
+        <SectionBoundary key={restarts} sectionKey={sectionKey} navigation={navigation}>
           <Section
             navigation={navigation}
             category={row.category}

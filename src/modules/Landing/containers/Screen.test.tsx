@@ -176,7 +176,8 @@ describe('with an event record at hand in this run', () => {
     let answer: (record: EventRecord) => void = () => undefined;
     fetchEvent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderHost('CalendarScreen');
-    expect(screen.getByText('Calendar')).toBeTruthy();
+    // Still unanswered: the section does not wait for it.
+    expect(await screen.findByText('Calendar')).toBeTruthy();
     expect(screen.queryByText('Cargando información general')).toBeNull();
     await act(async () => answer(event(1)));
     expect(screen.getByLabelText('Logo del evento').props.source).toEqual({

@@ -94,12 +94,21 @@ export default function Screen({ navigation, route, name }: Props) {
 
   // The section is dropped when its route loses focus: it is created anew on the next focus
   // anyway, and a kept one would answer that focus with loads of its own just before it goes.
-  const [focused, setFocused] = useState(true);
+  // It is drawn the moment after the frame has painted, not with it: the frame (its menu button)
+  // does not wait for the section's first draw, the heavier part on a slow phone.
+  const [focused, setFocused] = useState(false);
   useOnFocus(() => {
     if (bare) return undefined;
-    setFocused(true);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFocused(true), 0);
+    });
     void getInfoForEventVelmo();
-    return () => setFocused(false);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      setFocused(false);
+    };
   });
 
   const goBack = useCallback(() => leaveSections(navigation), [navigation]);
